@@ -1,0 +1,23 @@
+import type { AppLocalizations } from './l10n.ts';
+
+export const AppLocalizationsAr: AppLocalizations = {
+  localeName: 'ar',
+
+  // region shell
+  // endregion shell
+
+  // region account
+  // endregion account
+
+  // region symptoms
+  // endregion symptoms
+
+  // region dashboard
+  // endregion dashboard
+
+  // region scanner
+  // endregion scanner
+
+  // region intro
+  // endregion intro
+};
