@@ -1,0 +1,4 @@
+// Placeholder until the scan page lands.
+export function IngredientScanPage() {
+  return <h1>Ingredient scan</h1>;
+}

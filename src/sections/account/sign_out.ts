@@ -1,0 +1,2 @@
+// Placeholder until sign-out lands.
+export async function signOut(): Promise<void> {}

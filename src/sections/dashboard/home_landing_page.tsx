@@ -1,0 +1,4 @@
+// Placeholder until the dashboard lands.
+export function HomeLandingPage() {
+  return <h1>Home</h1>;
+}
