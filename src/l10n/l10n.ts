@@ -12,6 +12,27 @@ export interface AppLocalizations {
   // endregion shell
 
   // region account
+  readonly systemTheme: string;
+  readonly lightTheme: string;
+  readonly darkTheme: string;
+  readonly username: string;
+  readonly password: string;
+  readonly login: string;
+  readonly register: string;
+  readonly logout: string;
+  readonly appearance: string;
+  readonly themeSystem: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly language: string;
+  readonly french: string;
+  readonly english: string;
+  readonly notifications: string;
+  readonly enableNotifications: string;
+  readonly apply: string;
+  readonly settingsApplied: string;
+  readonly notificationsEnabled: string;
+  readonly notificationsDisabled: string;
   // endregion account
 
   // region symptoms
@@ -24,5 +45,14 @@ export interface AppLocalizations {
   // endregion scanner
 
   // region intro
+  readonly continueToApp: string;
+  readonly appOverview: string;
+  readonly comprehensiveCeliacManagement: string;
+  readonly welcomeMessage: string;
+  readonly latestDoctors: string;
+  readonly latestLabPartners: string;
+  readonly latestProducts: string;
+  readonly latestSalesPoints: string;
+  readonly noDataAvailable: string;
   // endregion intro
 }

@@ -7,6 +7,27 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion shell
 
   // region account
+  systemTheme: 'مظهر النظام',
+  lightTheme: 'المظهر الفاتح',
+  darkTheme: 'المظهر الداكن',
+  username: 'اسم المستخدم',
+  password: 'كلمة المرور',
+  login: 'دخول',
+  register: 'تسجيل',
+  logout: 'خروج',
+  appearance: 'المظهر',
+  themeSystem: 'النظام',
+  themeLight: 'فاتح',
+  themeDark: 'داكن',
+  language: 'اللغة',
+  french: 'الفرنسية',
+  english: 'الإنجليزية',
+  notifications: 'الإشعارات',
+  enableNotifications: 'تفعيل الإشعارات',
+  apply: 'تطبيق',
+  settingsApplied: 'تم تطبيق الإعدادات',
+  notificationsEnabled: 'تم تفعيل الإشعارات',
+  notificationsDisabled: 'تم إلغاء تفعيل الإشعارات',
   // endregion account
 
   // region symptoms
@@ -19,5 +40,15 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion scanner
 
   // region intro
+  continueToApp: 'المتابعة إلى التطبيق',
+  appOverview: 'نظرة عامة على التطبيق',
+  comprehensiveCeliacManagement: 'إدارة شاملة لمرض الاضطرابات الهضمية',
+  welcomeMessage:
+    'مرحباً بك في Maravel، التطبيق الشامل لإدارة مرض الاضطرابات الهضمية. يوفر التطبيق مجموعة واسعة من الأدوات والموارد لمساعدتك في إدارة حالتك الصحية بشكل أفضل، وتتبع الأعراض، واكتشاف المنتجات الخالية من الغلوتين، والاتصال بأخصائيي الرعاية الصحية.',
+  latestDoctors: 'أحدث الأطباء',
+  latestLabPartners: 'أحدث شركاء المختبرات',
+  latestProducts: 'أحدث المنتجات',
+  latestSalesPoints: 'أحدث نقاط البيع',
+  noDataAvailable: 'لا توجد بيانات متاحة',
   // endregion intro
 };

@@ -7,6 +7,27 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion shell
 
   // region account
+  systemTheme: 'System theme',
+  lightTheme: 'Light theme',
+  darkTheme: 'Dark theme',
+  username: 'Username',
+  password: 'Password',
+  login: 'Login',
+  register: 'Register',
+  logout: 'Logout',
+  appearance: 'Appearance',
+  themeSystem: 'System',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  language: 'Language',
+  french: 'French',
+  english: 'English',
+  notifications: 'Notifications',
+  enableNotifications: 'Enable notifications',
+  apply: 'Apply',
+  settingsApplied: 'Settings applied',
+  notificationsEnabled: 'Notifications enabled',
+  notificationsDisabled: 'Notifications disabled',
   // endregion account
 
   // region symptoms
@@ -19,5 +40,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion scanner
 
   // region intro
+  continueToApp: 'Continue to App',
+  appOverview: 'App Overview',
+  comprehensiveCeliacManagement: 'Comprehensive Celiac Management',
+  welcomeMessage:
+    'Welcome to Maravel, the comprehensive app for managing celiac disease. Our app provides a range of tools and resources to help you better manage your health condition, track symptoms, discover gluten-free products, and connect with healthcare professionals.',
+  latestDoctors: 'Latest Doctors',
+  latestLabPartners: 'Latest Lab Partners',
+  latestProducts: 'Latest Products',
+  latestSalesPoints: 'Latest Sales Points',
+  noDataAvailable: 'No data available',
   // endregion intro
 };

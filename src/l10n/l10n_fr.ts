@@ -7,6 +7,27 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion shell
 
   // region account
+  systemTheme: 'Thème système',
+  lightTheme: 'Thème clair',
+  darkTheme: 'Thème sombre',
+  username: "Nom d'utilisateur",
+  password: 'Mot de passe',
+  login: 'Se connecter',
+  register: "S'inscrire",
+  logout: 'Se déconnecter',
+  appearance: 'Apparence',
+  themeSystem: 'Système',
+  themeLight: 'Clair',
+  themeDark: 'Sombre',
+  language: 'Langue',
+  french: 'Français',
+  english: 'English',
+  notifications: 'Notifications',
+  enableNotifications: 'Activer les notifications',
+  apply: 'Appliquer',
+  settingsApplied: 'Paramètres appliqués',
+  notificationsEnabled: 'Notifications activées',
+  notificationsDisabled: 'Notifications désactivées',
   // endregion account
 
   // region symptoms
@@ -19,5 +40,15 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion scanner
 
   // region intro
+  continueToApp: "Continuer vers l'App",
+  appOverview: "Aperçu de l'Application",
+  comprehensiveCeliacManagement: 'Gestion Complète de la Maladie Cœliaque',
+  welcomeMessage:
+    "Bienvenue dans Maravel, l'application complète pour gérer la maladie cœliaque. Notre application offre une gamme d'outils et de ressources pour vous aider à mieux gérer votre état de santé, suivre les symptômes, découvrir des produits sans gluten et vous connecter avec des professionnels de la santé.",
+  latestDoctors: 'Derniers Médecins',
+  latestLabPartners: 'Derniers Partenaires Laboratoires',
+  latestProducts: 'Derniers Produits',
+  latestSalesPoints: 'Derniers Points de Vente',
+  noDataAvailable: 'Aucune donnée disponible',
   // endregion intro
 };
