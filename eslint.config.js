@@ -4,8 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'service/data', 'public', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'service/data',
+      'public',
+      'test-results',
+      'playwright-report',
+      'dist-e2e',
+    ],
+  },
   js.configs.recommended,
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -18,9 +31,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@mui/icons-material'], message: 'Import each icon by its own path.' },
-          ],
+          patterns: [{ group: ['@mui/icons-material'], message: 'Import each icon by its own path.' }],
         },
       ],
     },
@@ -35,7 +46,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@mui/icons-material'], message: 'Import each icon by its own path.' },
-            { group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*', '@pantrist/*'], message: 'Go through src/platform.' },
+            {
+              group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*', '@pantrist/*'],
+              message: 'Go through src/platform.',
+            },
           ],
         },
       ],

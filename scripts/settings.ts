@@ -11,7 +11,8 @@ export interface Settings {
   DEMO_PASSWORD: string;
 }
 
-const ORIGIN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+const ORIGIN =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
 const rules: { [K in keyof Settings]: { check: (v: string) => boolean; expect: string } } = {
   VITE_SERVICE_ORIGIN: { check: (v) => ORIGIN.test(v), expect: 'host[:port] without a scheme, e.g. localhost:8443' },
