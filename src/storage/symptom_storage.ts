@@ -1,0 +1,162 @@
+// The symptom diary: one entry per local calendar day, kept on the device only,
+// as one JSON text in the preferences store under a key of the signed-in user.
+import { debugLog } from '../debug_log.ts';
+import { platform } from '../platform/platform.ts';
+
+/** A diary entry as read back: readers must tolerate missing or odd keys. */
+export type SymptomLogEntry = Record<string, unknown>;
+
+const BASE_KEY = 'symptom_logs_v1';
+const MAX_ENTRIES = 365;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The "date" text of a moment's local calendar day: local midnight, ISO 8601 without zone. */
+export function localDayText(moment: Date): string {
+  const y = moment.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+  return `${year}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}T00:00:00.000`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * Parses the ISO 8601 date-times the diary holds (a text without zone is local time).
+ * Returns null for anything else, including the empty text.
+ */
+export function parseLogDate(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let time: number;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(parts[0], parts[1], parts[2]);
+    local.setHours(parts[3], parts[4], parts[5], parts[6]);
+    time = local.getTime();
+  } else {
+    time = Date.UTC(...parts);
+    if (parts[0] >= 0 && parts[0] < 100) time = new Date(time).setUTCFullYear(parts[0]);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      time -= sign * offsetMin * 60_000;
+    }
+  }
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+function decodeJwtPayload(segment: string): unknown {
+  const padded = segment.padEnd(segment.length + ((4 - (segment.length % 4)) % 4), '=');
+  const binary = atob(padded.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
+function idText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+const dateOf = (entry: SymptomLogEntry): string => (typeof entry.date === 'string' ? entry.date : '');
+
+export class SymptomStorage {
+  private constructor() {}
+
+  /** The preferences key of whoever the access token in the secure store names, read anew each time. */
+  static async getUserKey(): Promise<string> {
+    try {
+      const token = await platform().secureStore.read('access');
+      if (!token) return BASE_KEY;
+      const parts = token.split('.');
+      if (parts.length !== 3) return BASE_KEY;
+      const payload = decodeJwtPayload(parts[1]);
+      if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+        throw new Error('token payload is not an object');
+      }
+      const userId = (payload as Record<string, unknown>).user_id;
+      if (userId === undefined || userId === null) return BASE_KEY;
+      return `${BASE_KEY}_user_${idText(userId)}`;
+    } catch (e) {
+      debugLog(`[SymptomStorage] Error getting user ID: ${String(e)}`);
+      return BASE_KEY;
+    }
+  }
+
+  /** The whole diary in stored order; unreadable text reads as an empty diary. */
+  static async loadLogs(): Promise<SymptomLogEntry[]> {
+    const key = await SymptomStorage.getUserKey();
+    const text = await platform().preferences.getString(key);
+    if (!text) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((e): e is SymptomLogEntry => typeof e === 'object' && e !== null && !Array.isArray(e))
+      .map((e) => ({ ...e }));
+  }
+
+  static async saveLogs(logs: SymptomLogEntry[]): Promise<void> {
+    const key = await SymptomStorage.getUserKey();
+    await platform().preferences.setString(key, JSON.stringify(logs));
+  }
+
+  /** Writes the entry of the moment's calendar day, replacing that day's earlier one. */
+  static async addLog(moment: Date, mood: number, notes: string): Promise<void> {
+    const logs = await SymptomStorage.loadLogs();
+    const date = localDayText(moment);
+    // Key order matters to readers of the raw text: date, mood, notes.
+    const entry: SymptomLogEntry = { date, mood: Math.round(mood), notes };
+    const index = logs.findIndex((e) => dateOf(e) === date);
+    if (index < 0) logs.push(entry);
+    else logs[index] = entry;
+    logs.sort((a, b) => {
+      const da = dateOf(a);
+      const db = dateOf(b);
+      return da < db ? -1 : da > db ? 1 : 0;
+    });
+    while (logs.length > MAX_ENTRIES) logs.shift();
+    await SymptomStorage.saveLogs(logs);
+  }
+
+  /** Entries after now minus `days` × 24 h; the time of day is kept, so the window is today and days − 1 before. */
+  static async getLogsForPeriod(days: number): Promise<SymptomLogEntry[]> {
+    const logs = await SymptomStorage.loadLogs();
+    const cutoff = Date.now() - days * DAY_MS;
+    return logs.filter((e) => {
+      const at = parseLogDate(dateOf(e));
+      return at !== null && at.getTime() > cutoff;
+    });
+  }
+
+  static getLast7Days(): Promise<SymptomLogEntry[]> {
+    return SymptomStorage.getLogsForPeriod(7);
+  }
+  static getLast30Days(): Promise<SymptomLogEntry[]> {
+    return SymptomStorage.getLogsForPeriod(30);
+  }
+  static getLast90Days(): Promise<SymptomLogEntry[]> {
+    return SymptomStorage.getLogsForPeriod(90);
+  }
+  static getLast6Months(): Promise<SymptomLogEntry[]> {
+    return SymptomStorage.getLogsForPeriod(180);
+  }
+  static getLastYear(): Promise<SymptomLogEntry[]> {
+    return SymptomStorage.getLogsForPeriod(365);
+  }
+
+  /** Removes the diary of the key in force now; other users' diaries stay. */
+  static async clearAllData(): Promise<void> {
+    const key = await SymptomStorage.getUserKey();
+    await platform().preferences.remove(key);
+    debugLog(`[SymptomStorage] Cleared symptom data for user key: ${key}`);
+  }
+}
