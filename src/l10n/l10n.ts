@@ -5,10 +5,36 @@
 // Each subsystem keeps its members inside its own marked region (in this
 // interface and in l10n_en.ts, l10n_fr.ts, l10n_ar.ts) so the regions can grow
 // independently.
+import { createContext, useContext } from 'react';
+import { AppLocalizationsAr } from './l10n_ar.ts';
+import { AppLocalizationsEn } from './l10n_en.ts';
+import { AppLocalizationsFr } from './l10n_fr.ts';
+
 export interface AppLocalizations {
   readonly localeName: 'en' | 'fr' | 'ar';
 
   // region shell
+  readonly navHome: string;
+  readonly navServices: string;
+  readonly navProducts: string;
+  readonly navNotifications: string;
+  readonly navLabTests: string;
+  readonly navOrders: string;
+  readonly navMeetings: string;
+  readonly navMeetingRequest: string;
+  readonly navPublicCourses: string;
+  readonly navPublicRegimes: string;
+  readonly navTrainingCourses: string;
+  readonly navProposedRegime: string;
+  readonly navSalesPoints: string;
+  readonly navDoctors: string;
+  readonly navLabPartners: string;
+  readonly navSettings: string;
+  readonly navSymptomAnalysis: string;
+  readonly navLogout: string;
+  readonly scanTag: string;
+  readonly scanButtonLabel: string;
+  readonly openMenu: string;
   // endregion shell
 
   // region account
@@ -56,3 +82,66 @@ export interface AppLocalizations {
   readonly noDataAvailable: string;
   // endregion intro
 }
+
+// ---- Loader, lookup and hook -------------------------------------------------
+
+/** The supported language codes, in the order the root lists them. */
+export const supportedLanguages = ['fr', 'en', 'ar'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/** The language code of a BCP 47 tag after canonicalisation ("iw" → "he"), or null when it is no tag at all. */
+function languageCode(locale: string): string | null {
+  try {
+    return new Intl.Locale(locale).language.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** The set for a locale, chosen by its language code alone. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageCode(locale)) {
+    case 'ar':
+      return AppLocalizationsAr;
+    case 'en':
+      return AppLocalizationsEn;
+    case 'fr':
+      return AppLocalizationsFr;
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}": the app has texts for ` +
+      supportedLanguages.join(', ') +
+      ' only.',
+  );
+}
+
+export const AppLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    const code = languageCode(locale);
+    return code !== null && (supportedLanguages as readonly string[]).includes(code);
+  },
+  /** The sets are plain objects, available at once. */
+  load(locale: string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+} as const;
+
+/** Provided by the root; tests of a single screen provide a set directly. */
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The active text set. Outside the root this is a programming error. */
+export function useL10n(): AppLocalizations {
+  const set = useContext(AppLocalizationsContext);
+  if (!set) throw new Error('AppLocalizations requested where no text set is provided (outside the app root)');
+  return set;
+}
+
+// `AppLocalizations.of()` reads like the interface's own lookup; it is the same hook.
+export const AppLocalizations = {
+  of: useL10n,
+  delegate: AppLocalizationsDelegate,
+  supportedLanguages,
+} as const;

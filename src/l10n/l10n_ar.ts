@@ -4,6 +4,27 @@ export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
 
   // region shell
+  navHome: 'الرئيسية',
+  navServices: 'الخدمات',
+  navProducts: 'المنتجات',
+  navNotifications: 'الإشعارات',
+  navLabTests: 'اختبارات المختبر',
+  navOrders: 'الطلبات',
+  navMeetings: 'المواعيد',
+  navMeetingRequest: 'طلب موعد',
+  navPublicCourses: 'الدورات العامة',
+  navPublicRegimes: 'الأنظمة العامة',
+  navTrainingCourses: 'دورات التدريب',
+  navProposedRegime: 'النظام المقترح',
+  navSalesPoints: 'نقاط البيع',
+  navDoctors: 'الأطباء',
+  navLabPartners: 'المختبرات الشريكة',
+  navSettings: 'الإعدادات',
+  navSymptomAnalysis: 'تحليل الأعراض',
+  navLogout: 'خروج',
+  scanTag: 'مسح',
+  scanButtonLabel: 'تحليل المكونات',
+  openMenu: 'فتح القائمة',
   // endregion shell
 
   // region account

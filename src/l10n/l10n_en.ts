@@ -4,6 +4,27 @@ export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
 
   // region shell
+  navHome: 'Home',
+  navServices: 'Services',
+  navProducts: 'Products',
+  navNotifications: 'Notifications',
+  navLabTests: 'Lab tests',
+  navOrders: 'Orders',
+  navMeetings: 'Appointments',
+  navMeetingRequest: 'Meeting request',
+  navPublicCourses: 'Public courses',
+  navPublicRegimes: 'Public regimes',
+  navTrainingCourses: 'Training courses',
+  navProposedRegime: 'Proposed regime',
+  navSalesPoints: 'Sales Points',
+  navDoctors: 'Doctors',
+  navLabPartners: 'Lab Partners',
+  navSettings: 'Settings',
+  navSymptomAnalysis: 'Symptom Analysis',
+  navLogout: 'Logout',
+  scanTag: 'Scan',
+  scanButtonLabel: 'Analyze ingredients',
+  openMenu: 'Open menu',
   // endregion shell
 
   // region account

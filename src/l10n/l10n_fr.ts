@@ -4,6 +4,27 @@ export const AppLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
 
   // region shell
+  navHome: 'Accueil',
+  navServices: 'Services',
+  navProducts: 'Produits',
+  navNotifications: 'Notifications',
+  navLabTests: 'Tests de labo',
+  navOrders: 'Commandes',
+  navMeetings: 'Rendez-vous',
+  navMeetingRequest: 'Demande de rendez-vous',
+  navPublicCourses: 'Cours publics',
+  navPublicRegimes: 'Régimes publics',
+  navTrainingCourses: 'Cours de formation',
+  navProposedRegime: 'Régime proposé',
+  navSalesPoints: 'Points de vente',
+  navDoctors: 'Médecins',
+  navLabPartners: 'Laboratoires partenaires',
+  navSettings: 'Paramètres',
+  navSymptomAnalysis: 'Analyse des symptômes',
+  navLogout: 'Se déconnecter',
+  scanTag: 'Scan',
+  scanButtonLabel: 'Analyser ingrédients',
+  openMenu: 'Ouvrir le menu',
   // endregion shell
 
   // region account
