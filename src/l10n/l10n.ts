@@ -62,9 +62,40 @@ export interface AppLocalizations {
   // endregion account
 
   // region symptoms
+  readonly symptomLogTitle: string;
+  readonly symptomNotes: string;
+  readonly symptomSave: string;
+  readonly symptomJournalSaved: string;
+  readonly symptomAnalysisTitle: string;
+  readonly symptomSelectPeriod: string;
+  readonly symptomPeriod7Days: string;
+  readonly symptomPeriod30Days: string;
+  readonly symptomPeriod90Days: string;
+  readonly symptomPeriod6Months: string;
+  readonly symptomPeriod1Year: string;
+  readonly symptomNoData: string;
+  readonly symptomAnalysisSummary: string;
+  readonly symptomTotalEntries: string;
+  readonly symptomAverageMood: string;
+  readonly symptomMoodTrend: string;
+  readonly symptomRecentEntries: string;
   // endregion symptoms
 
   // region dashboard
+  readonly dashWelcome: string;
+  readonly dashSymptomsMood: string;
+  readonly dashSevenDays: string;
+  readonly dashTrackProgress: string;
+  readonly dashToday: string;
+  readonly dashRecordNow: string;
+  readonly dashNotifications: string;
+  readonly dashOrders: string;
+  readonly dashAppointments: string;
+  readonly dashPublicCourses: string;
+  readonly dashPublicRegimes: string;
+  readonly dashServices: string;
+  readonly dashProducts: string;
+  readonly dashTraining: string;
   // endregion dashboard
 
   // region scanner

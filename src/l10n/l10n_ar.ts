@@ -52,9 +52,40 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion account
 
   // region symptoms
+  symptomLogTitle: 'مذكرة الأعراض',
+  symptomNotes: 'ملاحظات الأعراض',
+  symptomSave: 'حفظ',
+  symptomJournalSaved: 'تم حفظ المذكرة (محلياً)',
+  symptomAnalysisTitle: 'تحليل الأعراض',
+  symptomSelectPeriod: 'اختر الفترة',
+  symptomPeriod7Days: '7 أيام',
+  symptomPeriod30Days: '30 يوم',
+  symptomPeriod90Days: '90 يوم',
+  symptomPeriod6Months: '6 أشهر',
+  symptomPeriod1Year: 'سنة واحدة',
+  symptomNoData: 'لا توجد بيانات متاحة',
+  symptomAnalysisSummary: 'ملخص التحليل',
+  symptomTotalEntries: 'إجمالي الإدخالات',
+  symptomAverageMood: 'المزاج المتوسط',
+  symptomMoodTrend: 'اتجاه المزاج',
+  symptomRecentEntries: 'الإدخالات الأخيرة',
   // endregion symptoms
 
   // region dashboard
+  dashWelcome: 'مرحبًا',
+  dashSymptomsMood: 'الأعراض والمزاج',
+  dashSevenDays: '7 أيام',
+  dashTrackProgress: 'تتبع تقدمك بعد استخدام خدماتنا — راحتك مهمة بالنسبة لنا.',
+  dashToday: 'اليوم',
+  dashRecordNow: 'سجل الآن',
+  dashNotifications: 'الإشعارات',
+  dashOrders: 'الطلبات',
+  dashAppointments: 'المواعيد',
+  dashPublicCourses: 'الدورات العامة',
+  dashPublicRegimes: 'الأنظمة العامة',
+  dashServices: 'الخدمات',
+  dashProducts: 'المنتجات',
+  dashTraining: 'التدريب',
   // endregion dashboard
 
   // region scanner

@@ -52,9 +52,40 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion account
 
   // region symptoms
+  symptomLogTitle: 'Symptom journal',
+  symptomNotes: 'Symptom notes',
+  symptomSave: 'Save',
+  symptomJournalSaved: 'Journal saved (local)',
+  symptomAnalysisTitle: 'Symptom Analysis',
+  symptomSelectPeriod: 'Select Period',
+  symptomPeriod7Days: '7 days',
+  symptomPeriod30Days: '30 Days',
+  symptomPeriod90Days: '90 Days',
+  symptomPeriod6Months: '6 Months',
+  symptomPeriod1Year: '1 Year',
+  symptomNoData: 'No data available',
+  symptomAnalysisSummary: 'Analysis Summary',
+  symptomTotalEntries: 'Total Entries',
+  symptomAverageMood: 'Average Mood',
+  symptomMoodTrend: 'Mood Trend',
+  symptomRecentEntries: 'Recent Entries',
   // endregion symptoms
 
   // region dashboard
+  dashWelcome: 'Welcome',
+  dashSymptomsMood: 'Symptoms & mood',
+  dashSevenDays: '7 days',
+  dashTrackProgress: 'Track your progress after using our services — your well-being matters to us.',
+  dashToday: 'Today',
+  dashRecordNow: 'Record now',
+  dashNotifications: 'Notifications',
+  dashOrders: 'Orders',
+  dashAppointments: 'Appointments',
+  dashPublicCourses: 'Public courses',
+  dashPublicRegimes: 'Public regimes',
+  dashServices: 'Services',
+  dashProducts: 'Products',
+  dashTraining: 'Training',
   // endregion dashboard
 
   // region scanner

@@ -52,9 +52,40 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion account
 
   // region symptoms
+  symptomLogTitle: 'Journal des symptômes',
+  symptomNotes: 'Notes sur les symptômes',
+  symptomSave: 'Enregistrer',
+  symptomJournalSaved: 'Journal enregistré (local)',
+  symptomAnalysisTitle: 'Analyse des symptômes',
+  symptomSelectPeriod: 'Sélectionner une période',
+  symptomPeriod7Days: '7 jours',
+  symptomPeriod30Days: '30 jours',
+  symptomPeriod90Days: '90 jours',
+  symptomPeriod6Months: '6 mois',
+  symptomPeriod1Year: '1 an',
+  symptomNoData: 'Aucune donnée disponible',
+  symptomAnalysisSummary: "Résumé de l'analyse",
+  symptomTotalEntries: 'Total des entrées',
+  symptomAverageMood: 'Humeur moyenne',
+  symptomMoodTrend: "Tendance de l'humeur",
+  symptomRecentEntries: 'Entrées récentes',
   // endregion symptoms
 
   // region dashboard
+  dashWelcome: 'Bienvenue',
+  dashSymptomsMood: 'Symptômes & humeur',
+  dashSevenDays: '7 jours',
+  dashTrackProgress: "Suivez vos progrès après l'utilisation de nos services — votre bien‑être nous tient à cœur.",
+  dashToday: "Aujourd'hui",
+  dashRecordNow: 'Enregistrer maintenant',
+  dashNotifications: 'Notifications',
+  dashOrders: 'Commandes',
+  dashAppointments: 'Rendez-vous',
+  dashPublicCourses: 'Cours publics',
+  dashPublicRegimes: 'Régimes publics',
+  dashServices: 'Services',
+  dashProducts: 'Produits',
+  dashTraining: 'Formation',
   // endregion dashboard
 
   // region scanner
