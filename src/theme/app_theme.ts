@@ -1,0 +1,275 @@
+// The app's two colour schemes and the look of the common controls built on
+// them. Screens read colours by role: `theme.palette.primary.main`,
+// `theme.palette.tertiary.main`, `theme.palette.surface`, `theme.palette.outline`,
+// or any role of the scheme through `theme.palette.scheme.<role>`.
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+export interface ColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+    scheme: ColorScheme;
+    surface: string;
+    onSurface: string;
+    surfaceVariant: string;
+    onSurfaceVariant: string;
+    outline: string;
+    outlineVariant: string;
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+    scheme?: ColorScheme;
+    surface?: string;
+    onSurface?: string;
+    surfaceVariant?: string;
+    onSurfaceVariant?: string;
+    outline?: string;
+    outlineVariant?: string;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    tertiary: true;
+  }
+}
+declare module '@mui/material/Chip' {
+  interface ChipPropsColorOverrides {
+    tertiary: true;
+  }
+}
+declare module '@mui/material/IconButton' {
+  interface IconButtonPropsColorOverrides {
+    tertiary: true;
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+const lightScheme: ColorScheme = {
+  primary: '#2E7D32',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#C8E6C9',
+  onPrimaryContainer: '#1B5E20',
+  secondary: '#FFC107',
+  onSecondary: '#1A1A00',
+  secondaryContainer: '#FFF176',
+  onSecondaryContainer: '#8A6F00',
+  tertiary: '#FF9800',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFB74D',
+  onTertiaryContainer: '#8D4E00',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  surface: '#F7F8FA',
+  onSurface: '#151218',
+  surfaceVariant: '#E8F5E8',
+  onSurfaceVariant: '#49454F',
+  outline: '#6B7C6B',
+  outlineVariant: '#CAC4D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#312E35',
+  onInverseSurface: '#F3EFF5',
+  inversePrimary: '#81C784',
+};
+
+const darkScheme: ColorScheme = {
+  primary: '#81C784',
+  onPrimary: '#003300',
+  primaryContainer: '#1B5E20',
+  onPrimaryContainer: '#C8E6C9',
+  secondary: '#FFF176',
+  onSecondary: '#1A1A00',
+  secondaryContainer: '#8A6F00',
+  onSecondaryContainer: '#FFF176',
+  tertiary: '#FFB74D',
+  onTertiary: '#1A0E00',
+  tertiaryContainer: '#8D4E00',
+  onTertiaryContainer: '#FFB74D',
+  error: '#FFB4AB',
+  onError: '#690005',
+  surface: '#0D130D',
+  onSurface: '#E8F5E8',
+  surfaceVariant: '#2D3A2D',
+  onSurfaceVariant: '#CAC4D0',
+  outline: '#8A9B8A',
+  outlineVariant: '#49454F',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#E6E0E9',
+  onInverseSurface: '#1D1B20',
+  inversePrimary: '#2E7D32',
+};
+
+function scheme(brightness: Brightness): ColorScheme {
+  return brightness === 'light' ? lightScheme : darkScheme;
+}
+
+function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const c = scheme(brightness);
+  const light = brightness === 'light';
+  return createTheme({
+    direction,
+    palette: {
+      mode: brightness,
+      primary: { main: c.primary, contrastText: c.onPrimary, light: c.primaryContainer, dark: c.onPrimaryContainer },
+      secondary: {
+        main: c.secondary,
+        contrastText: c.onSecondary,
+        light: c.secondaryContainer,
+        dark: c.onSecondaryContainer,
+      },
+      tertiary: {
+        main: c.tertiary,
+        contrastText: c.onTertiary,
+        light: c.tertiaryContainer,
+        dark: c.onTertiaryContainer,
+      },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.surface, paper: c.surface },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: alpha(c.outlineVariant, light ? 0.8 : 0.6),
+      common: { black: c.shadow, white: '#FFFFFF' },
+      scheme: c,
+      surface: c.surface,
+      onSurface: c.onSurface,
+      surfaceVariant: c.surfaceVariant,
+      onSurfaceVariant: c.onSurfaceVariant,
+      outline: c.outline,
+      outlineVariant: c.outlineVariant,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // The 200 ms cross-fade when the scheme changes.
+          body: { transition: 'background-color 200ms linear, color 200ms linear' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surface,
+            color: c.onSurface,
+            '& .MuiToolbar-root > .MuiTypography-root': { flexGrow: 1, textAlign: 'center' },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: light ? 1 : 0 },
+        styleOverrides: {
+          root: { backgroundColor: c.surface, margin: '8px 12px', borderRadius: 16 },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: alpha(c.surfaceVariant, 0.25),
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error },
+          },
+          input: { padding: '12px 14px' },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+        },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: {
+              backgroundColor: c.primary,
+              color: c.onPrimary,
+              width: '100%',
+              minHeight: 44,
+              borderRadius: 12,
+              fontWeight: 600,
+            },
+          },
+          {
+            props: { variant: 'outlined' },
+            style: { color: c.primary, borderColor: c.primary, borderRadius: 12 },
+          },
+          { props: { variant: 'text' }, style: { color: c.primary } },
+        ],
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: ({ theme }) => ({ backgroundColor: c.surface, boxShadow: theme.shadows[1] }),
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.onSurface,
+            '&.Mui-selected': { color: c.onSurface, backgroundColor: alpha(c.primary, 0.12) },
+          },
+          label: { fontWeight: 600, '&.Mui-selected': { fontWeight: 600 } },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 10, backgroundColor: c.surfaceVariant, color: c.onSurface },
+        },
+        // A selected chip is drawn with color="primary".
+        variants: [
+          {
+            props: { color: 'primary', variant: 'filled' },
+            style: { backgroundColor: c.primaryContainer, color: c.onPrimaryContainer },
+          },
+        ],
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 16 } },
+      },
+      MuiDrawer: {
+        // Bottom sheets.
+        variants: [
+          {
+            props: { anchor: 'bottom' },
+            style: { '& .MuiDrawer-paper': { backgroundColor: c.surface, borderRadius: '20px 20px 0 0' } },
+          },
+        ],
+      },
+    },
+  });
+}
+
+export const AppTheme = {
+  scheme,
+  build,
+  light: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('light', direction),
+  dark: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('dark', direction),
+} as const;
