@@ -79,6 +79,7 @@ export interface AppLocalizations {
   readonly symptomAverageMood: string;
   readonly symptomMoodTrend: string;
   readonly symptomRecentEntries: string;
+  readonly symptomBack: string;
   // endregion symptoms
 
   // region dashboard

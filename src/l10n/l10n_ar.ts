@@ -69,6 +69,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   symptomAverageMood: 'المزاج المتوسط',
   symptomMoodTrend: 'اتجاه المزاج',
   symptomRecentEntries: 'الإدخالات الأخيرة',
+  symptomBack: 'رجوع',
   // endregion symptoms
 
   // region dashboard

@@ -69,6 +69,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   symptomAverageMood: 'Average Mood',
   symptomMoodTrend: 'Mood Trend',
   symptomRecentEntries: 'Recent Entries',
+  symptomBack: 'Back',
   // endregion symptoms
 
   // region dashboard

@@ -69,6 +69,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   symptomAverageMood: 'Humeur moyenne',
   symptomMoodTrend: "Tendance de l'humeur",
   symptomRecentEntries: 'Entrées récentes',
+  symptomBack: 'Retour',
   // endregion symptoms
 
   // region dashboard

@@ -1,4 +1,236 @@
-// Placeholder until the analysis page lands.
+// The symptom analysis section: the diary over a chosen period, as figures, a
+// mood bar chart and the period's first entries.
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import SentimentSatisfiedAltIcon from '@mui/icons-material/SentimentSatisfiedAlt';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
+import { useScreenState } from '../../ui/screen_state.ts';
+import {
+  barHeight,
+  entryDateText,
+  moodOf,
+  notesOf,
+  PERIODS,
+  SymptomAnalysisState,
+  type PeriodKey,
+} from './symptom_analysis_state.ts';
+
 export function SymptomAnalysisPage() {
-  return <h1>Symptom Analysis</h1>;
+  return <SymptomAnalysisContent />;
+}
+
+function periodLabel(t: AppLocalizations, key: PeriodKey): string {
+  switch (key) {
+    case '7days':
+      return t.symptomPeriod7Days;
+    case '30days':
+      return t.symptomPeriod30Days;
+    case '90days':
+      return t.symptomPeriod90Days;
+    case '6months':
+      return t.symptomPeriod6Months;
+    case '1year':
+      return t.symptomPeriod1Year;
+  }
+}
+
+export function SymptomAnalysisContent() {
+  const t = useL10n();
+  const state = useScreenState(() => new SymptomAnalysisState());
+
+  const buildPeriodChip = (key: PeriodKey, label: string) => {
+    const selected = state.selectedPeriod === key;
+    return (
+      <Chip
+        key={key}
+        label={label}
+        clickable
+        aria-pressed={selected}
+        color={selected ? 'primary' : 'default'}
+        variant={selected ? 'filled' : 'outlined'}
+        onClick={() => state.selectPeriod(key)}
+        sx={{ fontWeight: selected ? 600 : 400 }}
+      />
+    );
+  };
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <Typography role="alert" sx={{ textAlign: 'center', py: 6, px: 2 }}>
+        {state.error}
+      </Typography>
+    );
+  } else if (state.logs.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+        <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
+        <Typography variant="h6" component="p">
+          {t.symptomNoData}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = buildAnalysisContent(t, state);
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} color="transparent">
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {t.symptomAnalysisTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card>
+          <CardContent>
+            <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+              {t.symptomSelectPeriod}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {PERIODS.map((p) => buildPeriodChip(p.key, periodLabel(t, p.key)))}
+            </Box>
+          </CardContent>
+        </Card>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Card>
+        <CardContent>
+          {buildHeading(t.symptomAnalysisSummary)}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            {buildStatCard(t.symptomTotalEntries, String(state.totalEntries), <AssignmentIcon color="primary" />)}
+            {buildStatCard(t.symptomAverageMood, state.averageMood, <SentimentSatisfiedAltIcon color="primary" />)}
+          </Box>
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent>
+          {buildHeading(t.symptomMoodTrend)}
+          {buildMoodChart(state.logs)}
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent>
+          {buildHeading(t.symptomRecentEntries)}
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {state.recentEntries.map((e, i) => buildLogEntry(e, i))}
+          </Box>
+        </CardContent>
+      </Card>
+    </Box>
+  );
+}
+
+function buildHeading(text: string) {
+  return (
+    <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function buildStatCard(label: string, value: string, icon: ReactNode) {
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' }}>
+      {icon}
+      <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function buildMoodChart(logs: SymptomLogEntry[]) {
+  return (
+    <Box
+      data-testid="mood-chart"
+      aria-hidden
+      sx={{ height: 200, display: 'flex', alignItems: 'flex-end', direction: 'ltr' }}
+    >
+      {logs.map((e, i) => (
+        <Box
+          key={i}
+          data-testid="mood-bar"
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            mx: '2px',
+            height: `${barHeight(moodOf(e))}px`,
+            bgcolor: 'primary.main',
+            borderRadius: '4px 4px 0 0',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function buildLogEntry(entry: SymptomLogEntry, index: number) {
+  const notes = notesOf(entry);
+  return (
+    <Box
+      component="li"
+      key={index}
+      data-testid="log-entry"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flex: '0 0 40px',
+          borderRadius: 2,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+        }}
+      >
+        {moodOf(entry)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{entryDateText(entry)}</Typography>
+        {notes !== '' && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {notes}
+          </Typography>
+        )}
+      </Box>
+      <SentimentSatisfiedAltIcon color="action" aria-hidden />
+    </Box>
+  );
 }

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { SymptomStorage } from '../../storage/symptom_storage.ts';
+import { CLOSE_DELAY_MS, SymptomLogState } from './symptom_log_state.ts';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = installMemoryPlatform();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 10, 9, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+function makeState() {
+  const calls: string[] = [];
+  const state = new SymptomLogState({
+    onSaved: () => calls.push('saved'),
+    close: () => calls.push('close'),
+    showMessage: (text) => calls.push(`message:${text}`),
+    savedText: () => 'Journal saved (local)',
+  });
+  return { state, calls };
+}
+
+describe('SymptomLogState', () => {
+  it('starts at mood 3 with empty notes and a fixed French mood line', () => {
+    const { state } = makeState();
+    expect([state.mood, state.notes, state.saving, state.moodLine]).toEqual([3, '', false, 'Humeur: 3/5']);
+    state.setMood(5);
+    expect(state.moodLine).toBe('Humeur: 5/5');
+  });
+
+  it('saves the rounded mood and trimmed notes, waits, announces and closes', async () => {
+    const { state, calls } = makeState();
+    state.setMood(0);
+    state.setNotes('   ');
+    const done = state.save();
+    expect(state.saving).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['saved']);
+    expect(await SymptomStorage.loadLogs()).toEqual([{ date: '2024-03-10T00:00:00.000', mood: 0, notes: '' }]);
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
+    expect(calls).toEqual(['saved']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(calls).toEqual(['saved', 'message:Journal saved (local)', 'close']);
+    expect(state.saving).toBe(false);
+  });
+
+  it('ignores a second tap while a save runs', async () => {
+    const { state, calls } = makeState();
+    const spy = vi.spyOn(SymptomStorage, 'addLog');
+    const first = state.save();
+    const second = state.save();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await Promise.all([first, second]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(calls.filter((c) => c === 'close')).toHaveLength(1);
+    spy.mockRestore();
+  });
+
+  it('writes but shows nothing when the page is left during the pause', async () => {
+    const { state, calls } = makeState();
+    state.setNotes('headache');
+    const done = state.save();
+    await vi.advanceTimersByTimeAsync(0);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await done;
+    expect(calls).toEqual(['saved']);
+    expect((await SymptomStorage.loadLogs())[0].notes).toBe('headache');
+  });
+
+  it('on a failed save shows the error, keeps the form and allows another try', async () => {
+    const { state, calls } = makeState();
+    state.setMood(4);
+    state.setNotes('bloated after lunch');
+    p.preferences.failWith = new Error('storage full');
+    await state.save();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    expect(calls).toEqual(['message:Erreur: storage full']);
+    expect([state.mood, state.notes, state.saving]).toEqual([4, 'bloated after lunch', false]);
+
+    p.preferences.failWith = null;
+    const retry = state.save();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await retry;
+    expect(calls.slice(1)).toEqual(['saved', 'message:Journal saved (local)', 'close']);
+    expect(await SymptomStorage.loadLogs()).toEqual([
+      { date: '2024-03-10T00:00:00.000', mood: 4, notes: 'bloated after lunch' },
+    ]);
+  });
+});
