@@ -1,0 +1,319 @@
+// The app's HTTP session to the service. Clients are cheap and made freely by
+// pages and actions; the session itself lives in the secure store, so every
+// client sees the same tokens.
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { appConfig } from '../config.ts';
+import { debugLog } from '../debug_log.ts';
+import { platform } from '../platform/platform.ts';
+import type { SecureStore } from '../platform/secure_store.ts';
+import { ApiError } from './api_error.ts';
+import { isExpired, isExpiringSoon } from './jwt.ts';
+
+export { getJwtExp, isExpired, isExpiringSoon, normalize } from './jwt.ts';
+
+export const ACCESS_KEY = 'access';
+export const REFRESH_KEY = 'refresh';
+export const USER_CACHE_BUST_KEY = 'user_cache_bust';
+
+const REFRESH_PATH = '/auth/token/refresh';
+const PUBLIC_PATHS = ['/doctors/', '/labs/', '/products/', '/shops/'];
+const BUST_PARAMS = ['_t', '_r', '_cb', '_ucb'];
+const TIMEOUT_MS = 20_000;
+const REFRESH_TIMEOUT_MS = 8_000;
+const LOG = { name: 'API' };
+
+export type QueryParams = Record<string, string | number | boolean>;
+export type ApiResponse = AxiosResponse<unknown>;
+
+export interface ApiClientOptions {
+  /** host[:port] of the service, no scheme; the build setting by default. */
+  origin?: string;
+  /**
+   * For tests in Node only: an https.Agent that accepts the development
+   * service's self-signed certificate. The app never passes one.
+   */
+  httpsAgent?: object;
+}
+
+/** Marks the one repetition of a request after a 401, so that it is not refreshed again. */
+interface RetryConfig extends InternalAxiosRequestConfig {
+  _apiRetried?: boolean;
+}
+
+/** Runs tasks one at a time in the order they were queued. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export class ApiClient {
+  readonly origin: string;
+  readonly httpClient: AxiosInstance;
+  readonly storage: SecureStore;
+  private readonly httpsAgent: object | undefined;
+  private refreshClient: AxiosInstance | null = null;
+  private readonly requestQueue = new SerialQueue();
+  private readonly responseQueue = new SerialQueue();
+  private readonly errorQueue = new SerialQueue();
+
+  constructor(options: ApiClientOptions = {}) {
+    this.origin = options.origin ?? appConfig.serviceOrigin;
+    this.httpsAgent = options.httpsAgent;
+    this.storage = platform().secureStore;
+    this.httpClient = axios.create({
+      baseURL: `https://${this.origin}/api/v1`,
+      timeout: TIMEOUT_MS,
+      headers: { 'X-API-Key': appConfig.apiKey, Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      httpsAgent: this.httpsAgent,
+    });
+    this.httpClient.interceptors.request.use((config) => this.requestQueue.run(() => this.onRequest(config)));
+    this.httpClient.interceptors.response.use(
+      (response) => this.responseQueue.run(() => this.onResponse(response)),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  getJson(path: string, query?: QueryParams): Promise<ApiResponse> {
+    return this.httpClient.get(path, { params: query });
+  }
+
+  postJson(path: string, data?: unknown): Promise<ApiResponse> {
+    return this.httpClient.post(path, data);
+  }
+
+  putJson(path: string, data: unknown): Promise<ApiResponse> {
+    return this.httpClient.put(path, data);
+  }
+
+  /** True when a stored access token has not expired, else whether one refresh succeeds. */
+  async hasValidSession(): Promise<boolean> {
+    const access = await this.storage.read(ACCESS_KEY);
+    if (access && !isExpired(access)) return true;
+    return this.tryRefreshToken();
+  }
+
+  async clearTokens(): Promise<void> {
+    await this.storage.delete(ACCESS_KEY);
+    await this.storage.delete(REFRESH_KEY);
+  }
+
+  /** Ends the session and starts a new cache generation ("_ucb") for every later request. */
+  async clearAllCacheAndForceRefresh(): Promise<void> {
+    await this.clearTokens();
+    const stamp = String(Date.now());
+    await this.storage.write(USER_CACHE_BUST_KEY, stamp);
+    debugLog(`[API] Set new user cache bust timestamp: ${stamp}`);
+  }
+
+  /**
+   * Renews the access token with the stored refresh token. A refusal (400 or
+   * 401) ends the session; any other failure keeps the tokens for a later try.
+   */
+  async tryRefreshToken(): Promise<boolean> {
+    try {
+      const refresh = await this.storage.read(REFRESH_KEY);
+      if (!refresh) return false;
+      const response = await this.getRefreshClient().post(`${REFRESH_PATH}/`, { refresh });
+      const body: unknown = response.data;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+      const access = (body as Record<string, unknown>).access;
+      if (typeof access !== 'string' || access === '') return false;
+      await this.storage.write(ACCESS_KEY, access);
+      return true;
+    } catch (error) {
+      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      if (status === 400 || status === 401) {
+        try {
+          await this.clearTokens();
+        } catch {
+          // The refresh already failed; a store that cannot delete changes nothing for the caller.
+        }
+      }
+      return false;
+    }
+  }
+
+  private getRefreshClient(): AxiosInstance {
+    this.refreshClient ??= axios.create({
+      baseURL: this.httpClient.defaults.baseURL,
+      timeout: REFRESH_TIMEOUT_MS,
+      headers: { Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      httpsAgent: this.httpsAgent,
+    });
+    return this.refreshClient;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = requestPath(config.url);
+    if (path.includes(REFRESH_PATH)) return config;
+    const method = (config.method ?? 'get').toUpperCase();
+    try {
+      debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
+      if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
+        let token = await this.storage.read(ACCESS_KEY);
+        if (!token || isExpiringSoon(token)) {
+          if (await this.tryRefreshToken()) token = await this.storage.read(ACCESS_KEY);
+        }
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      }
+      config.headers.set('Cache-Control', 'no-cache, no-store, must-revalidate, max-age=0');
+      config.headers.set('Pragma', 'no-cache');
+      config.headers.set('Expires', '0');
+      config.headers.set('If-Modified-Since', '0');
+      config.headers.set('If-None-Match', '*');
+      const bust: Record<string, string> = cacheBustingParams();
+      const ucb = await this.storage.read(USER_CACHE_BUST_KEY);
+      if (ucb !== null) bust._ucb = ucb;
+      config.url = withoutQueryParams(config.url ?? '', BUST_PARAMS);
+      config.params = { ...withoutKeys(config.params, BUST_PARAMS), ...bust };
+      debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
+      return config;
+    } catch (error) {
+      throw toApiError(error, method, config.url);
+    }
+  }
+
+  private async onResponse(response: ApiResponse): Promise<ApiResponse> {
+    const { config } = response;
+    debugLog(`[API] ← ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)} status=${response.status}`, LOG);
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<ApiResponse> {
+    // Already turned into our failure: the request hook's own, or a retry's.
+    if (error instanceof ApiError) throw error;
+    if (!(error instanceof AxiosError) || !error.config) throw toApiError(error);
+    const config = error.config as RetryConfig;
+    const method = (config.method ?? 'get').toUpperCase();
+    const status = error.response?.status;
+    const retryToken = await this.errorQueue.run(async () => {
+      debugLog(`[API] ✖ ${method} ${fullUri(config)} status=${status ?? 'null'}`, LOG);
+      if (status !== 401 || config._apiRetried || requestPath(config.url).includes(REFRESH_PATH)) return null;
+      if (!(await this.tryRefreshToken())) return null;
+      return this.storage.read(ACCESS_KEY).catch(() => null);
+    });
+    if (!retryToken) throw toApiError(error, method, config.url);
+    // Sent outside the error queue: the retry's own failure passes this hook again.
+    config._apiRetried = true;
+    config.headers.set('Authorization', `Bearer ${retryToken}`);
+    return this.httpClient.request(config);
+  }
+}
+
+/** The path part of a request URL (relative to the base, or absolute), without its query. */
+function requestPath(url: string | undefined): string {
+  const raw = url ?? '';
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+    try {
+      return new URL(raw).pathname;
+    } catch {
+      return raw;
+    }
+  }
+  const q = raw.search(/[?#]/);
+  return q < 0 ? raw : raw.slice(0, q);
+}
+
+function fullUri(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !config.baseURL ? '' : config.baseURL.replace(/\/+$/, '');
+  const params = config.params as Record<string, unknown> | undefined;
+  const query = params
+    ? Object.entries(params)
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
+    : '';
+  if (!query) return base + url;
+  return `${base}${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+function withoutKeys(params: unknown, keys: string[]): Record<string, unknown> {
+  if (!params || typeof params !== 'object') return {};
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) if (!keys.includes(k)) out[k] = v;
+  return out;
+}
+
+/** Drops the named parameters from a query written into the URL itself (a retried or given download URL). */
+function withoutQueryParams(url: string, keys: string[]): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const kept = query.split('&').filter((pair) => {
+    const name = decodeURIComponent(pair.split('=')[0].replace(/\+/g, ' '));
+    return pair !== '' && !keys.includes(name);
+  });
+  const rest = hash < 0 ? '' : url.slice(hash);
+  return url.slice(0, q) + (kept.length ? `?${kept.join('&')}` : '') + rest;
+}
+
+/** Microseconds since the epoch, as finely as the platform's clock allows. */
+function clockMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as "YYYY-MM-DDTHH:MM:SS.mmm", with three more digits of microseconds unless they are zero. */
+export function localIsoTime(micros: number): string {
+  const ms = Math.floor(micros / 1000);
+  const us = micros - ms * 1000;
+  const d = new Date(ms);
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date}T${time}${us === 0 ? '' : pad(us, 3)}`;
+}
+
+/** "_t", "_r" and "_cb": values no cache on the way has seen before. */
+export function cacheBustingParams(): { _t: string; _r: string; _cb: string } {
+  const t = Date.now();
+  const r = t * 1000 + (clockMicros() % 1000);
+  return { _t: String(t), _r: String(r), _cb: localIsoTime(clockMicros()) };
+}
+
+function toApiError(error: unknown, method?: string, url?: string): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof AxiosError) {
+    const m = method ?? error.config?.method?.toUpperCase();
+    const u = url ?? error.config?.url;
+    if (error.response) {
+      return new ApiError('status', `Request failed with status code ${error.response.status}`, {
+        status: error.response.status,
+        body: error.response.data,
+        method: m,
+        url: u,
+        cause: error,
+      });
+    }
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      const seconds = Math.round(Number(error.config?.timeout ?? TIMEOUT_MS) / 1000);
+      return new ApiError('timeout', `The service did not answer within ${seconds} s`, {
+        method: m,
+        url: u,
+        cause: error,
+      });
+    }
+    if (error.code === AxiosError.ERR_CANCELED) {
+      return new ApiError('other', 'Request cancelled', { method: m, url: u, cause: error });
+    }
+    const detail = error.code ?? error.message;
+    return new ApiError('network', `No connection to the service${detail ? ` (${detail})` : ''}`, {
+      method: m,
+      url: u,
+      cause: error,
+    });
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new ApiError('other', message, { method, url, cause: error });
+}

@@ -1,0 +1,14 @@
+import type { ApiClient } from './api_client.ts';
+import { expectList, type JsonList } from './results.ts';
+
+export class DoctorsApi {
+  readonly client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+  }
+
+  async listDoctors(): Promise<JsonList> {
+    return expectList(await this.client.getJson('/doctors/'));
+  }
+}

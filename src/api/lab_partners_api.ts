@@ -1,0 +1,14 @@
+import type { ApiClient } from './api_client.ts';
+import { expectList, type JsonList } from './results.ts';
+
+export class LabPartnersApi {
+  readonly client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+  }
+
+  async listLabPartners(): Promise<JsonList> {
+    return expectList(await this.client.getJson('/labs/'));
+  }
+}

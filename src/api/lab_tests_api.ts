@@ -1,0 +1,15 @@
+import type { ApiClient } from './api_client.ts';
+import { expectList, type JsonList } from './results.ts';
+
+export class LabTestsApi {
+  readonly client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+  }
+
+  /** The signed-in user's lab tests. */
+  async list(): Promise<JsonList> {
+    return expectList(await this.client.getJson('/lab-tests/'));
+  }
+}

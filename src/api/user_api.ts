@@ -1,0 +1,24 @@
+import type { ApiClient } from './api_client.ts';
+import { expectList, expectObject, type JsonList, type JsonRecord } from './results.ts';
+
+export class UserApi {
+  readonly client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.client = client;
+  }
+
+  /** The signed-in user. */
+  async me(): Promise<JsonRecord> {
+    return expectObject(await this.client.getJson('/me/'));
+  }
+
+  /** The app sends only {"fcm_token": token} or {"fcm_token": null}. */
+  async updateMe(fields: JsonRecord): Promise<JsonRecord> {
+    return expectObject(await this.client.putJson('/me/', fields));
+  }
+
+  async listDoctors(): Promise<JsonList> {
+    return expectList(await this.client.getJson('/doctors/'));
+  }
+}
