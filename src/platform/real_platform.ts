@@ -1,8 +1,65 @@
-// Real implementations are chosen here (Capacitor on a device, the browser's APIs on the web).
-import { installMemoryPlatform } from './platform.ts';
+// Real implementations are chosen here, once: Capacitor plugins inside the Android and iOS shells,
+// the browser's own APIs on the web. Plugins load on first use, not at start.
+import { NativeAppLifecycle } from './app_lifecycle_native.ts';
+import { WebAppLifecycle } from './app_lifecycle_web.ts';
+import { FetchAppAssets } from './app_assets_fetch.ts';
+import { isNative } from './device.ts';
+import { NativeDocumentsFolder } from './documents_native.ts';
+import { WebDocumentsFolder } from './documents_web.ts';
+import { NativeFileOpener, NativeFileSaver } from './file_saver_native.ts';
+import { WebFileOpener, WebFileSaver, WebSavedFiles } from './file_saver_web.ts';
+import { NativeImagePicker } from './image_picker_native.ts';
+import { WebImagePicker } from './image_picker_web.ts';
+import { NativeLocationProvider } from './location_native.ts';
+import { WebLocationProvider } from './location_web.ts';
+import { installPlatform, type Platform } from './platform.ts';
+import { CapacitorPreferencesStore } from './preferences_store_capacitor.ts';
 import { createPushPlatform } from './push_factory.ts';
+import { NativeSecureStore } from './secure_store_native.ts';
+import { WebSecureStore } from './secure_store_web.ts';
 import { createLatinTextRecognizer } from './text_recognizer_factory.ts';
+import { NativeUrlOpener } from './url_opener_native.ts';
+import { WebUrlOpener } from './url_opener_web.ts';
+
+function nativePlatform(): Platform {
+  return {
+    secureStore: new NativeSecureStore(),
+    preferences: new CapacitorPreferencesStore(),
+    documents: new NativeDocumentsFolder(),
+    assets: new FetchAppAssets(),
+    imagePicker: new NativeImagePicker(),
+    location: new NativeLocationProvider(),
+    urlOpener: new NativeUrlOpener(),
+    fileSaver: new NativeFileSaver(),
+    fileOpener: new NativeFileOpener(),
+    appLifecycle: new NativeAppLifecycle(),
+    push: createPushPlatform(),
+    latinTextRecognizer: createLatinTextRecognizer(),
+  };
+}
+
+function webPlatform(): Platform {
+  const saved = new WebSavedFiles();
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new CapacitorPreferencesStore(),
+    documents: new WebDocumentsFolder(),
+    assets: new FetchAppAssets(),
+    imagePicker: new WebImagePicker(),
+    location: new WebLocationProvider(),
+    urlOpener: new WebUrlOpener(),
+    fileSaver: new WebFileSaver(saved),
+    fileOpener: new WebFileOpener(saved),
+    appLifecycle: new WebAppLifecycle(),
+    push: createPushPlatform(),
+    latinTextRecognizer: createLatinTextRecognizer(),
+  };
+}
+
+let installed = false;
 
 export function installRealPlatform(): void {
-  installMemoryPlatform({ push: createPushPlatform(), latinTextRecognizer: createLatinTextRecognizer() });
+  if (installed) return;
+  installed = true;
+  installPlatform(isNative() ? nativePlatform() : webPlatform());
 }

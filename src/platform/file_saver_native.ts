@@ -1,0 +1,25 @@
+// Saving on a device: into the Documents folder, answered as the file's URI, which the file
+// opener hands to the device's viewer.
+import { bytesToBase64 } from './base64.ts';
+import { fileOpenerPlugin, filesystemPlugin } from './capacitor_plugins.ts';
+import type { FileOpener, FileSaver } from './file_saver.ts';
+import { savedFileName } from './file_saver_web.ts';
+
+export class NativeFileSaver implements FileSaver {
+  async save(bytes: Uint8Array, name: string, ext: string): Promise<string> {
+    const { Filesystem, Directory } = await filesystemPlugin();
+    const { uri } = await Filesystem.writeFile({
+      path: savedFileName(name, ext),
+      data: bytesToBase64(bytes),
+      directory: Directory.Documents,
+      recursive: true,
+    });
+    return uri;
+  }
+}
+
+export class NativeFileOpener implements FileOpener {
+  async open(path: string, mimeType: string): Promise<void> {
+    await (await fileOpenerPlugin()).open({ filePath: path, contentType: mimeType || undefined });
+  }
+}

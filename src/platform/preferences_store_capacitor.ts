@@ -1,0 +1,15 @@
+// Preferences through Capacitor: the platform's preferences on a device, localStorage in a browser.
+import { preferencesPlugin } from './capacitor_plugins.ts';
+import type { PreferencesStore } from './preferences_store.ts';
+
+export class CapacitorPreferencesStore implements PreferencesStore {
+  async getString(key: string): Promise<string | null> {
+    return (await (await preferencesPlugin()).get({ key })).value;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await (await preferencesPlugin()).set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await (await preferencesPlugin()).remove({ key });
+  }
+}

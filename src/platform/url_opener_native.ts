@@ -1,0 +1,21 @@
+// Opening a link in another application of the device (browser, video player).
+import { appLauncherPlugin } from './capacitor_plugins.ts';
+import type { UrlOpener } from './url_opener.ts';
+
+export class NativeUrlOpener implements UrlOpener {
+  async canOpen(url: string): Promise<boolean> {
+    try {
+      return (await (await appLauncherPlugin()).canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<boolean> {
+    try {
+      return (await (await appLauncherPlugin()).openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
