@@ -45,7 +45,6 @@ export interface AppLocalizations {
   readonly password: string;
   readonly login: string;
   readonly register: string;
-  readonly logout: string;
   readonly appearance: string;
   readonly themeSystem: string;
   readonly themeLight: string;

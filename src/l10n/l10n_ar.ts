@@ -35,7 +35,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   password: 'كلمة المرور',
   login: 'دخول',
   register: 'تسجيل',
-  logout: 'خروج',
   appearance: 'المظهر',
   themeSystem: 'النظام',
   themeLight: 'فاتح',

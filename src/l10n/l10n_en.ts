@@ -35,7 +35,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   password: 'Password',
   login: 'Login',
   register: 'Register',
-  logout: 'Logout',
   appearance: 'Appearance',
   themeSystem: 'System',
   themeLight: 'Light',

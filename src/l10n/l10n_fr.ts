@@ -35,7 +35,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   password: 'Mot de passe',
   login: 'Se connecter',
   register: "S'inscrire",
-  logout: 'Se déconnecter',
   appearance: 'Apparence',
   themeSystem: 'Système',
   themeLight: 'Clair',

@@ -1,0 +1,130 @@
+// State of the sign-in page: the two inputs, the running flag, the last failure,
+// and the sign-in sequence (clear what a previous visitor left, sign in,
+// register for push, then tell the page to open the home page).
+import { ApiClient } from '../../api/api_client.ts';
+import { ApiError, bodyText } from '../../api/api_error.ts';
+import { AuthApi } from '../../api/auth_api.ts';
+import { UserApi } from '../../api/user_api.ts';
+import { appConfig } from '../../config.ts';
+import { debugLog } from '../../debug_log.ts';
+import { platform } from '../../platform/platform.ts';
+import { PushNotificationsService } from '../../services/push_notifications.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+
+/** The diary entry of visitors without an identifiable session. */
+const SHARED_DIARY_KEY = 'symptom_logs_v1';
+
+/**
+ * Removes only the shared diary entry. A diary kept under a user's key is that
+ * user's own and exists only on this phone; per-user keys already keep users apart.
+ */
+export async function clearSharedDiary(): Promise<void> {
+  await platform().preferences.remove(SHARED_DIARY_KEY);
+}
+
+/** The text shown for a failed sign-in: "[status] body" when the service answered, else the failure's own text. */
+export function loginFailureMessage(error: unknown): string {
+  if (error instanceof ApiError && error.hasResponse) {
+    const status = error.status === undefined ? '' : String(error.status);
+    const body = bodyText(error.body);
+    return `[${status}] ${body || 'Login failed'}`;
+  }
+  if (error instanceof Error) return error.message || 'Login failed';
+  const own = String(error ?? '');
+  return own || 'Login failed';
+}
+
+export class LoginState extends ScreenState {
+  username = '';
+  password = '';
+  loading = false;
+  errorText: string | null = null;
+  /** The bottom notice for the last failure; `noticeId` changes with each new one. */
+  notice: string | null = null;
+  noticeId = 0;
+
+  private readonly client: ApiClient;
+  private authInstance: AuthApi | null = null;
+
+  constructor(client?: ApiClient) {
+    super();
+    this.client = client ?? new ApiClient();
+  }
+
+  private get auth(): AuthApi {
+    return (this.authInstance ??= new AuthApi(this.client));
+  }
+
+  setUsername(value: string): void {
+    this.username = value;
+    this.notify();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.notify();
+  }
+
+  closeNotice(): void {
+    this.notice = null;
+    this.notify();
+  }
+
+  /** Runs one sign-in. True when the page should now open the home page. */
+  async signIn(): Promise<boolean> {
+    if (this.loading) return false;
+    this.loading = true;
+    this.errorText = null;
+    this.notify();
+    const username = this.username.trim();
+    try {
+      await this.clearPreviousUser();
+      try {
+        await this.auth.login(username, this.password);
+      } catch (error) {
+        if (this.mounted) {
+          const message = loginFailureMessage(error);
+          this.errorText = message;
+          this.notice = message;
+          this.noticeId++;
+        }
+        return false;
+      }
+      await this.registerForPush(username);
+      return this.mounted;
+    } finally {
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  private async clearPreviousUser(): Promise<void> {
+    try {
+      await clearSharedDiary();
+      debugLog('[DATA] Cleared symptom storage data for new user');
+      await PushNotificationsService.instance.disable();
+      await this.client.clearAllCacheAndForceRefresh();
+      debugLog('[DATA] Cleared all cache for new user');
+    } catch (error) {
+      debugLog(`[DATA] Error clearing user data: ${String(error)}`);
+    }
+  }
+
+  private async registerForPush(username: string): Promise<void> {
+    try {
+      const token = await PushNotificationsService.instance.initAndGetToken();
+      if (!token) return;
+      await new UserApi(this.client).updateMe({ fcm_token: token });
+      debugLog(`[FCM] Generated unique FCM token for user: ${username}`);
+    } catch (error) {
+      debugLog(`[FCM] Error generating FCM token: ${String(error)}`);
+    }
+  }
+
+  /** The registration page of the service, opened in the browser when the platform can. */
+  async openRegister(): Promise<void> {
+    const url = `https://${appConfig.serviceOrigin}/en/register`;
+    const opener = platform().urlOpener;
+    if (await opener.canOpen(url)) await opener.open(url);
+  }
+}
