@@ -170,11 +170,7 @@ function buildStatCard(label: string, value: string, icon: ReactNode) {
 
 function buildMoodChart(logs: SymptomLogEntry[]) {
   return (
-    <Box
-      data-testid="mood-chart"
-      aria-hidden
-      sx={{ height: 200, display: 'flex', alignItems: 'flex-end', direction: 'ltr' }}
-    >
+    <Box data-testid="mood-chart" aria-hidden sx={{ height: 200, display: 'flex', alignItems: 'flex-end' }}>
       {logs.map((e, i) => (
         <Box
           key={i}
