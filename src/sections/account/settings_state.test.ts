@@ -65,8 +65,9 @@ describe('SettingsState', () => {
     state.apply(root, AppLocalizationsFr);
     expect(root.changes).toEqual([{ mode: 'dark', locale: 'ar' }]);
     expect(state.message).toBe('Paramètres appliqués');
-    const rootless = new SettingsState(null, edge.client());
-    rootless.apply(null, AppLocalizationsEn);
+    const noRoot: RootSettings | null = null;
+    const rootless = new SettingsState(noRoot, edge.client());
+    rootless.apply(noRoot, AppLocalizationsEn);
     expect(rootless.message).toBe('Settings applied');
   });
 
