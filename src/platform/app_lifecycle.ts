@@ -6,12 +6,18 @@ export interface AppLifecycle {
   onBackground(listener: () => void): Unsubscribe;
   /** The Android back button. In a browser the history's back is wired by the page stack itself. */
   onBackButton(listener: () => void): Unsubscribe;
+  /** Leaves the app (Android, when back has nothing left to close); absent where an app cannot quit itself. */
+  exitApp?(): void;
 }
 
 export class MemoryAppLifecycle implements AppLifecycle {
   private readonly fg = new Set<() => void>();
   private readonly bg = new Set<() => void>();
   private readonly back = new Set<() => void>();
+  exits = 0;
+  exitApp(): void {
+    this.exits++;
+  }
   onForeground(l: () => void): Unsubscribe {
     this.fg.add(l);
     return () => this.fg.delete(l);

@@ -1,36 +1,11 @@
-// The push platform the app uses. Until a messaging backend is wired in, every operation
-// fails plainly so callers take their "push unavailable" path instead of waiting.
-import type { Unsubscribe } from './app_lifecycle.ts';
-import type { PushAuthorization, PushPlatform } from './push_platform.ts';
-
-class UnavailablePushPlatform implements PushPlatform {
-  private fail(): Promise<never> {
-    return Promise.reject(new Error('Push messaging is not available'));
-  }
-  start(): Promise<void> {
-    return this.fail();
-  }
-  registerBackgroundHandler(): void {}
-  setForegroundPresentationOptions(): Promise<void> {
-    return this.fail();
-  }
-  requestPermission(): Promise<PushAuthorization> {
-    return this.fail();
-  }
-  getToken(): Promise<string | null> {
-    return this.fail();
-  }
-  deleteToken(): Promise<void> {
-    return this.fail();
-  }
-  onForegroundMessage(): Unsubscribe {
-    return () => {};
-  }
-  onMessageOpened(): Unsubscribe {
-    return () => {};
-  }
-}
+// The push platform the app uses: Firebase Cloud Messaging when Firebase settings
+// are given (.env.local), else the relay of the development service.
+import { appConfig, firebaseConfig } from '../config.ts';
+import type { PushPlatform } from './push_platform.ts';
+import { FirebasePushPlatform } from './push_firebase.ts';
+import { RelayPushPlatform } from './push_relay.ts';
 
 export function createPushPlatform(): PushPlatform {
-  return new UnavailablePushPlatform();
+  if (firebaseConfig) return new FirebasePushPlatform(firebaseConfig.vapidKey || undefined);
+  return new RelayPushPlatform({ origin: `https://${appConfig.serviceOrigin}`, apiKey: appConfig.apiKey });
 }

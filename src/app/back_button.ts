@@ -1,0 +1,42 @@
+// Both system backs reach the page stack: the Android back button through the
+// platform layer, and the browser's back through one guard history entry that
+// is put back after every back the app handles.
+import { platform } from '../platform/platform.ts';
+import type { PageStack } from './navigation.tsx';
+
+const guardState = { maravelBackGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).maravelBackGuard === true;
+}
+
+export interface BackWiringOptions {
+  stack: () => PageStack | null;
+  /** Leaves the app when back is not handled on a device. */
+  exitApp?: () => void;
+  win?: Window;
+}
+
+/** Returns the function that undoes the wiring. */
+export function wireSystemBack({ stack, exitApp, win = window }: BackWiringOptions): () => void {
+  const offAndroid = platform().appLifecycle.onBackButton(() => {
+    const handled = stack()?.handleBack() ?? false;
+    if (!handled) exitApp?.();
+  });
+
+  const history = win.history;
+  if (!isGuard(history.state)) history.pushState(guardState, '');
+  const onPopState = (event: PopStateEvent) => {
+    if (isGuard(event.state)) return;
+    // The guard entry was just left: that is one back.
+    const handled = stack()?.handleBack() ?? false;
+    if (handled) history.pushState(guardState, '');
+    else history.back();
+  };
+  win.addEventListener('popstate', onPopState);
+
+  return () => {
+    offAndroid();
+    win.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,93 @@
+// The two entry gates: the intro screen until the visitor leaves it, then one
+// session check that decides between the sign-in page and the home page.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { ApiClient } from '../api/api_client.ts';
+import { debugLog } from '../debug_log.ts';
+import type { AppLocale } from './root_settings.tsx';
+import { IntroScreen } from '../screens/intro_screen.tsx';
+import { ScreenState, useScreenState } from '../ui/screen_state.ts';
+import { lazy, Suspense } from 'react';
+import { HomePage } from './home_page.tsx';
+
+const LoginPage = lazy(() => import('../sections/account/login_page.tsx').then((m) => ({ default: m.LoginPage })));
+
+export class IntroGateState extends ScreenState {
+  showIntro = true;
+
+  onLoginPressed = (): void => this.leaveIntro();
+  onContinuePressed = (): void => this.leaveIntro();
+
+  private leaveIntro(): void {
+    if (!this.showIntro) return;
+    this.showIntro = false;
+    this.notify();
+  }
+}
+
+export function IntroGate({ onLocaleChange }: { onLocaleChange: (locale: AppLocale) => void }) {
+  const state = useScreenState(() => new IntroGateState());
+  if (!state.showIntro) return <AuthGate />;
+  return (
+    <IntroScreen onLogin={state.onLoginPressed} onContinue={state.onContinuePressed} onLocaleChange={onLocaleChange} />
+  );
+}
+
+export interface SessionChecker {
+  hasValidSession(): Promise<boolean>;
+}
+
+export class AuthGateState extends ScreenState {
+  /** null while the answer is unknown. */
+  sessionValid: boolean | null = null;
+  private checked = false;
+
+  constructor(private readonly client: SessionChecker = new ApiClient()) {
+    super();
+  }
+
+  override init(): void {
+    if (this.checked) return;
+    this.checked = true;
+    void this.check();
+  }
+
+  private async check(): Promise<void> {
+    let valid = false;
+    try {
+      valid = await this.client.hasValidSession();
+    } catch (e) {
+      debugLog(`[AUTH] session check failed: ${e instanceof Error ? e.message : String(e)}`, { name: 'AUTH' });
+    }
+    if (!this.mounted) return;
+    this.sessionValid = valid;
+    this.notify();
+  }
+}
+
+export function AuthGate({ client }: { client?: SessionChecker }) {
+  const state = useScreenState(() => new AuthGateState(client));
+  if (state.sessionValid === null) return buildCheckingPage();
+  if (state.sessionValid) return <HomePage />;
+  return (
+    <Suspense fallback={buildCheckingPage()}>
+      <LoginPage />
+    </Suspense>
+  );
+}
+
+function buildCheckingPage() {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}

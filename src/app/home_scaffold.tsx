@@ -1,0 +1,216 @@
+// The signed-in shell: one section at a time, a floating menu button, the glass
+// drawer of seventeen sections and, on the home section, the scan button.
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, lazy, Suspense, useCallback, useMemo } from 'react';
+import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
+import { signOut } from '../sections/account/sign_out.ts';
+import { Glass } from '../ui/glass.tsx';
+import { useScreenState } from '../ui/screen_state.ts';
+import { HomeScaffoldState } from './home_scaffold_state.ts';
+import { navKey, useWillPop } from './navigation.tsx';
+import { drawerGroups, sections } from './sections.tsx';
+import { HomeShellContext, type HomeShellHandle } from './shell_context.ts';
+
+const IngredientScanPage = lazy(() =>
+  import('../pages/ingredient_scan_page.tsx').then((m) => ({ default: m.IngredientScanPage })),
+);
+
+const drawerWidth = 304;
+
+export function HomeScaffold() {
+  const state = useScreenState(() => new HomeScaffoldState());
+  const t = useL10n();
+  const { currentIndex } = state;
+
+  // The shell intercepts back only while it has somewhere to go back to (or the drawer is open).
+  const intercepts = state.interceptsBack || state.drawerOpen;
+  useWillPop(intercepts ? state.handleBack : null);
+
+  const shell = useMemo<HomeShellHandle>(
+    () => ({ navigateToSection: state.navigateToSection, currentIndex }),
+    [state, currentIndex],
+  );
+
+  const Page = sections[currentIndex].page;
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', overflow: 'auto' }}>
+        <Suspense fallback={buildPageSpinner()}>
+          {/* Keyed by the history length: every switch makes the section afresh. */}
+          <Page key={state.history.length} index={currentIndex} />
+        </Suspense>
+      </Box>
+      <MenuButton label={t.openMenu} onClick={() => state.setDrawerOpen(true)} />
+      {currentIndex === 0 && <ScanButton t={t} />}
+      <ShellDrawer state={state} t={t} />
+    </HomeShellContext.Provider>
+  );
+}
+
+function buildPageSpinner() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function MenuButton({ label, onClick }: { label: string; onClick: () => void }) {
+  const theme = useTheme();
+  return (
+    // Physical left in every language: inline style, so the RTL stylesheet pass leaves it alone.
+    <Box style={{ position: 'fixed', left: 6, top: '50%', transform: 'translateY(-50%)', zIndex: theme.zIndex.appBar }}>
+      <ButtonBase aria-label={label} onClick={onClick} sx={{ borderRadius: '24px' }} data-testid="shell-menu-button">
+        <Glass radius={24} padding={{ horizontal: 10, vertical: 8 }} opacity={0.22} blur={16}>
+          <MenuIcon sx={{ fontSize: 20, display: 'block', color: 'text.primary' }} />
+        </Glass>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function ScanButton({ t }: { t: AppLocalizations }) {
+  const theme = useTheme();
+  const { primary, secondary } = theme.palette;
+  const open = useCallback(() => {
+    navKey.current?.push(
+      <Suspense fallback={buildPageSpinner()}>
+        <IngredientScanPage />
+      </Suspense>,
+    );
+  }, []);
+  return (
+    <ButtonBase
+      aria-label={t.scanButtonLabel}
+      onClick={open}
+      data-testid="scan-button"
+      sx={{
+        position: 'fixed',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        zIndex: theme.zIndex.appBar,
+        width: 78,
+        height: 78,
+        borderRadius: '50%',
+        backgroundImage: `linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
+        border: '2px solid rgba(255,255,255,0.7)',
+        boxShadow: `0 8px 20px ${alpha(primary.main, 0.4)}`,
+        flexDirection: 'column',
+      }}
+    >
+      <CameraAltIcon sx={{ fontSize: 28, color: '#FFFFFF' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          bottom: 6,
+          px: 0.75,
+          borderRadius: '8px',
+          bgcolor: 'rgba(0,0,0,0.55)',
+          color: '#FFFFFF',
+          fontSize: 11,
+          fontWeight: 600,
+          lineHeight: '16px',
+        }}
+      >
+        {t.scanTag}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizations }) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={state.drawerOpen}
+      onOpen={() => state.setDrawerOpen(true)}
+      onClose={() => state.setDrawerOpen(false)}
+      disableBackdropTransition
+      slotProps={{
+        paper: {
+          elevation: 0,
+          sx: {
+            bgcolor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            width: drawerWidth,
+            maxWidth: '85vw',
+          },
+        },
+        backdrop: { invisible: true },
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          px: '12px',
+        }}
+      >
+        <Glass radius={16} padding={0} opacity={0.18} blur={16} sx={{ height: '100%' }}>
+          <Box component="nav" aria-label="Maravel" sx={{ height: '100%', overflowY: 'auto' }}>
+            <List data-testid="shell-drawer-list">
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+                <MenuIcon sx={{ fontSize: 28 }} />
+                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                  Maravel
+                </Typography>
+              </Box>
+              {drawerGroups.map((group, g) => (
+                <Fragment key={g}>
+                  {g > 0 && <Divider component="li" />}
+                  {group.map((index) => {
+                    const { icon: Icon, label } = sections[index];
+                    return (
+                      <ListItemButton
+                        key={index}
+                        selected={state.currentIndex === index}
+                        onClick={() => state.chooseSection(index)}
+                        data-section={index}
+                      >
+                        <ListItemIcon>
+                          <Icon />
+                        </ListItemIcon>
+                        <ListItemText primary={t[label]} />
+                      </ListItemButton>
+                    );
+                  })}
+                </Fragment>
+              ))}
+              <Divider component="li" />
+              <ListItemButton
+                data-testid="shell-sign-out"
+                onClick={() => {
+                  state.setDrawerOpen(false);
+                  void signOut();
+                }}
+              >
+                <ListItemIcon>
+                  <LogoutIcon />
+                </ListItemIcon>
+                <ListItemText primary={t.navLogout} />
+              </ListItemButton>
+            </List>
+          </Box>
+        </Glass>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

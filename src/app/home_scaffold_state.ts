@@ -1,0 +1,64 @@
+// The shell's section switching and its back history.
+import { debugLog } from '../debug_log.ts';
+import { platform } from '../platform/platform.ts';
+import { ScreenState } from '../ui/screen_state.ts';
+
+/** The notifications section, shown for a message opened from the tray. */
+export const notificationsSection = 3;
+
+export class HomeScaffoldState extends ScreenState {
+  currentIndex = 0;
+  history: number[] = [0];
+  drawerOpen = false;
+
+  override init(): void {
+    this.addDisposer(
+      platform().push.onMessageOpened(() => {
+        if (this.mounted) this.navigateToSection(notificationsSection);
+      }),
+    );
+  }
+
+  navigateToSection = (index: number): void => {
+    if (index === this.currentIndex) return;
+    debugLog(`[NAV] section ${this.currentIndex} -> ${index}`);
+    this.history.push(index);
+    this.currentIndex = index;
+    this.notify();
+  };
+
+  /** Whether back walks the history instead of leaving the shell. */
+  get interceptsBack(): boolean {
+    return this.history.length >= 2;
+  }
+
+  onWillPop(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.currentIndex = this.history[this.history.length - 1];
+    this.notify();
+  }
+
+  /** The system back while this shell is the top page: true when the shell handled it. */
+  handleBack = (): boolean => {
+    if (this.drawerOpen) {
+      this.setDrawerOpen(false);
+      return true;
+    }
+    if (!this.interceptsBack) return false;
+    this.onWillPop();
+    return true;
+  };
+
+  setDrawerOpen(open: boolean): void {
+    if (this.drawerOpen === open) return;
+    this.drawerOpen = open;
+    this.notify();
+  }
+
+  /** A drawer entry: close the drawer, then switch. */
+  chooseSection(index: number): void {
+    this.setDrawerOpen(false);
+    this.navigateToSection(index);
+  }
+}

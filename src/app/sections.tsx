@@ -1,0 +1,107 @@
+// The seventeen sections of the shell: index, page, drawer label and icon.
+// Pages are loaded when first shown so that the start-up bundle stays small.
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import HomeIcon from '@mui/icons-material/Home';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SchoolIcon from '@mui/icons-material/School';
+import ScienceIcon from '@mui/icons-material/Science';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import StoreIcon from '@mui/icons-material/Store';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { AppLocalizations } from '../l10n/l10n.ts';
+
+export type SectionLabelKey = keyof Pick<
+  AppLocalizations,
+  | 'navHome'
+  | 'navServices'
+  | 'navProducts'
+  | 'navNotifications'
+  | 'navLabTests'
+  | 'navOrders'
+  | 'navMeetings'
+  | 'navMeetingRequest'
+  | 'navPublicCourses'
+  | 'navPublicRegimes'
+  | 'navTrainingCourses'
+  | 'navProposedRegime'
+  | 'navSalesPoints'
+  | 'navDoctors'
+  | 'navLabPartners'
+  | 'navSettings'
+  | 'navSymptomAnalysis'
+>;
+
+export interface SectionProps {
+  /** The section's own index, for pages that show their label. */
+  index: number;
+}
+
+export interface Section {
+  index: number;
+  label: SectionLabelKey;
+  icon: typeof HomeIcon;
+  page: LazyExoticComponent<ComponentType<SectionProps>>;
+}
+
+const placeholder = lazy(() =>
+  import('./section_placeholder_page.tsx').then((m) => ({ default: m.SectionPlaceholderPage })),
+);
+
+export const sections: readonly Section[] = [
+  {
+    index: 0,
+    label: 'navHome',
+    icon: HomeIcon,
+    page: lazy(() =>
+      import('../sections/dashboard/home_landing_page.tsx').then((m) => ({ default: m.HomeLandingPage })),
+    ),
+  },
+  { index: 1, label: 'navServices', icon: ListAltIcon, page: placeholder },
+  { index: 2, label: 'navProducts', icon: ShoppingBagIcon, page: placeholder },
+  { index: 3, label: 'navNotifications', icon: NotificationsIcon, page: placeholder },
+  { index: 4, label: 'navLabTests', icon: PictureAsPdfIcon, page: placeholder },
+  { index: 5, label: 'navOrders', icon: ReceiptLongIcon, page: placeholder },
+  { index: 6, label: 'navMeetings', icon: EventNoteIcon, page: placeholder },
+  { index: 7, label: 'navMeetingRequest', icon: EventAvailableIcon, page: placeholder },
+  { index: 8, label: 'navPublicCourses', icon: MenuBookIcon, page: placeholder },
+  { index: 9, label: 'navPublicRegimes', icon: RestaurantMenuIcon, page: placeholder },
+  { index: 10, label: 'navTrainingCourses', icon: SchoolIcon, page: placeholder },
+  { index: 11, label: 'navProposedRegime', icon: AssignmentTurnedInIcon, page: placeholder },
+  { index: 12, label: 'navSalesPoints', icon: StoreIcon, page: placeholder },
+  { index: 13, label: 'navDoctors', icon: MedicalServicesIcon, page: placeholder },
+  { index: 14, label: 'navLabPartners', icon: ScienceIcon, page: placeholder },
+  {
+    index: 15,
+    label: 'navSettings',
+    icon: SettingsIcon,
+    page: lazy(() => import('../sections/account/settings_page.tsx').then((m) => ({ default: m.SettingsPage }))),
+  },
+  {
+    index: 16,
+    label: 'navSymptomAnalysis',
+    icon: AnalyticsIcon,
+    page: lazy(() =>
+      import('../sections/symptoms/symptom_analysis_page.tsx').then((m) => ({ default: m.SymptomAnalysisPage })),
+    ),
+  },
+];
+
+/** The drawer's order: groups of section indices, a divider between groups (an empty group gives a second divider). */
+export const drawerGroups: readonly (readonly number[])[] = [
+  [0, 1, 2, 3, 4, 5, 6, 7],
+  [8, 9],
+  [],
+  [10, 11],
+  [12, 13, 14],
+  [16, 15],
+];
