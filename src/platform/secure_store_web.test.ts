@@ -79,7 +79,7 @@ describe('WebSecureStore', () => {
     expect(await store.read('k')).toBeNull();
   });
 
-  it('refuses a record moved under another name', async () => {
+  it('drops a record that fails authentication (moved under another name) and answers none', async () => {
     const name = freshName();
     const store = new WebSecureStore(name);
     await store.write('refresh', 'refresh-token');
@@ -96,7 +96,8 @@ describe('WebSecureStore', () => {
         tx.onerror = () => reject(tx.error);
       };
     });
-    await expect(store.read('access')).rejects.toThrow();
+    expect(await store.read('access')).toBeNull();
+    expect(await rawRecords(name, 'values')).toHaveLength(1);
     expect(await store.read('refresh')).toBe('refresh-token');
   });
 });

@@ -34,13 +34,25 @@ export class WebSecureStore implements SecureStore {
       requestResult<unknown>(tx.objectStore(VALUES).get(name)),
     );
     if (sealed === undefined) return null;
-    if (!isSealedValue(sealed)) throw new Error(`Unreadable secure store entry: ${name}`);
+    if (!isSealedValue(sealed)) {
+      await this.delete(name);
+      return null;
+    }
     const key = await this.cryptoKey();
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-      key,
-      sealed.data,
-    );
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        sealed.data,
+      );
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== 'OperationError') throw error;
+      // Sealed under a key that is gone, or altered: it can never be read, so it is dropped
+      // rather than failing every later read of this entry.
+      await this.delete(name);
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 
