@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { loadSettings } from './scripts/settings.ts';
+import { tesseractCopyTargets } from './src/services/tesseract_files.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.
   loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
   return {
-    plugins: [react()],
+    // The OCR worker, its cores and trained data ship with the app; nothing is fetched elsewhere.
+    plugins: [react(), viteStaticCopy({ targets: tesseractCopyTargets() })],
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.
     build: {
       outDir: 'dist',
