@@ -1,0 +1,100 @@
+// Password hashes (scrypt) and the JWT pair the app signs in with.
+import { randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+
+const SCRYPT: ScryptOptions = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, params, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+function encode(params: ScryptOptions, salt: Buffer, key: Buffer): string {
+  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(SCRYPT, salt, await scryptAsync(password, salt, SCRYPT));
+}
+
+/** Synchronous form for the seed, which writes a handful of accounts in one transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(SCRYPT, salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, key] = parts;
+  const expected = Buffer.from(key, 'base64');
+  const params: ScryptOptions = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), params);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// A fixed hash to verify against when the user name is unknown, so both cases cost the same.
+let dummyHash: string | undefined;
+export function dummyPasswordHash(): string {
+  dummyHash ??= hashPasswordSync(randomBytes(12).toString('hex'));
+  return dummyHash;
+}
+
+/** The signing secret lives in the data folder, made once, readable by the owner only. */
+export function loadOrCreateSecret(dataDir: string): Uint8Array {
+  const file = join(dataDir, 'jwt_secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
+  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+}
+
+export type TokenType = 'access' | 'refresh';
+
+export interface TokenClaims {
+  token_type: TokenType;
+  user_id: number;
+  exp: number;
+  iat: number;
+  jti: string;
+}
+
+export class TokenError extends Error {}
+
+export class TokenIssuer {
+  constructor(
+    private readonly secret: Uint8Array,
+    readonly accessTtlSeconds: number,
+    readonly refreshTtlSeconds: number,
+  ) {}
+
+  issue(type: TokenType, userId: number): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
+    return new SignJWT({ token_type: type, user_id: userId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(now)
+      .setExpirationTime(now + ttl)
+      .setJti(randomUUID().replace(/-/g, ''))
+      .sign(this.secret);
+  }
+
+  /** Checks signature, expiry and type; any fault is a TokenError with a reason the client may see. */
+  async verify(token: string, type: TokenType): Promise<TokenClaims> {
+    let payload: Record<string, unknown>;
+    try {
+      ({ payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] }));
+    } catch (err) {
+      if (err instanceof joseErrors.JWTExpired) throw new TokenError('Token is expired');
+      throw new TokenError('Token is invalid');
+    }
+    if (payload.token_type !== type) throw new TokenError('Token has wrong type');
+    if (typeof payload.user_id !== 'number' || !Number.isInteger(payload.user_id)) {
+      throw new TokenError('Token contained no recognizable user identification');
+    }
+    return payload as unknown as TokenClaims;
+  }
+}

@@ -1,0 +1,69 @@
+// Small pieces shared by the route modules: errors with a JSON detail, record shaping, media references.
+import type { FastifyRequest } from 'fastify';
+import { HOST_PLACEHOLDER } from './seed_data.ts';
+
+/** An error the client may see: status and a JSON body with at least "detail". */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(String(body.detail ?? 'error'));
+  }
+}
+
+export const notFound = (): HttpError => new HttpError(404, { detail: 'Not found.' });
+export const forbidden = (detail: string): HttpError => new HttpError(403, { detail });
+export const badRequest = (detail: string, fields: Record<string, string[]> = {}): HttpError =>
+  new HttpError(400, { detail, ...fields });
+export const fieldError = (field: string, message: string): HttpError =>
+  new HttpError(400, { detail: 'Invalid input.', [field]: [message] });
+
+/** Drops null values: the app treats an absent key and its fallback alike, never a printed "null". */
+export function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) if (v !== null && v !== undefined) out[k] = v;
+  return out as Partial<T>;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The host the client reached us by, for absolute media URLs; anything odd falls back to our own. */
+export function requestHost(request: FastifyRequest, fallback: string): string {
+  const host = request.headers.host;
+  return host && HOST.test(host) ? host : fallback;
+}
+
+export function media(value: string | null, host: string): string | null {
+  return value === null ? null : value.split(HOST_PLACEHOLDER).join(host);
+}
+
+export const bool = (v: unknown): boolean => v === 1 || v === true;
+
+export const parseJsonValue = (v: string | null): unknown => (v === null ? null : JSON.parse(v));
+
+/** Accent- and case-blind comparison form of a place name ("Sidi Bel Abbès" -> "sidi bel abbes"). */
+export function placeKey(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+/**
+ * Whether a city filter names this city. The app sends short names ("Sidi", "tlemcen", "Bordj"),
+ * so a filter matches the whole name or its first words.
+ */
+export function cityMatches(filter: string, city: string): boolean {
+  const f = placeKey(filter);
+  const c = placeKey(city);
+  return f !== '' && (c === f || c.startsWith(f + ' '));
+}
+
+export const idParam = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+  required: ['id'],
+} as const;

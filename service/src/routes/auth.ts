@@ -1,0 +1,63 @@
+// Sign-in and token refresh.
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../app.ts';
+import { dummyPasswordHash, TokenError, verifyPassword } from '../auth.ts';
+import { HttpError } from '../http_helpers.ts';
+
+export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const byName = ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
+  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/auth/token/',
+    {
+      config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 150 },
+            password: { type: 'string', minLength: 1, maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = byName.get(username) as { id: number; password_hash: string } | undefined;
+      // Verify against a throwaway hash for unknown names, so timing does not tell which names exist.
+      const ok = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
+      if (!user || !ok) throw new HttpError(401, { detail: 'No active account found with the given credentials' });
+      return {
+        access: await ctx.tokens.issue('access', user.id),
+        refresh: await ctx.tokens.issue('refresh', user.id),
+      };
+    },
+  );
+
+  app.post<{ Body: { refresh: string } }>(
+    '/auth/token/refresh/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refresh'],
+          properties: { refresh: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      try {
+        const claims = await ctx.tokens.verify(request.body.refresh, 'refresh');
+        if (!exists.get(claims.user_id)) throw new TokenError('User not found');
+        return { access: await ctx.tokens.issue('access', claims.user_id) };
+      } catch (err) {
+        if (err instanceof TokenError) {
+          throw new HttpError(401, { detail: err.message, code: 'token_not_valid' });
+        }
+        throw err;
+      }
+    },
+  );
+};

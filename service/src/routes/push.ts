@@ -1,0 +1,107 @@
+// The local push relay's endpoints: registration tokens, the message stream, and a send for manual tries.
+import type { ServerResponse } from 'node:http';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app.ts';
+import { HttpError, notFound } from '../http_helpers.ts';
+import { timingSafeEqual } from 'node:crypto';
+
+const PING_MS = 15_000;
+
+export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const open = new Set<ServerResponse>();
+  const byName = ctx.db.prepare('SELECT id FROM users WHERE username = ?').pluck();
+
+  // A browser's EventSource cannot set headers, so the stream also takes the key as "api_key".
+  const checkKey = (request: FastifyRequest, allowQuery = false) => {
+    const q = request.query as Record<string, unknown>;
+    const given = request.headers['x-api-key'] ?? (allowQuery ? q.api_key : undefined);
+    const a = Buffer.from(typeof given === 'string' ? given : '');
+    const b = Buffer.from(ctx.apiKey);
+    if (a.length !== b.length || !timingSafeEqual(a, b))
+      throw new HttpError(403, { detail: 'Invalid or missing API key.' });
+  };
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS') checkKey(request, request.routeOptions.url === '/push/stream');
+  });
+
+  app.post('/push/register', async () => {
+    return { token: ctx.relay.register() };
+  });
+
+  app.delete<{ Params: { token: string } }>('/push/register/:token', async (request, reply) => {
+    if (!ctx.relay.unregister(request.params.token)) throw notFound();
+    return reply.code(204).send();
+  });
+
+  app.get<{ Querystring: { token?: string; api_key?: string } }>(
+    '/push/stream',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', maxLength: 200 }, api_key: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const token = request.query.token as string;
+      if (!ctx.relay.has(token)) throw notFound();
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      res.write(': connected\n\n');
+      open.add(res);
+      const unsubscribe = ctx.relay.subscribe(token, (m) =>
+        res.write(`event: message\ndata: ${JSON.stringify(m)}\n\n`),
+      );
+      const ping = setInterval(() => res.write(': ping\n\n'), PING_MS);
+      const close = () => {
+        clearInterval(ping);
+        unsubscribe();
+        open.delete(res);
+      };
+      request.raw.on('close', close);
+      res.on('close', close);
+    },
+  );
+
+  app.post<{ Body: { username: string; title: string; body: string; data?: Record<string, string> } }>(
+    '/push/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'title', 'body'],
+          additionalProperties: false,
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 150 },
+            title: { type: 'string', maxLength: 200 },
+            body: { type: 'string', maxLength: 2000 },
+            data: { type: 'object', additionalProperties: { type: 'string', maxLength: 1000 } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { username, title, body, data } = request.body;
+      const id = byName.get(username) as number | undefined;
+      if (id === undefined) throw new HttpError(404, { detail: 'No such user.' });
+      return { delivered: ctx.notifier.push(id, title, body, data ?? {}) };
+    },
+  );
+
+  app.addHook('onClose', async () => {
+    for (const res of open) res.end();
+    open.clear();
+  });
+};

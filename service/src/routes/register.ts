@@ -1,0 +1,210 @@
+// The registration page the app opens in the browser: a plain HTML form that creates a patient account.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app.ts';
+import { hashPassword } from '../auth.ts';
+
+const COOKIE = 'maravel_csrf';
+const FIELDS = ['username', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
+type Field = (typeof FIELDS)[number];
+type Form = Partial<Record<Field | 'password' | 'password2' | 'csrf', string>>;
+
+const LABELS: Record<Field, string> = {
+  username: 'User name',
+  first_name: 'First name',
+  last_name: 'Last name',
+  email: 'E-mail (optional)',
+  phone: 'Phone (optional)',
+  city: 'City (optional)',
+};
+
+export const MIN_PASSWORD = 8;
+
+const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
+}
+
+export function validateRegistration(
+  form: Form,
+  taken: (username: string) => boolean,
+): Partial<Record<string, string>> {
+  const errors: Partial<Record<string, string>> = {};
+  const username = (form.username ?? '').trim();
+  if (!username) errors.username = 'Please choose a user name.';
+  else if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
+    errors.username = 'Use 3 to 30 letters, digits, dots, dashes or underscores.';
+  } else if (taken(username)) errors.username = 'This user name is already taken.';
+  if (!(form.first_name ?? '').trim()) errors.first_name = 'Please enter your first name.';
+  if (!(form.last_name ?? '').trim()) errors.last_name = 'Please enter your last name.';
+  const email = (form.email ?? '').trim();
+  if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = 'This e-mail address does not look right.';
+  for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
+    if ((form[f] ?? '').length > 150) errors[f] = 'At most 150 characters.';
+  }
+  const password = form.password ?? '';
+  if (password.length < MIN_PASSWORD) errors.password = `The password needs at least ${MIN_PASSWORD} characters.`;
+  else if (password.length > 128) errors.password = 'The password may have at most 128 characters.';
+  else if (password !== (form.password2 ?? '')) errors.password2 = 'The two passwords differ.';
+  return errors;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Maravel</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f3f7f4;color:#17201b}
+main{max-width:28rem;margin:0 auto;padding:1.5rem}
+h1{color:#1b6b4a;font-size:1.6rem}
+label{display:block;margin-top:1rem;font-weight:600}
+input{box-sizing:border-box;width:100%;padding:.7rem;margin-top:.3rem;border:1px solid #7a8a80;border-radius:.5rem;font-size:1rem}
+input[aria-invalid=true]{border-color:#b3261e}
+.err{color:#b3261e;margin:.3rem 0 0}
+.summary{background:#fde7e5;border:1px solid #b3261e;border-radius:.5rem;padding:.7rem}
+.ok{background:#e3f4ea;border:1px solid #1b6b4a;border-radius:.5rem;padding:1rem}
+button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;background:#1b6b4a;color:#fff;font-size:1rem;font-weight:600}
+@media (prefers-color-scheme:dark){body{background:#111814;color:#e3ece6}input{background:#1c2520;color:#e3ece6}h1{color:#7fd3a8}.summary{background:#3b1513}.ok{background:#13301f}}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE');
+  const insert = ctx.db.prepare(
+    `INSERT INTO users (username, password_hash, first_name, last_name, email, phone, city, type_account, date_joined)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'p', ?)`,
+  );
+
+  const sign = (nonce: string) => createHmac('sha256', ctx.formSecret).update(`register:${nonce}`).digest('base64url');
+
+  const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string, nonce?: string) => {
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      );
+    if (nonce) {
+      const secure = request.protocol === 'https' ? '; Secure' : '';
+      reply.header('Set-Cookie', `${COOKIE}=${nonce}; Path=/en/register; HttpOnly; SameSite=Strict${secure}`);
+    }
+    return reply.send(html);
+  };
+
+  const form = (nonce: string, values: Form, errors: Partial<Record<string, string>>) => {
+    const field = (name: string, label: string, type: string, value: string, autocomplete: string) => {
+      const err = errors[name];
+      return `<label for="${name}">${escapeHtml(label)}</label>
+<input id="${name}" name="${name}" type="${type}" value="${escapeHtml(value)}" autocomplete="${autocomplete}"${
+        err ? ` aria-invalid="true" aria-describedby="${name}-err"` : ''
+      }>${err ? `<p class="err" id="${name}-err">${escapeHtml(err)}</p>` : ''}`;
+    };
+    const auto: Record<Field, string> = {
+      username: 'username',
+      first_name: 'given-name',
+      last_name: 'family-name',
+      email: 'email',
+      phone: 'tel',
+      city: 'address-level2',
+    };
+    const summary = Object.keys(errors).length
+      ? `<div class="summary" role="alert">Please correct the fields marked below.</div>`
+      : '';
+    return page(
+      'Create an account',
+      `<h1>Create your Maravel account</h1>${summary}
+<form method="post" action="/en/register" novalidate>
+<input type="hidden" name="csrf" value="${nonce}.${sign(nonce)}">
+${FIELDS.map((f) => field(f, LABELS[f], f === 'email' ? 'email' : f === 'phone' ? 'tel' : 'text', values[f] ?? '', auto[f])).join('\n')}
+${field('password', `Password (at least ${MIN_PASSWORD} characters)`, 'password', '', 'new-password')}
+${field('password2', 'Password again', 'password', '', 'new-password')}
+<button type="submit">Create account</button>
+</form>`,
+    );
+  };
+
+  app.get('/en/register', async (request, reply) => {
+    const nonce = randomBytes(18).toString('base64url');
+    return send(request, reply, 200, form(nonce, {}, {}), nonce);
+  });
+
+  app.post<{ Body: Form }>(
+    '/en/register',
+    { config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Form;
+      // Refuse posts from other sites: the browser's Origin must be ours, and the form's token must
+      // match the cookie this page set.
+      const origin = request.headers.origin;
+      const own = `${request.protocol}://${request.headers.host ?? ''}`;
+      const [nonce, mac] = String(body.csrf ?? '').split('.');
+      const cookie = cookieValue(request, COOKIE);
+      const macOk =
+        !!nonce &&
+        !!mac &&
+        cookie === nonce &&
+        Buffer.from(mac).length === Buffer.from(sign(nonce)).length &&
+        timingSafeEqual(Buffer.from(mac), Buffer.from(sign(nonce)));
+      if ((origin !== undefined && origin !== own) || !macOk) {
+        const fresh = randomBytes(18).toString('base64url');
+        return send(
+          request,
+          reply,
+          403,
+          page(
+            'Form expired',
+            `<h1>Please try again</h1><p class="summary" role="alert">This form has expired or was sent from another site. Nothing was saved.</p><p><a href="/en/register">Open the registration form again</a></p>`,
+          ),
+          fresh,
+        );
+      }
+      const values: Form = {};
+      for (const f of FIELDS) values[f] = typeof body[f] === 'string' ? (body[f] as string) : '';
+      values.password = typeof body.password === 'string' ? body.password : '';
+      values.password2 = typeof body.password2 === 'string' ? body.password2 : '';
+      const errors = validateRegistration(values, (u) => taken.get(u) !== undefined);
+      if (Object.keys(errors).length) return send(request, reply, 400, form(nonce, values, errors));
+      const username = values.username!.trim();
+      const hash = await hashPassword(values.password!);
+      try {
+        insert.run(
+          username,
+          hash,
+          values.first_name!.trim(),
+          values.last_name!.trim(),
+          values.email!.trim(),
+          values.phone!.trim(),
+          values.city!.trim(),
+          new Date().toISOString(),
+        );
+      } catch (err) {
+        // Two submissions of the same name at once: the UNIQUE constraint decides.
+        if (String(err).includes('UNIQUE')) {
+          return send(request, reply, 400, form(nonce, values, { username: 'This user name is already taken.' }));
+        }
+        throw err;
+      }
+      return send(
+        request,
+        reply,
+        201,
+        page(
+          'Account created',
+          `<h1>Welcome to Maravel</h1><div class="ok" role="status"><p>Your account <strong>${escapeHtml(
+            username,
+          )}</strong> is ready.</p><p>Go back to the app and sign in with this user name and your password.</p></div>`,
+        ),
+      );
+    },
+  );
+};

@@ -1,0 +1,94 @@
+// The command line: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR]
+//   [--reset] [--test-mode] [--static-dir DIR] [--quiet]
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { loadSettings } from '../../scripts/settings.ts';
+import { PROJECT_ROOT, SERVICE_DIR, startService } from './start.ts';
+import { users } from './seed_data.ts';
+import { lanAddresses } from './tls.ts';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string', default: '0.0.0.0' },
+      'data-dir': { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      'test-mode': { type: 'boolean', default: false },
+      'static-dir': { type: 'string' },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(
+      'Usage: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR] [--reset] [--test-mode] [--static-dir DIR] [--quiet]',
+    );
+    return;
+  }
+  const settings = loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD', 'SERVICE_PORT', 'VITE_SERVICE_ORIGIN']);
+  const port = values.port !== undefined ? Number(values.port) : settings.SERVICE_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be a port number, not ${values.port}`);
+  const staticDir = resolve(values['static-dir'] ?? join(PROJECT_ROOT, 'dist'));
+  const reset = values.reset || process.env.SERVICE_RESET === '1';
+
+  const started = Date.now();
+  const service = await startService({
+    port,
+    host: values.host,
+    dataDir: values['data-dir'] ?? join(SERVICE_DIR, 'data'),
+    reset,
+    testMode: values['test-mode'],
+    staticDir,
+    quiet: values.quiet,
+    accessTtlSeconds: process.env.SERVICE_ACCESS_TTL ? Number(process.env.SERVICE_ACCESS_TTL) : undefined,
+    refreshTtlSeconds: process.env.SERVICE_REFRESH_TTL ? Number(process.env.SERVICE_REFRESH_TTL) : undefined,
+    settings,
+  });
+
+  const lines = [
+    `Maravel development service ready in ${Date.now() - started} ms${values['test-mode'] ? ' (test mode)' : ''}`,
+    `  https: ${service.httpsOrigin}   (self-signed certificate: accept it once in the browser)`,
+    `  http:  ${service.httpOrigin}`,
+  ];
+  const wide = values.host === '0.0.0.0' || values.host === '::';
+  for (const ip of wide ? lanAddresses() : []) lines.push(`  phone on the same network: https://${ip}:${service.port}`);
+  lines.push(
+    existsSync(join(staticDir, 'index.html'))
+      ? `  app: ${service.httpsOrigin}/`
+      : `  app: not built (${staticDir} has no index.html)`,
+    `  registration page: ${service.httpsOrigin}/en/register`,
+    `  demo accounts: ${users
+      .filter((u) => u.demo)
+      .map((u) => `${u.username}${u.type_account === 'd' ? ' (doctor)' : ''}`)
+      .join(', ')}`,
+    `  password: the DEMO_PASSWORD setting (.env): ${settings.DEMO_PASSWORD}`,
+    'Ctrl-C stops the service.',
+  );
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping...`);
+    const force = setTimeout(() => process.exit(1), 5000);
+    force.unref();
+    service.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+// Starts the service: database and seed, certificate, the Fastify app, and one port that speaks
+// both HTTP and HTTPS.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import tls from 'node:tls';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { loadSettings } from '../../scripts/settings.ts';
+import { buildApp } from './app.ts';
+import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { isSeeded, seed } from './seed.ts';
+import { lanAddresses, loadOrCreateCertificate } from './tls.ts';
+
+export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ROOT = resolve(SERVICE_DIR, '..');
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  reset?: boolean;
+  testMode?: boolean;
+  staticDir?: string;
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  quiet?: boolean;
+  settings?: { VITE_API_KEY: string; DEMO_PASSWORD: string; VITE_SERVICE_ORIGIN?: string };
+  /** Sign-in attempts allowed per address and minute (default 20; 1000 in test mode). */
+  authRateLimit?: number;
+}
+
+export interface RunningService {
+  port: number;
+  httpsOrigin: string;
+  httpOrigin: string;
+  /** The generated certificate, for clients that pin it. */
+  certificate: string;
+  close(): Promise<void>;
+}
+
+function loadFormSecret(dataDir: string): Uint8Array {
+  const file = join(dataDir, 'form_secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600 });
+  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+}
+
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const settings =
+    options.settings ?? loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD', 'VITE_SERVICE_ORIGIN']);
+  const dataDir = resolve(options.dataDir);
+  if (options.reset) {
+    for (const f of ['maravel.db', 'maravel.db-wal', 'maravel.db-shm']) rmSync(join(dataDir, f), { force: true });
+  }
+  mkdirSync(dataDir, { recursive: true });
+
+  const db = openDatabase(join(dataDir, 'maravel.db'));
+  if (!isSeeded(db)) seed(db, settings.DEMO_PASSWORD);
+
+  const certificate = await loadOrCreateCertificate(dataDir);
+  const tokens = new TokenIssuer(
+    loadOrCreateSecret(dataDir),
+    options.accessTtlSeconds ?? 300,
+    options.refreshTtlSeconds ?? 86_400,
+  );
+  const allowedOrigins = new Set<string>(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+  let publicHost = 'localhost';
+  const app = await buildApp({
+    db,
+    tokens,
+    apiKey: settings.VITE_API_KEY,
+    allowedOrigins,
+    publicHost: () => publicHost,
+    formSecret: loadFormSecret(dataDir),
+    mediaDir: join(SERVICE_DIR, 'media'),
+    staticDir: options.staticDir,
+    testMode: options.testMode,
+    quiet: options.quiet,
+    authRateLimit: options.authRateLimit,
+    reseed: () => seed(db, settings.DEMO_PASSWORD),
+  });
+
+  // Fastify's own server listens on a spare loopback port; the front below hands it every
+  // connection, decrypted first when the client speaks TLS.
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const inner = app.server;
+  const tlsServer = tls.createServer({ key: certificate.key, cert: certificate.cert, ALPNProtocols: ['http/1.1'] });
+  tlsServer.on('secureConnection', (socket) => inner.emit('connection', socket));
+  tlsServer.on('tlsClientError', (_err, socket) => socket.destroy());
+
+  const sockets = new Set<net.Socket>();
+  const front = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+    socket.once('data', (chunk) => {
+      socket.pause();
+      socket.unshift(chunk);
+      // 0x16 opens a TLS handshake record; anything else is plain HTTP.
+      if (chunk[0] === 0x16) tlsServer.emit('connection', socket);
+      else inner.emit('connection', socket);
+      process.nextTick(() => socket.resume());
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((ok, fail) => {
+    front.once('error', fail);
+    front.listen(options.port ?? 0, host, () => ok());
+  });
+  const port = (front.address() as AddressInfo).port;
+
+  publicHost = `localhost:${port}`;
+  const hosts = ['localhost', '127.0.0.1', ...lanAddresses()];
+  for (const h of hosts) {
+    allowedOrigins.add(`https://${h}:${port}`);
+    allowedOrigins.add(`http://${h}:${port}`);
+    allowedOrigins.add(`http://${h}:5173`);
+  }
+  if (settings.VITE_SERVICE_ORIGIN) allowedOrigins.add(`https://${settings.VITE_SERVICE_ORIGIN}`);
+
+  let closed = false;
+  return {
+    port,
+    httpsOrigin: `https://localhost:${port}`,
+    httpOrigin: `http://localhost:${port}`,
+    certificate: certificate.cert,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((ok) => {
+        front.close(() => ok());
+        for (const s of sockets) s.destroy();
+      });
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// Test-mode helpers: the fault switch and the record of requests the end-to-end tests inspect.
+import type { FastifyRequest } from 'fastify';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times: number;
+}
+
+export class FaultSwitch {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault, method: fault.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault matching this request, counted down and forgotten once used up. */
+  take(method: string, path: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => path.startsWith(f.path) && (!f.method || f.method === method));
+    if (i === -1) return undefined;
+    const fault = this.faults[i];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(i, 1);
+    return fault;
+  }
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+const MAX_RECORDS = 500;
+
+export class RequestLog {
+  private records: RecordedRequest[] = [];
+  private readonly byRequest = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  record(request: FastifyRequest): void {
+    const q = request.url.indexOf('?');
+    const entry: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      path: q === -1 ? request.url : request.url.slice(0, q),
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: null,
+    };
+    this.records.push(entry);
+    if (this.records.length > MAX_RECORDS) this.records.shift();
+    this.byRequest.set(request, entry);
+  }
+
+  attachBody(request: FastifyRequest): void {
+    const entry = this.byRequest.get(request);
+    if (entry && request.body !== undefined && typeof request.body === 'object') entry.body = request.body;
+  }
+
+  list(prefix?: string): RecordedRequest[] {
+    return prefix ? this.records.filter((r) => r.path.startsWith(prefix)) : [...this.records];
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}
