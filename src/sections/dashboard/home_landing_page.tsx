@@ -74,7 +74,10 @@ export function HomeLandingPage() {
     <Box
       sx={{
         minHeight: '100%',
+        boxSizing: 'border-box',
         p: 2,
+        // Room below the last tiles for the shell's floating scan button.
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 112px)',
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
