@@ -84,7 +84,8 @@ export class ApiClient {
   }
 
   postJson(path: string, data?: unknown): Promise<ApiResponse> {
-    return this.httpClient.post(path, data);
+    // Without a body, send no content type either (axios would claim a form).
+    return this.httpClient.post(path, data, data === undefined ? { headers: { 'Content-Type': false } } : undefined);
   }
 
   putJson(path: string, data: unknown): Promise<ApiResponse> {
