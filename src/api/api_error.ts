@@ -63,3 +63,13 @@ export function bodyText(body: unknown): string {
   }
   return String(body);
 }
+
+/**
+ * "[status] body" for a failure that carries an answer of the service, with
+ * `emptyBodyText` when the body is empty; null for every other failure.
+ */
+export function responseMessage(error: unknown, emptyBodyText: string): string | null {
+  if (!(error instanceof ApiError) || !error.hasResponse) return null;
+  const body = bodyText(error.body);
+  return `[${error.status}] ${body === '' ? emptyBodyText : body}`;
+}
