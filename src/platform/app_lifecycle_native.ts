@@ -4,7 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, Unsubscribe } from './app_lifecycle.ts';
 import { appPlugin } from './capacitor_plugins.ts';
 
-type AppPlugin = Awaited<ReturnType<typeof appPlugin>>;
+type AppPlugin = (typeof import('@capacitor/app'))['App'];
 
 class SharedListener {
   private readonly listeners = new Set<() => void>();
@@ -16,7 +16,7 @@ class SharedListener {
     const entry = () => listener();
     this.listeners.add(entry);
     this.handle ??= appPlugin()
-      .then((app) => this.attach(app, () => this.fire()))
+      .then(({ App }) => this.attach(App, () => this.fire()))
       .catch(() => null);
     return () => {
       this.listeners.delete(entry);
@@ -56,6 +56,6 @@ export class NativeAppLifecycle implements AppLifecycle {
     return this.back.add(listener);
   }
   exitApp(): void {
-    void appPlugin().then((app) => app.exitApp());
+    void appPlugin().then(({ App }) => App.exitApp());
   }
 }

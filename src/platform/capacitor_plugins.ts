@@ -1,4 +1,6 @@
 // Capacitor plugins are loaded on first use, so the web build's first chunk carries none of them.
+// Loaders answer the plugin's module, never the plugin itself: a plugin is a proxy that claims
+// every property, `then` included, so a promise resolving to it would try to await it.
 
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
@@ -13,11 +15,9 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 
 export const filesystemPlugin = lazy(() => import('@capacitor/filesystem'));
 export const cameraPlugin = lazy(() => import('@capacitor/camera'));
-export const geolocationPlugin = lazy(() => import('@capacitor/geolocation').then((m) => m.Geolocation));
-export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher));
-export const fileOpenerPlugin = lazy(() => import('@capacitor-community/file-opener').then((m) => m.FileOpener));
-export const appPlugin = lazy(() => import('@capacitor/app').then((m) => m.App));
-export const preferencesPlugin = lazy(() => import('@capacitor/preferences').then((m) => m.Preferences));
-export const secureStoragePlugin = lazy(() =>
-  import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
-);
+export const geolocationPlugin = lazy(() => import('@capacitor/geolocation'));
+export const appLauncherPlugin = lazy(() => import('@capacitor/app-launcher'));
+export const fileOpenerPlugin = lazy(() => import('@capacitor-community/file-opener'));
+export const appPlugin = lazy(() => import('@capacitor/app'));
+export const preferencesPlugin = lazy(() => import('@capacitor/preferences'));
+export const secureStoragePlugin = lazy(() => import('capacitor-secure-storage-plugin'));

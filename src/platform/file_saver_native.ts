@@ -20,6 +20,7 @@ export class NativeFileSaver implements FileSaver {
 
 export class NativeFileOpener implements FileOpener {
   async open(path: string, mimeType: string): Promise<void> {
-    await (await fileOpenerPlugin()).open({ filePath: path, contentType: mimeType || undefined });
+    const { FileOpener } = await fileOpenerPlugin();
+    await FileOpener.open({ filePath: path, contentType: mimeType || undefined });
   }
 }

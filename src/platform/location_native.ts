@@ -19,7 +19,7 @@ function mapStatus(status: PermissionStatus): LocationPermission {
 
 export class NativeLocationProvider implements LocationProvider {
   async isServiceEnabled(): Promise<boolean> {
-    const geolocation = await geolocationPlugin();
+    const { Geolocation: geolocation } = await geolocationPlugin();
     try {
       await geolocation.checkPermissions();
       return true;
@@ -30,11 +30,12 @@ export class NativeLocationProvider implements LocationProvider {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return mapStatus(await (await geolocationPlugin()).checkPermissions());
+    const { Geolocation } = await geolocationPlugin();
+    return mapStatus(await Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const geolocation = await geolocationPlugin();
+    const { Geolocation: geolocation } = await geolocationPlugin();
     try {
       return mapStatus(await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
     } catch (error) {
@@ -45,7 +46,7 @@ export class NativeLocationProvider implements LocationProvider {
   }
 
   async getCurrentPosition(options: { highAccuracy: boolean; timeLimitMs: number }): Promise<Position> {
-    const geolocation = await geolocationPlugin();
+    const { Geolocation: geolocation } = await geolocationPlugin();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('Location request timed out')), options.timeLimitMs);

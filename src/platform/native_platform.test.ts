@@ -9,15 +9,32 @@ const fakes = vi.hoisted(() => ({
   fs: { getUri: vi.fn(), stat: vi.fn(), mkdir: vi.fn(), writeFile: vi.fn(), readFile: vi.fn() },
 }));
 
+// Like Capacitor's own plugin objects: every unknown property is a method that is "not implemented"
+// (`then` included, which is what breaks a promise that resolves to a plugin).
+const { asPlugin } = vi.hoisted(() => ({
+  asPlugin: <T extends object>(name: string, impl: T): T =>
+    new Proxy(impl, {
+      get: (target, prop) =>
+        prop in target
+          ? target[prop as keyof T]
+          : () => {
+              throw new Error(`"${name}.${String(prop)}()" is not implemented on web`);
+            },
+    }),
+}));
+
 vi.mock('./capacitor_plugins.ts', () => ({
-  secureStoragePlugin: async () => fakes.secure,
-  geolocationPlugin: async () => fakes.geo,
+  secureStoragePlugin: async () => ({ SecureStoragePlugin: asPlugin('SecureStoragePlugin', fakes.secure) }),
+  geolocationPlugin: async () => ({ Geolocation: asPlugin('Geolocation', fakes.geo) }),
   cameraPlugin: async () => ({
-    Camera: fakes.camera,
+    Camera: asPlugin('Camera', fakes.camera),
     CameraResultType: { Uri: 'uri' },
     CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
   }),
-  filesystemPlugin: async () => ({ Filesystem: fakes.fs, Directory: { Data: 'DATA', Documents: 'DOCUMENTS' } }),
+  filesystemPlugin: async () => ({
+    Filesystem: asPlugin('Filesystem', fakes.fs),
+    Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
+  }),
 }));
 
 const { NativeSecureStore } = await import('./secure_store_native.ts');

@@ -4,12 +4,12 @@ import type { PreferencesStore } from './preferences_store.ts';
 
 export class CapacitorPreferencesStore implements PreferencesStore {
   async getString(key: string): Promise<string | null> {
-    return (await (await preferencesPlugin()).get({ key })).value;
+    return (await (await preferencesPlugin()).Preferences.get({ key })).value;
   }
   async setString(key: string, value: string): Promise<void> {
-    await (await preferencesPlugin()).set({ key, value });
+    await (await preferencesPlugin()).Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await preferencesPlugin()).remove({ key });
+    await (await preferencesPlugin()).Preferences.remove({ key });
   }
 }

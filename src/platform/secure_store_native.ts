@@ -4,7 +4,7 @@ import type { SecureStore } from './secure_store.ts';
 
 export class NativeSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
-    const store = await secureStoragePlugin();
+    const { SecureStoragePlugin: store } = await secureStoragePlugin();
     try {
       return (await store.get({ key })).value;
     } catch (error) {
@@ -16,11 +16,11 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await secureStoragePlugin()).set({ key, value });
+    await (await secureStoragePlugin()).SecureStoragePlugin.set({ key, value });
   }
 
   async delete(key: string): Promise<void> {
-    const store = await secureStoragePlugin();
+    const { SecureStoragePlugin: store } = await secureStoragePlugin();
     const { value: keys } = await store.keys();
     if (keys.includes(key)) await store.remove({ key });
   }

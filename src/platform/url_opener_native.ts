@@ -5,7 +5,7 @@ import type { UrlOpener } from './url_opener.ts';
 export class NativeUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
     try {
-      return (await (await appLauncherPlugin()).canOpenUrl({ url })).value;
+      return (await (await appLauncherPlugin()).AppLauncher.canOpenUrl({ url })).value;
     } catch {
       return false;
     }
@@ -13,7 +13,7 @@ export class NativeUrlOpener implements UrlOpener {
 
   async open(url: string): Promise<boolean> {
     try {
-      return (await (await appLauncherPlugin()).openUrl({ url })).completed;
+      return (await (await appLauncherPlugin()).AppLauncher.openUrl({ url })).completed;
     } catch {
       return false;
     }
