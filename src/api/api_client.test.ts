@@ -223,6 +223,8 @@ describe('401 handling', () => {
     expect(sent[1].query._r).not.toBe(sent[0].query._r);
     const failed = `API: [API] ✖ GET https://${svc.origin}/api/v1/me/?_t=${sent[0].query._t}&_r=${sent[0].query._r}`;
     expect(logs.some((l) => l.startsWith(failed) && l.endsWith(' status=401'))).toBe(true);
+    // Both sendings are logged as the caller made them, without the first one's parameters.
+    expect(logs.filter((l) => l === `API: [API] → GET https://${svc.origin}/api/v1/me/`)).toHaveLength(2);
   });
 
   it('repeats a request body unchanged after the service refuses a token', async () => {

@@ -156,6 +156,9 @@ export class ApiClient {
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
     try {
+      // A repeated request still holds the parameters of its first sending: log and replace them.
+      config.url = withoutQueryParams(config.url ?? '', BUST_PARAMS);
+      config.params = withoutKeys(config.params, BUST_PARAMS);
       debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
       if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
         let token = await this.storage.read(ACCESS_KEY);
@@ -172,8 +175,7 @@ export class ApiClient {
       const bust: Record<string, string> = cacheBustingParams();
       const ucb = await this.storage.read(USER_CACHE_BUST_KEY);
       if (ucb !== null) bust._ucb = ucb;
-      config.url = withoutQueryParams(config.url ?? '', BUST_PARAMS);
-      config.params = { ...withoutKeys(config.params, BUST_PARAMS), ...bust };
+      config.params = { ...(config.params as Record<string, unknown>), ...bust };
       debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
       return config;
     } catch (error) {
