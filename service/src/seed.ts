@@ -21,11 +21,19 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 }
 
+// Re-seeding (test mode) reuses the hashes of this process: scrypt is the slow part of a seed.
+const hashCache = new Map<string, string>();
+
 export function seed(db: Db, demoPassword: string, now = Date.now()): void {
-  // Hash outside the transaction: scrypt is the slow part and needs no lock.
-  const demoHash = hashPasswordSync(demoPassword);
+  const demoHash = hashCache.get(`demo:${demoPassword}`) ?? hashPasswordSync(demoPassword);
+  hashCache.set(`demo:${demoPassword}`, demoHash);
   const hashes = new Map(
-    data.users.map((u) => [u.username, u.demo ? demoHash : hashPasswordSync(randomBytes(18).toString('base64'))]),
+    data.users.map((u) => {
+      if (u.demo) return [u.username, demoHash];
+      const other = hashCache.get(`user:${u.username}`) ?? hashPasswordSync(randomBytes(18).toString('base64'));
+      hashCache.set(`user:${u.username}`, other);
+      return [u.username, other];
+    }),
   );
 
   db.transaction(() => {

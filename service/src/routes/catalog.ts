@@ -97,11 +97,11 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
 
   app.get('/doctors/', async (request) => {
     const host = requestHost(request, ctx.publicHost());
-    return (doctors.all() as { image: string | null }[]).map((d) => ({ ...d, image: media(d.image, host) }));
+    return (doctors.all() as { image: string | null }[]).map((d) => compact({ ...d, image: media(d.image, host) }));
   });
 
   app.get('/labs/', async (request) => {
     const host = requestHost(request, ctx.publicHost());
-    return (labs.all() as { image: string | null }[]).map((l) => ({ ...l, image: media(l.image, host) }));
+    return (labs.all() as { image: string | null }[]).map((l) => compact({ ...l, image: media(l.image, host) }));
   });
 };

@@ -1,0 +1,151 @@
+// Test helper: a started service on a free port with a fresh data folder, and a small HTTPS client
+// that pins the service's own certificate.
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadSettings } from '../../scripts/settings.ts';
+import { PROJECT_ROOT, startService, type RunningService, type StartOptions } from './start.ts';
+
+export const settings = loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  // Decoded JSON answers are looked at key by key in the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  form?: Record<string, string>;
+  /** A body sent as it stands, with its own Content-Type header. */
+  raw?: string;
+  token?: string;
+  apiKey?: string | null;
+  headers?: Record<string, string>;
+  scheme?: 'https' | 'http';
+}
+
+export class TestService {
+  private constructor(
+    readonly service: RunningService,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(options: Partial<StartOptions> = {}): Promise<TestService> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
+    const service = await startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
+    return new TestService(service, dataDir);
+  }
+
+  async stop(): Promise<void> {
+    await this.service.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  request(method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    const apiKey = options.apiKey === undefined ? settings.VITE_API_KEY : options.apiKey;
+    if (apiKey !== null) headers['X-API-Key'] = apiKey;
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let payload: string | undefined;
+    if (options.raw !== undefined) {
+      payload = options.raw;
+    } else if (options.form) {
+      payload = new URLSearchParams(options.form).toString();
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    } else if (options.body !== undefined) {
+      payload = JSON.stringify(options.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    const secure = (options.scheme ?? 'https') === 'https';
+    const lib = secure ? https : http;
+    return new Promise((resolve, reject) => {
+      const req = lib.request(
+        {
+          host: '127.0.0.1',
+          port: this.service.port,
+          path,
+          method,
+          headers: { Host: `localhost:${this.service.port}`, ...headers },
+          ...(secure ? { ca: this.service.certificate, servername: 'localhost' } : {}),
+          agent: false,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let body: unknown = undefined;
+            if ((res.headers['content-type'] ?? '').includes('json') && text) body = JSON.parse(text);
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+          });
+        },
+      );
+      req.on('error', reject);
+      if (payload !== undefined) req.write(payload);
+      req.end();
+    });
+  }
+
+  get = (path: string, options?: RequestOptions) => this.request('GET', path, options);
+  post = (path: string, body?: unknown, options?: RequestOptions) => this.request('POST', path, { ...options, body });
+  put = (path: string, body?: unknown, options?: RequestOptions) => this.request('PUT', path, { ...options, body });
+
+  /** Opens the relay's event stream for a token and hands over each message's data. */
+  openStream(token: string): Promise<{ status: number; next(): Promise<unknown>; close(): void }> {
+    return new Promise((resolve, reject) => {
+      const waiting: ((m: unknown) => void)[] = [];
+      const queued: unknown[] = [];
+      const req = https.request(
+        {
+          host: '127.0.0.1',
+          port: this.service.port,
+          path: `/push/stream?token=${encodeURIComponent(token)}`,
+          headers: { 'X-API-Key': settings.VITE_API_KEY, Host: `localhost:${this.service.port}` },
+          ca: this.service.certificate,
+          servername: 'localhost',
+          agent: false,
+        },
+        (res) => {
+          let buf = '';
+          res.on('data', (c: Buffer) => {
+            buf += c.toString('utf8');
+            let end: number;
+            while ((end = buf.indexOf('\n\n')) !== -1) {
+              const frame = buf.slice(0, end);
+              buf = buf.slice(end + 2);
+              const data = /^event: message\ndata: (.*)$/m.exec(frame);
+              if (!data) continue;
+              const message = JSON.parse(data[1]);
+              const w = waiting.shift();
+              if (w) w(message);
+              else queued.push(message);
+            }
+          });
+          resolve({
+            status: res.statusCode ?? 0,
+            next: () => (queued.length ? Promise.resolve(queued.shift()) : new Promise((r) => waiting.push(r))),
+            close: () => req.destroy(),
+          });
+        },
+      );
+      req.on('error', (err) => (err.message === 'socket hang up' ? undefined : reject(err)));
+      req.end();
+    });
+  }
+
+  async signIn(username: string, password = settings.DEMO_PASSWORD): Promise<{ access: string; refresh: string }> {
+    const r = await this.post('/api/v1/auth/token/', { username, password });
+    if (r.status !== 200) throw new Error(`sign-in of ${username} answered ${r.status} ${r.text}`);
+    return r.body;
+  }
+}
+
+export function decodeJwt(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
