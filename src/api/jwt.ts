@@ -8,6 +8,8 @@ export function normalize(text: string): string {
   return out;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The decoded payload object of a three-part token, or null on any failure. */
 export function decodeJwtPayload(token: string): Record<string, unknown> | null {
   const parts = token.split('.');
@@ -15,8 +17,9 @@ export function decodeJwtPayload(token: string): Record<string, unknown> | null 
   try {
     const b64 = normalize(parts[1]).replace(/-/g, '+').replace(/_/g, '/');
     const binary = atob(b64);
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const value: unknown = JSON.parse(utf8.decode(bytes));
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
     return value as Record<string, unknown>;
   } catch {
