@@ -1,0 +1,136 @@
+// Entry and account journeys: intro, sign-in failures and success, settings, sign-out.
+import { expect, request, test, type Page } from '@playwright/test';
+import { API_KEY, DEMO_PASSWORD, ORIGIN, openApp } from './fixtures.ts';
+
+/** The names kept in the browser's secure store (values are sealed, names are not). */
+async function secureStoreNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('maravel-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve([]);
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function userId(username: string): Promise<string> {
+  const ctx = await request.newContext({ baseURL: ORIGIN, ignoreHTTPSErrors: true });
+  const r = await ctx.post('/api/v1/auth/token/', {
+    data: { username, password: DEMO_PASSWORD },
+    headers: { 'X-API-Key': API_KEY },
+  });
+  expect(r.ok()).toBe(true);
+  const { access } = (await r.json()) as { access: string };
+  await ctx.dispose();
+  const payload = JSON.parse(Buffer.from(access.split('.')[1], 'base64url').toString('utf8')) as { user_id: unknown };
+  return String(payload.user_id);
+}
+
+async function signIn(page: Page, labels: { username: string; password: string; login: string }, username: string) {
+  await page.getByLabel(labels.username).fill(username);
+  await page.getByLabel(labels.password).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: labels.login }).click();
+}
+
+const FR = { username: "Nom d'utilisateur", password: 'Mot de passe', login: 'Se connecter' };
+const AR = { username: 'اسم المستخدم', password: 'كلمة المرور', login: 'دخول' };
+
+test('the intro opens in French, switches to English at once and leads to the sign-in page', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'FR' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Fonctionnalités principales')).toBeVisible();
+  await page.getByRole('button', { name: 'EN' }).click();
+  await expect(page.getByText('Main Features')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'EN' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('Latest Doctors')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue to App' }).first().click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
+});
+
+test('a refused password shows the service answer in red and leaves no tokens', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
+  await page.getByLabel(FR.username).fill('  patient  ');
+  await page.getByLabel(FR.password).fill('not-the-password');
+  await page.getByRole('button', { name: FR.login }).click();
+  const error = page.getByTestId('login-error');
+  await expect(error).toHaveText(/^\[401\] \{".+\}$/);
+  const [r, g, b] = (await error.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(g + 60);
+  expect(r).toBeGreaterThan(b + 60);
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText(await error.innerText());
+  await expect(page.getByRole('button', { name: FR.login })).toBeEnabled();
+  expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['access']));
+  expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['refresh']));
+});
+
+test('sign-in, settings in dark Arabic, sign-out, and a second user sees their own diary', async ({ page }) => {
+  const [first, second] = [await userId('patient'), await userId('patient2')];
+  // Each user has a diary entry for today on this phone, and a visitor left one in the shared entry.
+  await page.addInitScript(
+    ({ first, second }) => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const d = new Date();
+      const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
+      const entry = (mood: number) => JSON.stringify([{ date, mood, notes: '' }]);
+      if (localStorage.getItem('seeded')) return;
+      localStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.symptom_logs_v1', entry(5));
+      localStorage.setItem(`CapacitorStorage.symptom_logs_v1_user_${first}`, entry(4));
+      localStorage.setItem(`CapacitorStorage.symptom_logs_v1_user_${second}`, entry(2));
+    },
+    { first, second },
+  );
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await signIn(page, FR, 'patient');
+  const menu = page.getByTestId('shell-menu-button');
+  await expect(menu).toBeVisible();
+  await expect(page.getByTestId('mood-strip')).toHaveAttribute('aria-label', /(^|, )4\/5$/);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.symptom_logs_v1'))).toBeNull();
+
+  await menu.click();
+  await page
+    .getByRole('button', { name: 'Paramètres' })
+    .or(page.getByText('Paramètres', { exact: true }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Sombre' }).click();
+  await page.getByRole('combobox', { name: 'Langue' }).click();
+  await page.getByRole('option', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText('Paramètres appliqués');
+  await expect(page.getByRole('button', { name: 'تطبيق' })).toBeVisible();
+  // The theme change fades in: wait for the page background to settle dark.
+  await expect
+    .poll(async () => {
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      return background
+        .match(/\d+/g)!
+        .slice(0, 3)
+        .map(Number)
+        .reduce((a, b) => a + b, 0);
+    })
+    .toBeLessThan(150);
+
+  await menu.click();
+  await page.getByText('خروج', { exact: true }).click();
+  await expect(page.getByLabel(AR.username)).toBeVisible();
+  expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['access']));
+
+  await signIn(page, AR, 'patient2');
+  await expect(page.getByTestId('mood-strip')).toHaveAttribute('aria-label', /(^|, )2\/5$/);
+  expect(
+    await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.symptom_logs_v1_user_${first}`),
+  ).not.toBeNull();
+});
