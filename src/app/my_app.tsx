@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { platform } from '../platform/platform.ts';
 import { AppTheme, type Brightness } from '../theme/app_theme.ts';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
@@ -87,7 +87,9 @@ export function MyApp() {
   return <RealApp state={state} />;
 }
 
-function RealApp({ state }: { state: MyAppState }) {
+/** The app after the splash (exported for tests that skip the splash). */
+export function RealApp({ state }: { state: MyAppState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const { locale, mode } = state;
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
+import { HomePage } from './home_page.tsx';
+import { MyAppState, RealApp } from './my_app.tsx';
+import { navKey, PageStack } from './navigation.tsx';
+
+let device: MemoryPlatform;
+let root: MyAppState;
+
+beforeEach(() => {
+  device = installMemoryPlatform();
+  navKey.current = new PageStack(<HomePage />);
+  root = new MyAppState();
+  root.showSplash = false;
+});
+afterEach(cleanup);
+
+async function renderShell() {
+  const user = userEvent.setup();
+  const view = render(<RealApp state={root} />);
+  await screen.findByRole('button', { name: 'Ouvrir le menu' });
+  return { user, view };
+}
+
+async function openDrawer(user: ReturnType<typeof userEvent.setup>, name = 'Ouvrir le menu') {
+  await user.click(screen.getByRole('button', { name }));
+  return screen.findByRole('navigation', { name: 'Maravel' });
+}
+
+describe('HomeScaffold', () => {
+  it('lists the sections in the drawer order with dividers, and sign-out last', async () => {
+    const { user } = await renderShell();
+    const nav = await openDrawer(user);
+    const list = within(nav).getByTestId('shell-drawer-list');
+    const shape = [...list.children].map((el) =>
+      el.tagName === 'HR' || el.getAttribute('role') === 'separator' || el.classList.contains('MuiDivider-root')
+        ? '|'
+        : (el.getAttribute('data-section') ?? (el.getAttribute('data-testid') === 'shell-sign-out' ? 'out' : 'head')),
+    );
+    expect(shape.join(' ')).toBe('head 0 1 2 3 4 5 6 7 | 8 9 | | 10 11 | 12 13 14 | 16 15 | out');
+  });
+
+  it('shows only the current section, made afresh, with the scan button on section 0 only', async () => {
+    const { user } = await renderShell();
+    expect(screen.getByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
+    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'Produits' }));
+    expect(await screen.findByRole('heading', { name: 'Produits' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Analyser ingrédients' })).toBeNull();
+    expect(navKey.current!.handleBack()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Produits' })).toBeNull();
+  });
+
+  it('rebuilds in Arabic, right to left, without losing the section shown', async () => {
+    const { user } = await renderShell();
+    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'Médecins' }));
+    await screen.findByRole('heading', { name: 'Médecins' });
+    act(() => root.apply({ locale: 'ar' }));
+    expect(await screen.findByRole('heading', { name: 'الأطباء' })).toBeInTheDocument();
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
+    const nav = await openDrawer(user, 'فتح القائمة');
+    expect(within(nav).getByRole('button', { name: 'خروج' })).toBeInTheDocument();
+  });
+
+  it('switches to notifications for a message opened from the tray', async () => {
+    await renderShell();
+    act(() => device.push.emitOpened({ notification: { title: 'x' }, data: {} }));
+    expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
+  it('the scan button puts the scan page over the shell, which stays underneath', async () => {
+    const { user } = await renderShell();
+    await user.click(screen.getByRole('button', { name: 'Analyser ingrédients' }));
+    expect(navKey.current!.depth).toBe(2);
+    expect(navKey.current!.handleBack()).toBe(true);
+    expect(navKey.current!.depth).toBe(1);
+    expect(await screen.findByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
+  });
+});
