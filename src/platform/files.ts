@@ -35,6 +35,10 @@ export class MemoryDocumentsFolder implements DocumentsFolder {
     }
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    // As on a disk: the folder must exist first, and a folder cannot be overwritten by a file.
+    const parent = path.slice(0, path.lastIndexOf('/')) || '/';
+    if (parent !== '/' && !this.dirs.has(parent)) throw new Error(`No such directory: ${parent}`);
+    if (this.dirs.has(path)) throw new Error(`Is a directory: ${path}`);
     this.files.set(path, bytes.slice());
   }
   async readBytes(path: string): Promise<Uint8Array> {
