@@ -38,8 +38,24 @@ function cityFilter(query: { city?: string; show?: string }): string | null {
   return city ? city : null;
 }
 
+const CACHE_ENTRIES = 64;
+
 export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const db = ctx.db;
+  // The directory changes only when the data is seeded again, so its answers are kept as JSON
+  // text per seed, host and filter: the list pages and the intro screen ask for them constantly.
+  const seededAt = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").pluck();
+  const cache = new Map<string, string>();
+  const cached = (parts: string[], build: () => unknown): string => {
+    const key = [String(seededAt.get()), ...parts].join('\u0000');
+    let json = cache.get(key);
+    if (json === undefined) {
+      if (cache.size >= CACHE_ENTRIES) cache.clear();
+      json = JSON.stringify(build());
+      cache.set(key, json);
+    }
+    return json;
+  };
   const products = db.prepare(
     'SELECT id, name, description, base_price, image, is_sellable, is_premium FROM products ORDER BY id',
   );
@@ -51,9 +67,14 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   );
   const labs = db.prepare('SELECT id, name, city, image, address, phone, description FROM labs ORDER BY id');
 
-  app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request) => {
+  app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request, reply) => {
     const host = requestHost(request, ctx.publicHost());
     const filter = cityFilter(request.query);
+    reply.type('application/json; charset=utf-8');
+    return cached(['products', host, filter ?? ''], () => productList(host, filter));
+  });
+
+  const productList = (host: string, filter: string | null) => {
     const byProduct = new Map<number, CityPriceRow[]>();
     for (const cp of cityPrices.all() as CityPriceRow[]) {
       const list = byProduct.get(cp.product_id) ?? [];
@@ -85,7 +106,7 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       );
     }
     return out;
-  });
+  };
 
   app.get<ListQuery>('/shops/', { schema: { querystring: listQuery } }, async (request) => {
     const host = requestHost(request, ctx.publicHost());
