@@ -2,8 +2,9 @@
 // input (phones open the camera; a device without one falls back to the chooser).
 import type { ImagePicker, ImageSource, PickedImage } from './image_picker.ts';
 
-/** How long after the page regains focus a choice may still arrive before it counts as a cancel. */
-const FOCUS_CANCEL_DELAY_MS = 1500;
+/** How long after the page regains focus a choice may still arrive (a large camera picture takes
+ * a while to hand over) before it counts as a cancel. */
+const FOCUS_CANCEL_DELAY_MS = 3000;
 
 export class WebImagePicker implements ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | null> {
