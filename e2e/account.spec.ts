@@ -98,11 +98,7 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.symptom_logs_v1'))).toBeNull();
 
   await menu.click();
-  await page
-    .getByRole('button', { name: 'Paramètres' })
-    .or(page.getByText('Paramètres', { exact: true }))
-    .first()
-    .click();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Sombre' }).click();
   await page.getByRole('combobox', { name: 'Langue' }).click();
   await page.getByRole('option', { name: 'العربية' }).click();
@@ -124,7 +120,7 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
     .toBeLessThan(150);
 
   await menu.click();
-  await page.getByText('خروج', { exact: true }).click();
+  await page.getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByLabel(AR.username)).toBeVisible();
   expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['access']));
 
