@@ -153,6 +153,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(testRoutes, { faults, log, reseed: options.reseed });
   }
 
+  // The app sends "If-None-Match: *" and "If-Modified-Since: 0" to defeat caches; taken at their
+  // word they would turn every file download into an empty 304.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers['if-none-match'] === '*') delete request.headers['if-none-match'];
+    const since = request.headers['if-modified-since'];
+    if (since !== undefined && Number.isNaN(Date.parse(since))) delete request.headers['if-modified-since'];
+  });
+
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || options.allowedOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -166,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       'Expires',
       'If-Modified-Since',
       'If-None-Match',
+      'User-Agent',
     ],
     exposedHeaders: ['Content-Disposition', 'Content-Length', 'Retry-After'],
     maxAge: 600,

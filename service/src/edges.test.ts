@@ -205,6 +205,22 @@ describe('one port, static files and CORS', () => {
     expect(a.body).toEqual(b.body);
   });
 
+  it.each([
+    [
+      'all of them',
+      { 'Cache-Control': 'no-cache, no-store, must-revalidate, max-age=0', Pragma: 'no-cache', Expires: '0' },
+    ],
+    ['the conditional ones alone', {}],
+  ])('answers file downloads in full despite the app’s anti-cache headers (%s)', async (_name, extra) => {
+    const r = await svc.get('/media/docs/lab_result_1.pdf', {
+      headers: { ...extra, 'If-Modified-Since': '0', 'If-None-Match': '*' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('application/pdf');
+    expect(r.text.startsWith('%PDF-')).toBe(true);
+    expect(r.text.trimEnd().endsWith('%%EOF')).toBe(true);
+  });
+
   it('serves the app for page paths only; a missing file is a 404', async () => {
     const html = { apiKey: null, headers: { Accept: 'text/html' } };
     for (const path of ['/', '/home', '/some/page']) {
