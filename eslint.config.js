@@ -31,7 +31,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@mui/icons-material'], message: 'Import each icon by its own path.' }],
+          paths: [{ name: '@mui/icons-material', message: 'Import each icon by its own path.' }],
         },
       ],
     },
@@ -44,8 +44,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [{ name: '@mui/icons-material', message: 'Import each icon by its own path.' }],
           patterns: [
-            { group: ['@mui/icons-material'], message: 'Import each icon by its own path.' },
             {
               group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*', '@pantrist/*'],
               message: 'Go through src/platform.',

@@ -6,7 +6,6 @@ export interface DebugLogOptions {
 
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.debug(line);
 
 export function debugLog(message: string, options: DebugLogOptions = {}): void {

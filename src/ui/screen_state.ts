@@ -14,6 +14,12 @@ export abstract class ScreenState {
   /** Called once when the page is shown. */
   init(): void {}
 
+  /** Shows the page: marks it mounted (again, after a strict-mode remount) and runs init. */
+  activate(): void {
+    this.mounted = true;
+    this.init();
+  }
+
   /** Called once when the page closes, after timers are cleared. */
   protected onDispose(): void {}
 
@@ -68,8 +74,7 @@ export function useScreenState<S extends ScreenState>(factory: () => S): S {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     // React's strict mode mounts twice in development; a disposed state is revived for the second mount.
-    state.mounted = true;
-    state.init();
+    state.activate();
     return () => state.dispose();
   }, [state]);
   return state;
