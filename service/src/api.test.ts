@@ -413,7 +413,9 @@ describe('push relay', () => {
     expect((await svc.openStream('relay-unknown')).status).toBe(404);
     expect((await svc.post('/push/send', { username: 'nobody', title: 'A', body: 'B' })).status).toBe(404);
     const { token } = (await svc.post('/push/register')).body;
+    const open = await svc.openStream(token);
     expect((await svc.request('DELETE', `/push/register/${token}`)).status).toBe(204);
+    await open.ended; // the stream of a deleted token ends
     expect((await svc.openStream(token)).status).toBe(404);
   });
 });

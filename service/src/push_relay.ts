@@ -12,7 +12,10 @@ type Listener = (message: PushMessage) => void;
 const MAX_PENDING = 20;
 
 export class PushRelay {
-  private readonly tokens = new Map<string, { listeners: Set<Listener>; pending: PushMessage[] }>();
+  private readonly tokens = new Map<
+    string,
+    { listeners: Set<Listener>; enders: Set<() => void>; pending: PushMessage[] }
+  >();
 
   static isRelayToken(token: unknown): token is string {
     return typeof token === 'string' && token.startsWith('relay-');
@@ -20,7 +23,7 @@ export class PushRelay {
 
   register(): string {
     const token = `relay-${randomBytes(24).toString('base64url')}`;
-    this.tokens.set(token, { listeners: new Set(), pending: [] });
+    this.tokens.set(token, { listeners: new Set(), enders: new Set(), pending: [] });
     return token;
   }
 
@@ -29,6 +32,9 @@ export class PushRelay {
     if (!entry) return false;
     this.tokens.delete(token);
     entry.listeners.clear();
+    // A deleted token's open streams end, as the device no longer has that registration.
+    for (const end of entry.enders) end();
+    entry.enders.clear();
     return true;
   }
 
@@ -37,12 +43,16 @@ export class PushRelay {
   }
 
   /** Attaches a stream; messages sent while no stream was attached are delivered first. */
-  subscribe(token: string, listener: Listener): () => void {
+  subscribe(token: string, listener: Listener, onEnd: () => void = () => {}): () => void {
     const entry = this.tokens.get(token);
     if (!entry) throw new Error('unknown token');
     entry.listeners.add(listener);
+    entry.enders.add(onEnd);
     for (const m of entry.pending.splice(0)) listener(m);
-    return () => entry.listeners.delete(listener);
+    return () => {
+      entry.listeners.delete(listener);
+      entry.enders.delete(onEnd);
+    };
   }
 
   /** Returns the number of open streams that received the message. */

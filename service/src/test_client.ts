@@ -97,7 +97,9 @@ export class TestService {
   put = (path: string, body?: unknown, options?: RequestOptions) => this.request('PUT', path, { ...options, body });
 
   /** Opens the relay's event stream for a token and hands over each message's data. */
-  openStream(token: string): Promise<{ status: number; next(): Promise<unknown>; close(): void }> {
+  openStream(
+    token: string,
+  ): Promise<{ status: number; next(): Promise<unknown>; ended: Promise<void>; close(): void }> {
     return new Promise((resolve, reject) => {
       const waiting: ((m: unknown) => void)[] = [];
       const queued: unknown[] = [];
@@ -112,6 +114,7 @@ export class TestService {
           agent: false,
         },
         (res) => {
+          const ended = new Promise<void>((done) => res.on('close', () => done()));
           let buf = '';
           res.on('data', (c: Buffer) => {
             buf += c.toString('utf8');
@@ -129,6 +132,7 @@ export class TestService {
           });
           resolve({
             status: res.statusCode ?? 0,
+            ended,
             next: () => (queued.length ? Promise.resolve(queued.shift()) : new Promise((r) => waiting.push(r))),
             close: () => req.destroy(),
           });

@@ -61,8 +61,10 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       });
       res.write(': connected\n\n');
       open.add(res);
-      const unsubscribe = ctx.relay.subscribe(token, (m) =>
-        res.write(`event: message\ndata: ${JSON.stringify(m)}\n\n`),
+      const unsubscribe = ctx.relay.subscribe(
+        token,
+        (m) => res.write(`event: message\ndata: ${JSON.stringify(m)}\n\n`),
+        () => res.end(),
       );
       const ping = setInterval(() => res.write(': ping\n\n'), PING_MS);
       const close = () => {
