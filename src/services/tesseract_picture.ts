@@ -1,6 +1,6 @@
 // Gets a photographed label ready for Tesseract on the device: scaled down to what the text
-// needs (a 12 MP photo costs seconds and adds errors), grey, contrast stretched, and turned
-// straight when the lines run at a slant. The result is a binary PGM, which the engine reads
+// needs (a 12 MP photo costs seconds and adds errors), grey, contrast stretched, and, when
+// asked, turned straight when the lines run at a slant. The result is a binary PGM, which the engine reads
 // without a decoder and which costs nothing to encode.
 
 export interface PrepareOptions {
@@ -11,9 +11,12 @@ export interface PrepareOptions {
   maxSkewDegrees: number;
 }
 
+// Chosen by measurement on our labels (npm run bench:ocr): 1600 px reads 12 MP photos with the
+// fewest errors and fastest; straightening never changed a reading (the engine copes with the
+// slants a hand-held photo has), so it is off and costs nothing.
 export const DEFAULT_PREPARE_OPTIONS: PrepareOptions = Object.freeze({
-  maxSide: 2000,
-  deskew: true,
+  maxSide: 1600,
+  deskew: false,
   maxSkewDegrees: 10,
 });
 
