@@ -8,9 +8,25 @@ function escapeText(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/\(/g, '\\(').replace(/\)/g, '\\)');
 }
 
+// WinAnsi places a few characters that French needs (œ, ’, …) where Latin-1 has control codes.
+const WIN_ANSI: Record<string, number> = {
+  '€': 0x80,
+  '…': 0x85,
+  Œ: 0x8c,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '–': 0x96,
+  '—': 0x97,
+  œ: 0x9c,
+};
+
 function latin1(text: string): string {
-  // Characters outside Latin-1 cannot be drawn with the standard fonts; keep a visible stand-in.
-  return Array.from(text, (ch) => (ch.charCodeAt(0) <= 0xff ? ch : '?')).join('');
+  // Other characters cannot be drawn with the standard fonts; keep a visible stand-in.
+  return Array.from(text, (ch) =>
+    WIN_ANSI[ch] !== undefined ? String.fromCharCode(WIN_ANSI[ch]) : ch.charCodeAt(0) <= 0xff ? ch : '?',
+  ).join('');
 }
 
 export function makePdf(pages: PdfPage[], docTitle: string): Buffer {
@@ -44,7 +60,9 @@ export function makePdf(pages: PdfPage[], docTitle: string): Buffer {
   }
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
   objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-  const info = add(`<< /Title (${escapeText(latin1(docTitle))}) /Producer (Maravel) >>`);
+  // Document metadata is a text string: UTF-16BE with its byte order mark reads right in every viewer.
+  const title = Buffer.from(docTitle, 'utf16le').swap16().toString('hex').toUpperCase();
+  const info = add(`<< /Title <FEFF${title}> /Producer (Maravel) >>`);
 
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
