@@ -219,8 +219,14 @@ const SymptomMoodTracker = memo(function SymptomMoodTracker({ t, dark, scores, o
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SentimentSatisfiedAltIcon color="primary" aria-hidden />
-          <Typography sx={{ flex: 1, fontWeight: 600 }}>{`${t.dashToday}: ${today}/5`}</Typography>
-          <Button variant="contained" onClick={onRecord} sx={{ height: 40 }}>
+          <Typography sx={{ flex: '1 0 auto', fontWeight: 600, whiteSpace: 'nowrap' }}>
+            {`${t.dashToday}: ${today}/5`}
+          </Typography>
+          <Button
+            variant="contained"
+            onClick={onRecord}
+            sx={{ width: 'auto', height: 40, minHeight: 40, minWidth: 0, flexShrink: 1, lineHeight: 1.15 }}
+          >
             {t.dashRecordNow}
           </Button>
         </Box>

@@ -59,7 +59,16 @@ export function SymptomAnalysisContent() {
         color={selected ? 'primary' : 'default'}
         variant={selected ? 'filled' : 'outlined'}
         onClick={() => state.selectPeriod(key)}
-        sx={{ fontWeight: selected ? 600 : 400 }}
+        sx={
+          selected
+            ? {
+                fontWeight: 600,
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+              }
+            : { fontWeight: 400 }
+        }
       />
     );
   };
@@ -99,7 +108,19 @@ export function SymptomAnalysisContent() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          // Cards keep their height; the column scrolls instead.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <Card>
           <CardContent>
             <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>

@@ -1,0 +1,77 @@
+// The diary journey: record today's mood from the dashboard, see the strip and
+// the analysis follow, and reach sections from the counters and tiles.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, openApp } from './fixtures.ts';
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'EN', exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Username').fill('patient');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Symptoms & mood', { exact: true })).toBeVisible();
+}
+
+async function openSection(page: Page, label: string) {
+  await page.getByTestId('shell-menu-button').click();
+  await page.getByTestId('shell-drawer-list').getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('shell-drawer-list')).toBeHidden();
+}
+
+async function expectSection(page: Page, index: number) {
+  await page.getByTestId('shell-menu-button').click();
+  await expect(page.locator(`[data-section="${index}"]`)).toHaveClass(/Mui-selected/);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('shell-drawer-list')).toBeHidden();
+}
+
+test('recording today moves the strip and the analysis', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('Today: 0/5')).toBeVisible();
+  const todayBar = page.locator('[data-testid="strip-bar"][data-today="true"]');
+  await expect(todayBar).toHaveCSS('height', '8px');
+
+  await page.getByRole('button', { name: 'Record now' }).click();
+  await expect(page.getByText('Humeur: 3/5')).toBeVisible();
+  const rail = await page.locator('.MuiSlider-root').boundingBox();
+  if (!rail) throw new Error('slider not laid out');
+  await page.mouse.click(rail.x + rail.width - 2, rail.y + rail.height / 2);
+  await expect(page.getByText('Humeur: 5/5')).toBeVisible();
+  await page.getByLabel('Symptom notes').fill('  Felt great after breakfast  ');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(page.getByText('Journal saved (local)')).toBeVisible();
+  await expect(page.getByText('Humeur: 5/5')).toBeHidden();
+  await expect(page.getByText('Today: 5/5')).toBeVisible();
+  await expect(todayBar).toHaveCSS('height', '60px');
+
+  await openSection(page, 'Symptom Analysis');
+  const stat = (label: string) => page.getByText(label, { exact: true }).locator('..');
+  await expect(stat('Total Entries')).toContainText('1');
+  await expect(stat('Average Mood')).toContainText('5.0');
+  await expect(page.getByTestId('mood-bar')).toHaveCount(1);
+  await expect(page.getByTestId('mood-bar')).toHaveCSS('height', '180px');
+  await expect(page.getByTestId('log-entry')).toContainText('Felt great after breakfast');
+});
+
+test('counters and tiles lead to their sections', async ({ page }) => {
+  await signIn(page);
+  const orders = page.getByRole('button', { name: /Orders/ });
+  await expect(orders).not.toContainText('\u2014');
+  await orders.click();
+  await expectSection(page, 5);
+
+  await openSection(page, 'Home');
+  // Every tile picture is served, the accented file name included.
+  const pictures = page.locator('img[src*="assets/images/"]');
+  await expect(pictures).toHaveCount(7);
+  for (const img of await pictures.all()) {
+    await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  }
+  const training = page.getByRole('button', { name: 'Training', exact: true });
+  await training.scrollIntoViewIfNeeded();
+  await training.click();
+  await expectSection(page, 10);
+});
