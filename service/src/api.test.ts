@@ -379,9 +379,12 @@ describe('push relay', () => {
     const token: string = reg.body.token;
     expect(token).toMatch(/^relay-/);
     await svc.put('/api/v1/me/', { fcm_token: token }, as('doctor'));
-    const stream = await svc.openStream(token);
+    const stream = await svc.openStream(token, { Origin: 'capacitor://localhost' });
     try {
       expect(stream.status).toBe(200);
+      expect(stream.headers['content-type']).toContain('text/event-stream');
+      // The reply is written by hand, so the CORS headers must have been carried over.
+      expect(stream.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       const meeting = (await list('/meetings/', 'doctor')).find((m) => m.status === 'pending')!;
       await svc.post(
         `/api/v1/meetings/${meeting.id}/cancel/`,

@@ -108,7 +108,7 @@ export class TestService {
           host: '127.0.0.1',
           port: this.service.port,
           path: `/push/stream?token=${encodeURIComponent(token)}`,
-          headers: { 'X-API-Key': settings.VITE_API_KEY, Host: `localhost:${this.service.port}` },
+          headers: { 'X-API-Key': settings.VITE_API_KEY, Host: `localhost:${this.service.port}`, ...extraHeaders },
           ca: this.service.certificate,
           servername: 'localhost',
           agent: false,
@@ -132,6 +132,7 @@ export class TestService {
           });
           resolve({
             status: res.statusCode ?? 0,
+            headers: res.headers,
             ended,
             next: () => (queued.length ? Promise.resolve(queued.shift()) : new Promise((r) => waiting.push(r))),
             close: () => req.destroy(),
