@@ -99,7 +99,14 @@ export class TestService {
   /** Opens the relay's event stream for a token and hands over each message's data. */
   openStream(
     token: string,
-  ): Promise<{ status: number; next(): Promise<unknown>; ended: Promise<void>; close(): void }> {
+    extraHeaders: Record<string, string> = {},
+  ): Promise<{
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    next(): Promise<unknown>;
+    ended: Promise<void>;
+    close(): void;
+  }> {
     return new Promise((resolve, reject) => {
       const waiting: ((m: unknown) => void)[] = [];
       const queued: unknown[] = [];
