@@ -17,6 +17,7 @@ import { OcrService } from '../src/services/ocr_service.ts';
 import { TesseractJsBinding } from '../src/services/tesseract_binding.ts';
 import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/tesseract_files.ts';
 import { NodeTesseractHost } from '../src/services/tesseract_node_host.ts';
+import { encodePgm } from '../src/services/tesseract_picture.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { BenchSetup } from './ocr_bench_page.ts';
 
@@ -144,9 +145,9 @@ async function nodeSetup(name: string, variant: string, config: Record<string, u
   const binding = new TesseractJsBinding(host);
   OcrService.setTesseractBinding(binding);
   try {
-    const blank = execFileSync('convert', ['-size', '64x64', 'xc:white', 'png:-']);
+    const blank = encodePgm({ width: 64, height: 64, data: new Uint8Array(64 * 64).fill(255) });
     const t0 = performance.now();
-    await OcrService.recognize(pickedImageFromBytes('blank.png', blank, 'image/png'));
+    await OcrService.recognize(pickedImageFromBytes('blank.pgm', blank, 'image/x-portable-graymap'));
     const coldMs = performance.now() - t0;
     const readings: Reading[] = [];
     for (const label of labels) {
