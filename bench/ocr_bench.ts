@@ -184,7 +184,11 @@ async function chromiumSetups(setups: { name: string; setup: BenchSetup }[]): Pr
     return null;
   }
   const port = await freePort();
-  const server = await createServer({ server: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
+  // no reloads: others editing files in the same tree must not restart a run
+  const server = await createServer({
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const out: SetupFigures[] = [];

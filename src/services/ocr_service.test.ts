@@ -155,6 +155,21 @@ describe('TesseractJsBinding files', () => {
     expect(p.documents.files.get('/docs/tessdata/fra.traineddata')).toEqual(new Uint8Array([9]));
     expect(staged).toEqual(['eng', 'fra']);
   });
+
+  it.each(['', 'eng+../../secret', 'eng+fra/x'])(
+    'refuses the language string %j before reading any file',
+    async (language) => {
+      p.assets.put('assets/tessdata_config.json', '{}');
+      const host: TesseractHost = {
+        workerOptions: () => ({}),
+        stageTrainedData: () => Promise.reject(new Error('must not be reached')),
+        preparePicture: () => Promise.reject(new Error('must not be reached')),
+      };
+      await expect(new TesseractJsBinding(host).extractText(picture, '/docs/tessdata', language)).rejects.toThrow(
+        'Not a Tesseract language string',
+      );
+    },
+  );
 });
 
 describe('cleanRecognizedText', () => {

@@ -135,6 +135,10 @@ export class TesseractJsBinding implements TesseractBinding {
     args?: Record<string, string>,
   ): Promise<Worker> {
     const languages = language.split('+').filter(Boolean);
+    // language codes name files in the trained-data folder: plain codes only
+    if (languages.length === 0 || !languages.every((l) => /^\w+$/.test(l))) {
+      throw new Error(`Not a Tesseract language string: "${language}"`);
+    }
     const documents = platform().documents;
     const staged = await host.stageTrainedData(folder, languages, (lang) =>
       documents.readBytes(`${folder}/${lang}.traineddata`),
