@@ -1,0 +1,233 @@
+// The application shell in the phone browser: splash, gates, drawer, back
+// history, languages and push banners through the service's relay.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, openApp, TestService } from './fixtures.ts';
+
+const drawerLabels = {
+  fr: [
+    'Accueil',
+    'Services',
+    'Produits',
+    'Notifications',
+    'Tests de labo',
+    'Commandes',
+    'Rendez-vous',
+    'Demande de rendez-vous',
+    'Cours publics',
+    'Régimes publics',
+    'Cours de formation',
+    'Régime proposé',
+    'Points de vente',
+    'Médecins',
+    'Laboratoires partenaires',
+    'Analyse des symptômes',
+    'Paramètres',
+    'Se déconnecter',
+  ],
+  en: [
+    'Home',
+    'Services',
+    'Products',
+    'Notifications',
+    'Lab tests',
+    'Orders',
+    'Appointments',
+    'Meeting request',
+    'Public courses',
+    'Public regimes',
+    'Training courses',
+    'Proposed regime',
+    'Sales Points',
+    'Doctors',
+    'Lab Partners',
+    'Symptom Analysis',
+    'Settings',
+    'Logout',
+  ],
+  ar: [
+    'الرئيسية',
+    'الخدمات',
+    'المنتجات',
+    'الإشعارات',
+    'اختبارات المختبر',
+    'الطلبات',
+    'المواعيد',
+    'طلب موعد',
+    'الدورات العامة',
+    'الأنظمة العامة',
+    'دورات التدريب',
+    'النظام المقترح',
+    'نقاط البيع',
+    'الأطباء',
+    'المختبرات الشريكة',
+    'تحليل الأعراض',
+    'الإعدادات',
+    'خروج',
+  ],
+} as const;
+
+type Lang = keyof typeof drawerLabels;
+
+const texts = {
+  fr: {
+    continue: "Continuer vers l'App",
+    login: 'Se connecter',
+    user: "Nom d'utilisateur",
+    password: 'Mot de passe',
+    menu: 'Ouvrir le menu',
+    scan: 'Analyser ingrédients',
+  },
+  en: {
+    continue: 'Continue to App',
+    login: 'Login',
+    user: 'Username',
+    password: 'Password',
+    menu: 'Open menu',
+    scan: 'Analyze ingredients',
+  },
+  ar: {
+    continue: 'المتابعة إلى التطبيق',
+    login: 'دخول',
+    user: 'اسم المستخدم',
+    password: 'كلمة المرور',
+    menu: 'فتح القائمة',
+    scan: 'تحليل المكونات',
+  },
+} as const;
+
+/** Through the splash and the intro (in `lang`) to the signed-in shell. */
+async function signIn(page: Page, lang: Lang = 'fr', username = 'patient'): Promise<void> {
+  await openApp(page);
+  const introButton = { fr: 'FR', en: 'EN', ar: 'العربية' }[lang];
+  if (lang !== 'fr') await page.getByRole('button', { name: introButton, exact: true }).click();
+  await page.getByRole('button', { name: texts[lang].continue }).first().click();
+  await page.getByLabel(texts[lang].user).fill(username);
+  await page.getByLabel(texts[lang].password).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: texts[lang].login, exact: true }).click();
+  await expect(page.getByRole('button', { name: texts[lang].menu })).toBeVisible();
+}
+
+async function openDrawer(page: Page, lang: Lang = 'fr') {
+  await page.getByRole('button', { name: texts[lang].menu }).click();
+  const nav = page.getByRole('navigation', { name: 'Maravel' });
+  await expect(nav).toBeVisible();
+  return nav;
+}
+
+async function goTo(page: Page, label: string) {
+  const nav = await openDrawer(page);
+  await nav.getByRole('button', { name: label, exact: true }).click();
+  await expect(nav).toBeHidden();
+}
+
+/** The heading of a placeholder section page. */
+const sectionTitle = (page: Page, label: string) => page.getByRole('heading', { name: label, exact: true });
+
+test('splash, then the intro gate in French on an English device', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Your Health Companion')).toBeVisible();
+  await expect(page.getByText('Maravel').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.fr.continue }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Your Health Companion')).toBeHidden();
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+    'fr',
+    'ltr',
+  ]);
+});
+
+for (const lang of ['fr', 'en', 'ar'] as const) {
+  test(`the drawer lists the seventeen sections and sign-out in order (${lang})`, async ({ page }) => {
+    await signIn(page, lang);
+    const nav = await openDrawer(page, lang);
+    await expect(nav.getByRole('button')).toHaveText([...drawerLabels[lang]]);
+    await expect(nav.getByRole('heading', { name: 'Maravel' })).toBeVisible();
+  });
+}
+
+test('back walks the section history: Home → Services → Products, back twice → Home', async ({ page }) => {
+  await signIn(page);
+  await goTo(page, 'Services');
+  await expect(sectionTitle(page, 'Services')).toBeVisible();
+  await goTo(page, 'Produits');
+  await expect(sectionTitle(page, 'Produits')).toBeVisible();
+  await page.goBack();
+  await expect(sectionTitle(page, 'Services')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
+});
+
+test('Home → Services → Home, back shows Services; the scan button is on Home only', async ({ page }) => {
+  await signIn(page);
+  const scan = page.getByRole('button', { name: texts.fr.scan });
+  await expect(scan).toBeVisible();
+  await goTo(page, 'Services');
+  await expect(scan).toBeHidden();
+  await goTo(page, 'Accueil');
+  await expect(scan).toBeVisible();
+  await page.goBack();
+  await expect(sectionTitle(page, 'Services')).toBeVisible();
+  await expect(scan).toBeHidden();
+  await page.goBack();
+  await expect(scan).toBeVisible();
+});
+
+test('the scan button opens the scan page over the shell, and back returns to it', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: texts.fr.scan }).click();
+  await expect(page.getByRole('button', { name: texts.fr.menu })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
+});
+
+test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
+  page,
+}) => {
+  await signIn(page, 'ar');
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+    'ar',
+    'rtl',
+  ]);
+  const menu = await page.getByRole('button', { name: texts.ar.menu }).boundingBox();
+  expect(menu!.x).toBeLessThan(40);
+  const nav = await openDrawer(page, 'ar');
+  // Once the slide has ended the panel touches the right edge.
+  await expect
+    .poll(async () => Math.round((await nav.boundingBox())!.x + (await nav.boundingBox())!.width))
+    .toBeGreaterThan(390 - 20);
+  expect((await nav.boundingBox())!.x).toBeGreaterThan(40);
+});
+
+test.describe('push banners through the relay', () => {
+  let service: TestService;
+  test.beforeAll(async () => {
+    service = await TestService.open();
+  });
+  test.afterAll(async () => service.close());
+
+  test('a message in front shows a banner; three show one after another; a tap opens a new home page', async ({
+    page,
+  }) => {
+    await signIn(page, 'fr', 'patient2');
+    const banner = page.getByTestId('push-banner');
+    await expect.poll(() => service.push('patient2', 'Bonjour', 'Votre commande est prête')).toBeGreaterThan(0);
+    await expect(banner).toContainText('Bonjour');
+    await expect(banner).toContainText('Votre commande est prête');
+    await expect(banner).toContainText('Voir');
+    await expect(banner).toBeHidden({ timeout: 8_000 });
+
+    for (const n of [1, 2, 3]) await service.push('patient2', `Message ${n}`, `Corps ${n}`);
+    for (const n of [1, 2, 3]) {
+      await expect(banner).toHaveCount(1);
+      await expect(banner).toContainText(`Message ${n}`, { timeout: 8_000 });
+    }
+    await expect(banner).toBeHidden({ timeout: 8_000 });
+
+    await goTo(page, 'Services');
+    const pagesBefore = await page.locator('[data-page-id]').count();
+    await service.push('patient2', 'Ouvrir', '');
+    await banner.getByRole('button', { name: 'Voir' }).click();
+    await expect(banner).toBeHidden();
+    await expect(page.locator('[data-page-id]')).toHaveCount(pagesBefore + 1);
+    await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
+  });
+});
