@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PageStack, PageStackView } from '../app/navigation.tsx';
 import { pickedImageFromBytes } from '../platform/image_picker.ts';
 import { installMemoryPlatform } from '../platform/platform.ts';
 import { IngredientScanPage } from './ingredient_scan_page.tsx';
+
+afterEach(cleanup);
 
 describe('IngredientScanPage', () => {
   it('shows the preview, the busy state, then the verdict with one chip per keyword', async () => {
@@ -46,5 +48,25 @@ describe('IngredientScanPage', () => {
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(released).toBe(1);
+  });
+
+  it.each([
+    { text: 'Rice flour, sugar. Gluten free.', line: 'Résultat: SAFE', icon: 'CheckCircleIcon', chips: false },
+    { text: 'Sugar, salt', line: 'Résultat: UNCERTAIN', icon: 'HelpIcon', chips: false },
+    { text: '', line: 'Résultat: UNCERTAIN', icon: 'HelpIcon', chips: false },
+    { text: 'farine de blé', line: 'Résultat: UNSAFE', icon: 'ErrorIcon', chips: true },
+  ])('shows "$line" with its icon for "$text"', async ({ text, line, icon, chips }) => {
+    const p = installMemoryPlatform();
+    p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
+    const stack = new PageStack(<p>home</p>);
+    stack.push(<IngredientScanPage dependencies={{ recognize: async () => text, releaseEngine: async () => {} }} />);
+    render(<PageStackView stack={stack} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Caméra' }));
+    await user.click(screen.getByRole('button', { name: 'Analyser' }));
+    const card = await screen.findByTestId('scan-result');
+    expect(card).toHaveTextContent(line);
+    expect(card.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+    expect(card.textContent?.includes('Ingrédients à risque:')).toBe(chips);
   });
 });
