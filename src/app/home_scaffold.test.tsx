@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { HomePage } from './home_page.tsx';
-import { MyAppState, RealApp } from './my_app.tsx';
+import { MyAppState } from './my_app.tsx';
+import { RealApp } from './real_app.tsx';
 import { navKey, PageStack } from './navigation.tsx';
 
 let device: MemoryPlatform;

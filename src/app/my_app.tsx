@@ -1,23 +1,39 @@
 // The app root: the splash for exactly five seconds, then the themed, localised
 // app with its page stack, whose first page is the intro gate. The root holds
 // the language and the light/dark mode (never stored) and the banner queue.
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+// The real app's code is fetched while the splash runs, so that the first
+// frame needs only the splash.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
 import { platform } from '../platform/platform.ts';
-import { AppTheme, type Brightness } from '../theme/app_theme.ts';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
-import { wireSystemBack } from './back_button.ts';
-import { BannerHost, bannerTexts } from './banners.tsx';
-import { IntroGate } from './gates.tsx';
+import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
-import { directionOf, LocaleSetup, muiLocaleOf } from './locale_setup.tsx';
-import { navKey, PageStack, PageStackView } from './navigation.tsx';
-import { RootSettingsContext, type AppLocale, type RootSettings, type ThemeModeSetting } from './root_settings.tsx';
+import { navKey } from './navigation.tsx';
+import type { AppLocale, ThemeModeSetting } from './root_settings.tsx';
 import { SplashScreen } from './splash_screen.tsx';
 
 export const splashMs = 5000;
+
+type RealAppModule = typeof import('./real_app.tsx');
+// Once loaded, the real app renders at once: going through Suspense would hold it back for a moment.
+let realAppModule: RealAppModule | null = null;
+const loadRealApp = () =>
+  import('./real_app.tsx').then((m) => {
+    realAppModule = m;
+    return m;
+  });
+const LazyRealApp = lazy(() => loadRealApp().then((m) => ({ default: m.RealApp })));
+const BannerView = lazy(() => import('./banner_view.tsx').then((m) => ({ default: m.BannerView })));
+
+function bannerView(props: BannerViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <BannerView {...props} />
+    </Suspense>
+  );
+}
 
 /** The root's state: language, mode, splash flag and the banners. */
 export class MyAppState extends ScreenState {
@@ -27,6 +43,7 @@ export class MyAppState extends ScreenState {
   readonly banners = new BannerHost({
     stack: () => (this.showSplash ? null : navKey.current),
     homePage: () => <HomePage />,
+    view: bannerView,
   });
 
   override init(): void {
@@ -60,61 +77,27 @@ export class MyAppState extends ScreenState {
     }
     if (changed) this.notify();
   };
-
-  /** The page stack of the process, made on first use with the intro gate as its first page. */
-  pageStack(): PageStack {
-    return (navKey.current ??= new PageStack(<IntroGate onLocaleChange={this.onLocaleChange} />));
-  }
-}
-
-const themes = new Map<string, Theme>();
-
-function themeFor(brightness: Brightness, locale: AppLocale): Theme {
-  const key = `${brightness}-${locale}`;
-  let theme = themes.get(key);
-  if (!theme) {
-    const direction = directionOf(locale);
-    const base = brightness === 'light' ? AppTheme.light(direction) : AppTheme.dark(direction);
-    theme = createTheme(base, muiLocaleOf(locale));
-    themes.set(key, theme);
-  }
-  return theme;
 }
 
 export function MyApp() {
-  const state = useScreenState(() => new MyAppState());
+  const state = useScreenState(() => {
+    // Fetched now, needed in five seconds.
+    void loadRealApp().catch(() => {});
+    return new MyAppState();
+  });
   if (state.showSplash) return <SplashScreen />;
-  return <RealApp state={state} />;
+  if (realAppModule) return <realAppModule.RealApp state={state} />;
+  return (
+    <Suspense fallback={buildLoadingPage()}>
+      <LazyRealApp state={state} />
+    </Suspense>
+  );
 }
 
-/** The app after the splash (exported for tests that skip the splash). */
-export function RealApp({ state }: { state: MyAppState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  const { locale, mode } = state;
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;
-  const theme = themeFor(brightness, locale);
-  const stack = state.pageStack();
-
-  const settings = useMemo<RootSettings>(() => ({ locale, mode, apply: state.apply }), [locale, mode, state]);
-
-  useEffect(() => {
-    document.title = 'Maravel';
-  }, []);
-
-  useEffect(
-    () => wireSystemBack({ stack: () => navKey.current, exitApp: () => platform().appLifecycle.exitApp?.() }),
-    [],
-  );
-
+function buildLoadingPage() {
   return (
-    <RootSettingsContext.Provider value={settings}>
-      <LocaleSetup locale={locale}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <PageStackView stack={stack} />
-        </ThemeProvider>
-      </LocaleSetup>
-    </RootSettingsContext.Provider>
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { AuthGateState } from './gates.tsx';
 import { MyAppState, splashMs } from './my_app.tsx';
-import { navKey } from './navigation.tsx';
+import { navKey, PageStack } from './navigation.tsx';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -26,7 +26,7 @@ describe('MyAppState', () => {
   it('drops a message that arrives during the splash, now and later', async () => {
     const root = new MyAppState();
     root.init();
-    root.pageStack();
+    navKey.current = new PageStack('intro gate');
     device.push.emitForeground({ notification: { title: 'early' }, data: {} });
     vi.advanceTimersByTime(splashMs);
     await vi.advanceTimersByTimeAsync(10_000);

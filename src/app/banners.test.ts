@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerHost, bannerTexts } from './banners.tsx';
+import { BannerHost, bannerTexts } from './banners.ts';
 import { PageStack } from './navigation.tsx';
 
 function setup(withStack = true) {
   const stack = new PageStack('gate');
-  const host = new BannerHost({ stack: () => (withStack ? stack : null), homePage: () => 'home' });
-  const shown = () =>
-    stack.getSnapshot().overlays.map((o) => {
-      const props = (o.element as { props: { title: string; body: string } }).props;
-      return `${props.title}|${props.body}`;
-    });
+  const host = new BannerHost({
+    stack: () => (withStack ? stack : null),
+    homePage: () => 'home',
+    view: ({ title, body }) => `${title}|${body}`,
+  });
+  const shown = () => stack.getSnapshot().overlays.map((o) => o.element);
   return { stack, host, shown };
 }
 
