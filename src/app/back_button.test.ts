@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
+import { wireSystemBack } from './back_button.ts';
+import { PageStack } from './navigation.tsx';
+
+let device: MemoryPlatform;
+let stack: PageStack;
+let unwire: () => void;
+const exitApp = vi.fn();
+
+beforeEach(() => {
+  device = installMemoryPlatform();
+  stack = new PageStack('first');
+  exitApp.mockReset();
+  unwire = wireSystemBack({ stack: () => stack, exitApp });
+});
+afterEach(() => unwire());
+
+const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+describe('system back', () => {
+  it('the Android button pops the top page, and leaves the app when nothing is left', () => {
+    stack.push('second');
+    device.appLifecycle.emitBackButton();
+    expect(stack.depth).toBe(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    device.appLifecycle.emitBackButton();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the browser back reaches the stack and keeps the guard entry for the next back', async () => {
+    stack.push('second');
+    stack.push('third');
+    const entries = history.length;
+    history.back();
+    await popped();
+    expect(stack.depth).toBe(2);
+    expect(history.length).toBe(entries);
+    expect((history.state as { maravelBackGuard?: boolean }).maravelBackGuard).toBe(true);
+    history.back();
+    await popped();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('a page that intercepts back stays', async () => {
+    const id = stack.topId!;
+    let asked = 0;
+    stack.setWillPop(id, () => ++asked > 0);
+    history.back();
+    await popped();
+    expect([asked, stack.depth]).toEqual([1, 1]);
+  });
+});
