@@ -99,7 +99,7 @@ export function LoginPage() {
           fullWidth
         />
         {state.errorText && (
-          <Typography role="alert" color="error" sx={{ overflowWrap: 'anywhere' }} data-testid="login-error">
+          <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: 'anywhere' }} data-testid="login-error">
             {state.errorText}
           </Typography>
         )}
@@ -120,7 +120,8 @@ export function LoginPage() {
         open={state.notice !== null}
         autoHideDuration={NOTICE_MS}
         onClose={(_e, reason) => reason !== 'clickaway' && state.closeNotice()}
-        message={state.notice}
+        // The service's answer is Latin text: keep it readable inside Arabic's right-to-left layout.
+        message={<span dir="auto">{state.notice}</span>}
       />
     </Box>
   );

@@ -108,7 +108,7 @@ export function SettingsPage() {
         open={state.message !== null}
         autoHideDuration={4000}
         onClose={(_e, reason) => reason !== 'clickaway' && state.closeMessage()}
-        message={state.message}
+        message={<span dir="auto">{state.message}</span>}
       />
     </Box>
   );
