@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
+import { AppTheme } from '../theme/app_theme.ts';
 import { bannerSlideMs, type BannerViewProps } from './banners.ts';
 
 const slideIn = keyframes`from { transform: translateY(calc(-100% - 12px - env(safe-area-inset-top, 0px))); } to { transform: translateY(0); }`;
@@ -32,7 +33,7 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
         alignItems: 'center',
         cursor: 'pointer',
         color: '#FFFFFF',
-        backgroundImage: `linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
+        backgroundImage: `${AppTheme.whiteContentVeil(theme.palette.mode)}, linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
         boxShadow: `${theme.shadows[12]}, 0 6px 18px ${alpha(primary.main, 0.3)}`,
         animation: `${phase === 'in' ? slideIn : slideOut} ${bannerSlideMs}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
       }}

@@ -17,6 +17,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, lazy, Suspense, useCallback, useMemo } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOut } from '../sections/account/sign_out.ts';
+import { AppTheme } from '../theme/app_theme.ts';
 import { Glass } from '../ui/glass.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
@@ -106,7 +107,7 @@ function ScanButton({ t }: { t: AppLocalizations }) {
         width: 78,
         height: 78,
         borderRadius: '50%',
-        backgroundImage: `linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
+        backgroundImage: `${theme.palette.mode === 'dark' ? `${AppTheme.whiteContentVeil('dark')}, ` : ''}linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
         border: '2px solid rgba(255,255,255,0.7)',
         boxShadow: `0 8px 20px ${alpha(primary.main, 0.4)}`,
         flexDirection: 'column',

@@ -267,9 +267,21 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
   });
 }
 
+/**
+ * A dark veil laid over the primary-to-secondary gradient under white text and
+ * icons (banner, scan button): the amber end, and the dark scheme's light tints,
+ * are too pale for white on their own.
+ */
+function whiteContentVeil(brightness: Brightness): string {
+  return brightness === 'light'
+    ? 'linear-gradient(to bottom right, rgba(0,0,0,0), rgba(0,0,0,0.45))'
+    : 'linear-gradient(to bottom right, rgba(0,0,0,0.5), rgba(0,0,0,0.6))';
+}
+
 export const AppTheme = {
   scheme,
   build,
+  whiteContentVeil,
   light: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('light', direction),
   dark: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('dark', direction),
 } as const;
