@@ -120,6 +120,19 @@ async function goTo(page: Page, label: string) {
   await expect(nav).toBeHidden();
 }
 
+/** A one-finger horizontal swipe across the middle of the screen, at about 1.5 px/ms. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = fromX + ((toX - fromX) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16); // a finger's pace, one move per frame
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The heading of a placeholder section page. */
 const sectionTitle = (page: Page, label: string) => page.getByRole('heading', { name: label, exact: true });
 
@@ -189,12 +202,20 @@ test('"AR" lays the whole app out right to left, with the drawer from the right 
   ]);
   const menu = await page.getByRole('button', { name: texts.ar.menu }).boundingBox();
   expect(menu!.x).toBeLessThan(40);
-  const nav = await openDrawer(page, 'ar');
-  // Once the slide has ended the panel touches the right edge.
+  // The drawer comes from the leading edge, the right one in Arabic, also with a swipe from there.
+  await swipe(page, 387, 120);
+  const nav = page.getByRole('navigation', { name: 'Maravel' });
+  await expect(nav).toBeVisible();
   await expect
     .poll(async () => Math.round((await nav.boundingBox())!.x + (await nav.boundingBox())!.width))
     .toBeGreaterThan(390 - 20);
   expect((await nav.boundingBox())!.x).toBeGreaterThan(40);
+});
+
+test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
+  await signIn(page);
+  await swipe(page, 3, 260);
+  await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeVisible();
 });
 
 test.describe('push banners through the relay', () => {
