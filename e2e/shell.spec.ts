@@ -251,4 +251,14 @@ test.describe('push banners through the relay', () => {
     await expect(page.locator('[data-page-id]')).toHaveCount(pagesBefore + 1);
     await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
   });
+
+  test('after a relaunch with a valid session, banners still arrive', async ({ page }) => {
+    await signIn(page, 'fr', 'patient2');
+    await openApp(page);
+    await page.getByRole('button', { name: texts.fr.continue }).first().click();
+    await expect(page.getByRole('button', { name: texts.fr.menu })).toBeVisible();
+    const banner = page.getByTestId('push-banner');
+    await expect.poll(() => service.push('patient2', 'Encore là', 'Après relance')).toBeGreaterThan(0);
+    await expect(banner).toContainText('Encore là');
+  });
 });

@@ -2,10 +2,11 @@
 // are given (.env.local), else the relay of the development service.
 import { appConfig, firebaseConfig } from '../config.ts';
 import type { PushPlatform } from './push_platform.ts';
+import type { SecureStore } from './secure_store.ts';
 import { FirebasePushPlatform } from './push_firebase.ts';
 import { RelayPushPlatform } from './push_relay.ts';
 
-export function createPushPlatform(): PushPlatform {
+export function createPushPlatform(tokenStore?: SecureStore): PushPlatform {
   if (firebaseConfig) return new FirebasePushPlatform(firebaseConfig.vapidKey || undefined);
-  return new RelayPushPlatform({ origin: `https://${appConfig.serviceOrigin}`, apiKey: appConfig.apiKey });
+  return new RelayPushPlatform({ origin: `https://${appConfig.serviceOrigin}`, apiKey: appConfig.apiKey, tokenStore });
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from './push_platform.ts';
+import { MemorySecureStore } from './secure_store.ts';
 import { relayMessage, RelayPushPlatform, SseParser } from './push_relay.ts';
 
 describe('SseParser', () => {
@@ -40,6 +41,7 @@ class Relay {
   keys: (string | undefined)[] = [];
   deleted: string[] = [];
   registrations = 0;
+  unknownTokens = new Set<string>();
 
   async start() {
     this.server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -51,6 +53,9 @@ class Relay {
         res.end(JSON.stringify({ token: `relay-${this.registrations}` }));
       } else if (req.method === 'DELETE' && url.pathname.startsWith('/push/register/')) {
         this.deleted.push(decodeURIComponent(url.pathname.slice('/push/register/'.length)));
+        res.end();
+      } else if (url.pathname === '/push/stream' && this.unknownTokens.has(url.searchParams.get('token') ?? '')) {
+        res.statusCode = 404;
         res.end();
       } else if (url.pathname === '/push/stream' && url.searchParams.get('token')) {
         res.writeHead(200, { 'content-type': 'text/event-stream' });
@@ -121,5 +126,33 @@ describe('RelayPushPlatform', () => {
   it('fails plainly when the relay refuses the registration', async () => {
     const push = new RelayPushPlatform({ origin: `${relay.origin}/nowhere`, apiKey: 'k' });
     await expect(push.getToken()).rejects.toThrow(/registration failed \(404\)/);
+  });
+
+  it('keeps its registration across launches and forgets one the relay no longer knows', async () => {
+    const store = new MemorySecureStore();
+    const first = new RelayPushPlatform({ origin: relay.origin, apiKey: 'k', backoff: () => 20, tokenStore: store });
+    expect(await first.getToken()).toBe('relay-1');
+    await until(() => relay.streams.length === 1);
+    relay.dropStreams();
+
+    // A new launch: subscribing to foreground messages reopens the kept stream without registering.
+    const second = new RelayPushPlatform({ origin: relay.origin, apiKey: 'k', backoff: () => 20, tokenStore: store });
+    await first.deleteToken().catch(() => undefined);
+    store.values.set('push_relay_token', 'relay-1');
+    const got: PushMessage[] = [];
+    second.onForegroundMessage((m) => got.push(m));
+    await until(() => relay.streams.length === 1);
+    relay.send({ notification: { title: 'again' } });
+    await until(() => got.length === 1);
+    expect(await second.getToken()).toBe('relay-1');
+    expect(relay.registrations).toBe(1);
+
+    const third = new RelayPushPlatform({ origin: `${relay.origin}`, apiKey: 'k', tokenStore: store });
+    store.values.set('push_relay_token', 'stale');
+    relay.unknownTokens.add('stale');
+    third.onForegroundMessage(() => undefined);
+    await until(() => !store.values.has('push_relay_token'));
+    expect(await third.getToken()).toBe('relay-2');
+    expect(store.values.get('push_relay_token')).toBe('relay-2');
   });
 });

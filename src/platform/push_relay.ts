@@ -4,6 +4,10 @@
 // (where the browser allows them); clicking it is the opened-from-tray event.
 import type { Unsubscribe } from './app_lifecycle.ts';
 import type { PushAuthorization, PushMessage, PushPlatform } from './push_platform.ts';
+import type { SecureStore } from './secure_store.ts';
+
+/** Where the relay keeps its registration across launches, as a push SDK keeps its own. */
+const TOKEN_KEY = 'push_relay_token';
 
 export interface RelayOptions {
   /** https://host:port of the development service. */
@@ -12,6 +16,8 @@ export interface RelayOptions {
   fetch?: typeof fetch;
   /** Milliseconds before reconnect attempt n (1-based). */
   backoff?: (attempt: number) => number;
+  /** Keeps the registration token across launches; without it the token lives in memory. */
+  tokenStore?: SecureStore;
 }
 
 const defaultBackoff = (attempt: number) => Math.min(30_000, 1000 * 2 ** Math.min(attempt - 1, 5));
@@ -75,6 +81,8 @@ export function relayMessage(json: string): PushMessage | null {
   return { notification, data };
 }
 
+class UnknownTokenError extends Error {}
+
 export class RelayPushPlatform implements PushPlatform {
   private token: string | null = null;
   private stream: AbortController | null = null;
@@ -83,6 +91,7 @@ export class RelayPushPlatform implements PushPlatform {
   private readonly fetchFn: typeof fetch;
   private readonly backoff: (attempt: number) => number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private restoring: Promise<string | null> | null = null;
 
   constructor(private readonly options: RelayOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -106,6 +115,8 @@ export class RelayPushPlatform implements PushPlatform {
 
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
+    await this.restore();
+    if (this.token) return this.token;
     const res = await this.fetchFn(`${this.options.origin}/push/register`, {
       method: 'POST',
       headers: { 'X-API-Key': this.options.apiKey },
@@ -115,13 +126,40 @@ export class RelayPushPlatform implements PushPlatform {
     if (typeof body.token !== 'string' || body.token === '') throw new Error('Push relay gave no token');
     this.token = body.token;
     this.openStream(body.token, 0);
+    await this.options.tokenStore?.write(TOKEN_KEY, body.token).catch(() => undefined);
     return this.token;
   }
 
+  /**
+   * Picks up the registration of an earlier launch once, so that a session that is
+   * still valid after a restart keeps receiving its messages.
+   */
+  private restore(): Promise<string | null> {
+    this.restoring ??= (async () => {
+      const store = this.options.tokenStore;
+      const kept = store ? await store.read(TOKEN_KEY).catch(() => null) : null;
+      if (kept && !this.token) {
+        this.token = kept;
+        this.openStream(kept, 0);
+      }
+      return this.token;
+    })();
+    return this.restoring;
+  }
+
+  private forget(token: string): void {
+    if (this.token !== token) return;
+    this.token = null;
+    this.closeStream();
+    void this.options.tokenStore?.delete(TOKEN_KEY).catch(() => undefined);
+  }
+
   async deleteToken(): Promise<void> {
+    await this.restore();
     const token = this.token;
     this.token = null;
     this.closeStream();
+    await this.options.tokenStore?.delete(TOKEN_KEY).catch(() => undefined);
     if (!token) return;
     await this.fetchFn(`${this.options.origin}/push/register/${encodeURIComponent(token)}`, {
       method: 'DELETE',
@@ -131,6 +169,7 @@ export class RelayPushPlatform implements PushPlatform {
 
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
     this.foreground.add(listener);
+    void this.restore();
     return () => this.foreground.delete(listener);
   }
 
@@ -152,7 +191,9 @@ export class RelayPushPlatform implements PushPlatform {
     this.stream = controller;
     void this.read(token, controller.signal).then(
       (gotEvents) => this.reconnect(token, controller, gotEvents ? 0 : failures),
-      () => this.reconnect(token, controller, failures + 1),
+      (error: unknown) =>
+        // The relay no longer knows this token (for example after its data was reset).
+        error instanceof UnknownTokenError ? this.forget(token) : this.reconnect(token, controller, failures + 1),
     );
   }
 
@@ -167,6 +208,7 @@ export class RelayPushPlatform implements PushPlatform {
       headers: { 'X-API-Key': this.options.apiKey, Accept: 'text/event-stream' },
       signal,
     });
+    if (res.status === 404) throw new UnknownTokenError();
     if (!res.ok || !res.body) throw new Error(`Push relay stream refused (${res.status})`);
     const parser = new SseParser((event, data) => {
       if (event !== 'message') return;

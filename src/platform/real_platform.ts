@@ -22,8 +22,9 @@ import { NativeUrlOpener } from './url_opener_native.ts';
 import { WebUrlOpener } from './url_opener_web.ts';
 
 function nativePlatform(): Platform {
+  const secureStore = new NativeSecureStore();
   return {
-    secureStore: new NativeSecureStore(),
+    secureStore,
     preferences: new CapacitorPreferencesStore(),
     documents: new NativeDocumentsFolder(),
     assets: new FetchAppAssets(),
@@ -33,15 +34,16 @@ function nativePlatform(): Platform {
     fileSaver: new NativeFileSaver(),
     fileOpener: new NativeFileOpener(),
     appLifecycle: new NativeAppLifecycle(),
-    push: createPushPlatform(),
+    push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
   };
 }
 
 function webPlatform(): Platform {
   const saved = new WebSavedFiles();
+  const secureStore = new WebSecureStore();
   return {
-    secureStore: new WebSecureStore(),
+    secureStore,
     preferences: new CapacitorPreferencesStore(),
     documents: new WebDocumentsFolder(),
     assets: new FetchAppAssets(),
@@ -51,7 +53,7 @@ function webPlatform(): Platform {
     fileSaver: new WebFileSaver(saved),
     fileOpener: new WebFileOpener(saved),
     appLifecycle: new WebAppLifecycle(),
-    push: createPushPlatform(),
+    push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
   };
 }
