@@ -154,6 +154,9 @@ try {
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor({ timeout: 30_000 });
   const first = await switchSection(page, 'Services', 'Services');
+  // The shell fetches the other sections' code once Home has been up a moment.
+  await page.waitForTimeout(2500);
+  const firstPreloaded = await switchSection(page, 'Analyse des symptômes', 'Analyse des symptômes');
   const later: number[] = [];
   for (let i = 0; i < runs; i++) {
     later.push(await switchSection(page, 'Médecins', 'Médecins'));
@@ -164,7 +167,8 @@ try {
   console.log(`initial JavaScript (gzip): ${(initialGzip / 1024).toFixed(1)} KB in ${initial.length} file(s)`);
   console.log(`page load → first splash frame: median ${ms(median(splash))} (${runs} loads)`);
   console.log(`page load → intro gate: median ${ms(median(intro))} (the splash alone lasts 5000 ms)`);
-  console.log(`section switch, first visit (chunk loaded): ${ms(first)}`);
+  console.log(`section switch, first visit right after sign-in (chunk fetched then): ${ms(first)}`);
+  console.log(`section switch, first visit after 2.5 s on Home (code preloaded): ${ms(firstPreloaded)}`);
   console.log(`section switch, later: median ${ms(median(later))} (${later.length} switches)`);
 } finally {
   service.kill('SIGTERM');

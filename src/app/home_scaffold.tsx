@@ -14,7 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, lazy, Suspense, useCallback, useMemo } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOut } from '../sections/account/sign_out.ts';
 import { AppTheme } from '../theme/app_theme.ts';
@@ -22,8 +22,11 @@ import { Glass } from '../ui/glass.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
 import { navKey, useWillPop } from './navigation.tsx';
-import { drawerGroups, sections } from './sections.tsx';
+import { drawerGroups, preloadSections, sections } from './sections.tsx';
+
 import { HomeShellContext, type HomeShellHandle } from './shell_context.ts';
+
+const SECTION_PRELOAD_DELAY_MS = 1500;
 
 const IngredientScanPage = lazy(() =>
   import('../pages/ingredient_scan_page.tsx').then((m) => ({ default: m.IngredientScanPage })),
@@ -44,6 +47,12 @@ export function HomeScaffold() {
     () => ({ navigateToSection: state.navigateToSection, currentIndex }),
     [state, currentIndex],
   );
+
+  useEffect(() => {
+    // Once the first section is up, fetch the others' code while the user reads.
+    const id = setTimeout(preloadSections, SECTION_PRELOAD_DELAY_MS);
+    return () => clearTimeout(id);
+  }, []);
 
   const Page = sections[currentIndex].page;
   return (

@@ -17,7 +17,7 @@ import ScienceIcon from '@mui/icons-material/Science';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StoreIcon from '@mui/icons-material/Store';
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { AppLocalizations } from '../l10n/l10n.ts';
 
 export type SectionLabelKey = keyof Pick<
@@ -46,25 +46,49 @@ export interface SectionProps {
   index: number;
 }
 
+/** A section page whose code loads on first use, or ahead of it through `preload`. */
+export type SectionPage = ComponentType<SectionProps> & { preload(): Promise<void> };
+
 export interface Section {
   index: number;
   label: SectionLabelKey;
   icon: typeof HomeIcon;
-  page: LazyExoticComponent<ComponentType<SectionProps>>;
+  page: SectionPage;
 }
 
-const placeholder = lazy(() =>
-  import('./section_placeholder_page.tsx').then((m) => ({ default: m.SectionPlaceholderPage })),
-);
+/**
+ * Like React.lazy, but once the code is there the page renders at once: a preloaded
+ * section then switches without a spinner frame (React holds a suspended reveal
+ * for a few hundred milliseconds).
+ */
+function sectionPage(load: () => Promise<ComponentType<SectionProps>>): SectionPage {
+  let loaded: ComponentType<SectionProps> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = null; // a later visit tries again (for example after a lost connection)
+        throw error;
+      },
+    ));
+  function Page(props: SectionProps) {
+    if (loaded) return createElement(loaded, props);
+    throw preload();
+  }
+  return Object.assign(Page, { preload });
+}
+
+const placeholder = sectionPage(() => import('./section_placeholder_page.tsx').then((m) => m.SectionPlaceholderPage));
 
 export const sections: readonly Section[] = [
   {
     index: 0,
     label: 'navHome',
     icon: HomeIcon,
-    page: lazy(() =>
-      import('../sections/dashboard/home_landing_page.tsx').then((m) => ({ default: m.HomeLandingPage })),
-    ),
+    page: sectionPage(() => import('../sections/dashboard/home_landing_page.tsx').then((m) => m.HomeLandingPage)),
   },
   { index: 1, label: 'navServices', icon: ListAltIcon, page: placeholder },
   { index: 2, label: 'navProducts', icon: ShoppingBagIcon, page: placeholder },
@@ -84,14 +108,14 @@ export const sections: readonly Section[] = [
     index: 15,
     label: 'navSettings',
     icon: SettingsIcon,
-    page: lazy(() => import('../sections/account/settings_page.tsx').then((m) => ({ default: m.SettingsPage }))),
+    page: sectionPage(() => import('../sections/account/settings_page.tsx').then((m) => m.SettingsPage)),
   },
   {
     index: 16,
     label: 'navSymptomAnalysis',
     icon: AnalyticsIcon,
-    page: lazy(() =>
-      import('../sections/symptoms/symptom_analysis_page.tsx').then((m) => ({ default: m.SymptomAnalysisPage })),
+    page: sectionPage(() =>
+      import('../sections/symptoms/symptom_analysis_page.tsx').then((m) => m.SymptomAnalysisPage),
     ),
   },
 ];
@@ -105,3 +129,8 @@ export const drawerGroups: readonly (readonly number[])[] = [
   [12, 13, 14],
   [16, 15],
 ];
+
+/** Fetches every section's code in the background, so that first visits switch at once. */
+export function preloadSections(): void {
+  for (const section of sections) void section.page.preload().catch(() => undefined);
+}
