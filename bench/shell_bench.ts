@@ -3,12 +3,12 @@
 // JavaScript gzipped, and the time to switch sections from the drawer.
 //   node --import tsx bench/shell_bench.ts [--runs N]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
+import { initialJsReport } from '../scripts/build_report.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 import { loadSettings } from '../scripts/settings.ts';
 
@@ -42,10 +42,7 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 });
 if (build.status !== 0) process.exit(1);
 
-// The JavaScript the first page load needs: the entry script and its preloaded chunks.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/?(static\/[^"]+\.js)"/g)].map((m) => m[1]);
-const initialGzip = initial.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
+const { initialGzip, files: initial } = initialJsReport(outDir);
 
 const service = spawn(
   'node',

@@ -1,22 +1,13 @@
 // Shared helpers for the end-to-end tests: the test service's switches and the demo accounts.
 import { expect, request, type APIRequestContext, type Page } from '@playwright/test';
 import { loadSettings } from '../scripts/settings.ts';
+import type { FaultRequest as Fault, RecordedRequest } from '../service/src/test_mode.ts';
 
 const settings = loadSettings(process.cwd());
 export const DEMO_PASSWORD = settings.DEMO_PASSWORD;
 export const API_KEY = settings.VITE_API_KEY;
 export const PORT = Number(process.env.E2E_PORT ?? 18443);
 export const ORIGIN = `https://localhost:${PORT}`;
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
 
 /** The development service's test-mode switches. */
 export class TestService {
@@ -32,9 +23,7 @@ export class TestService {
   async clearFaults(): Promise<void> {
     await this.ctx.delete('/__test/faults');
   }
-  async requests(
-    pathPrefix: string,
-  ): Promise<{ method: string; url: string; path: string; headers: Record<string, string> }[]> {
+  async requests(pathPrefix: string): Promise<RecordedRequest[]> {
     return (await this.ctx.get(`/__test/requests?path=${encodeURIComponent(pathPrefix)}`)).json();
   }
   async clearRequests(): Promise<void> {

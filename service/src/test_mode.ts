@@ -1,13 +1,18 @@
 // Test-mode helpers: the fault switch and the record of requests the end-to-end tests inspect.
 import type { FastifyRequest } from 'fastify';
 
-export interface Fault {
+/** What POST /__test/faults takes: requests whose path starts with `path` fail `times` times (default 1). */
+export interface FaultRequest {
   path: string;
   method?: string;
   status?: number;
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  times?: number;
+}
+
+export interface Fault extends FaultRequest {
   times: number;
 }
 

@@ -61,7 +61,7 @@ describe('what the service receives', () => {
         'if-modified-since': '0',
         'if-none-match': '*',
       });
-      const { _t, _r, _cb } = r.query;
+      const { _t, _r, _cb } = r.query as Record<string, string>;
       expect(_t).toMatch(/^\d{13}$/);
       expect(_r).toHaveLength(_t.length + 3);
       expect(_r.startsWith(_t)).toBe(true);

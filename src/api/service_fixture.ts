@@ -8,26 +8,10 @@ import { SignJWT } from 'jose';
 import { loadSettings } from '../../scripts/settings.ts';
 import { loadOrCreateSecret } from '../../service/src/auth.ts';
 import { startService } from '../../service/src/start.ts';
+import type { FaultRequest as Fault, RecordedRequest } from '../../service/src/test_mode.ts';
 import { ApiClient } from './api_client.ts';
 
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault, RecordedRequest };
 
 export interface DevService {
   /** host:port, as the app's settings give it. */

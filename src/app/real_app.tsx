@@ -36,7 +36,6 @@ export function RealApp({ state }: { state: MyAppState }) {
   const { locale, mode } = state;
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;
-  const theme = themeFor(brightness, locale);
   const stack = pageStackOf(state);
 
   const settings = useMemo<RootSettings>(() => ({ locale, mode, apply: state.apply }), [locale, mode, state]);
@@ -50,10 +49,23 @@ export function RealApp({ state }: { state: MyAppState }) {
     [],
   );
 
+  return <AppProviders settings={settings} brightness={brightness} stack={stack} />;
+}
+
+/** The root's providers around the page stack: settings, language and direction, theme. */
+export function AppProviders({
+  settings,
+  brightness,
+  stack,
+}: {
+  settings: RootSettings;
+  brightness: Brightness;
+  stack: PageStack;
+}) {
   return (
     <RootSettingsContext.Provider value={settings}>
-      <LocaleSetup locale={locale}>
-        <ThemeProvider theme={theme}>
+      <LocaleSetup locale={settings.locale}>
+        <ThemeProvider theme={themeFor(brightness, settings.locale)}>
           <CssBaseline />
           <PageStackView stack={stack} />
         </ThemeProvider>

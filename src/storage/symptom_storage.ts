@@ -1,5 +1,7 @@
 // The symptom diary: one entry per local calendar day, kept on the device only,
 // as one JSON text in the preferences store under a key of the signed-in user.
+import { ACCESS_KEY } from '../api/api_client.ts';
+import { decodeJwtPayload } from '../api/jwt.ts';
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -51,13 +53,6 @@ export function parseLogDate(text: string): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-function decodeJwtPayload(segment: string): unknown {
-  const padded = segment.padEnd(segment.length + ((4 - (segment.length % 4)) % 4), '=');
-  const binary = atob(padded.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-}
-
 function idText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
@@ -70,15 +65,12 @@ export class SymptomStorage {
   /** The preferences key of whoever the access token in the secure store names, read anew each time. */
   static async getUserKey(): Promise<string> {
     try {
-      const token = await platform().secureStore.read('access');
+      const token = await platform().secureStore.read(ACCESS_KEY);
       if (!token) return BASE_KEY;
-      const parts = token.split('.');
-      if (parts.length !== 3) return BASE_KEY;
-      const payload = decodeJwtPayload(parts[1]);
-      if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-        throw new Error('token payload is not an object');
-      }
-      const userId = (payload as Record<string, unknown>).user_id;
+      if (token.split('.').length !== 3) return BASE_KEY;
+      const payload = decodeJwtPayload(token);
+      if (!payload) throw new Error('token payload is not a JSON object');
+      const userId = payload.user_id;
       if (userId === undefined || userId === null) return BASE_KEY;
       return `${BASE_KEY}_user_${idText(userId)}`;
     } catch (e) {
@@ -158,5 +150,13 @@ export class SymptomStorage {
     const key = await SymptomStorage.getUserKey();
     await platform().preferences.remove(key);
     debugLog(`[SymptomStorage] Cleared symptom data for user key: ${key}`);
+  }
+
+  /**
+   * Removes only the diary kept under the shared key (no identifiable user). A diary
+   * under a user's key is that user's own and exists only on this phone.
+   */
+  static async clearSharedData(): Promise<void> {
+    await platform().preferences.remove(BASE_KEY);
   }
 }

@@ -1,6 +1,6 @@
 // Test-mode endpoints (registered only in test mode): faults, recorded requests, re-seeding.
 import type { FastifyPluginAsync } from 'fastify';
-import type { FaultSwitch, RequestLog } from '../test_mode.ts';
+import type { FaultRequest, FaultSwitch, RequestLog } from '../test_mode.ts';
 
 interface Options {
   faults: FaultSwitch;
@@ -9,17 +9,7 @@ interface Options {
 }
 
 export const testRoutes: FastifyPluginAsync<Options> = async (app, { faults, log, reseed }) => {
-  app.post<{
-    Body: {
-      path: string;
-      method?: string;
-      status?: number;
-      body?: unknown;
-      delayMs?: number;
-      drop?: boolean;
-      times?: number;
-    };
-  }>(
+  app.post<{ Body: FaultRequest }>(
     '/__test/faults',
     {
       schema: {

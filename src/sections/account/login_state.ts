@@ -9,18 +9,8 @@ import { appConfig } from '../../config.ts';
 import { debugLog } from '../../debug_log.ts';
 import { platform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
+import { SymptomStorage } from '../../storage/symptom_storage.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-
-/** The diary entry of visitors without an identifiable session. */
-const SHARED_DIARY_KEY = 'symptom_logs_v1';
-
-/**
- * Removes only the shared diary entry. A diary kept under a user's key is that
- * user's own and exists only on this phone; per-user keys already keep users apart.
- */
-export async function clearSharedDiary(): Promise<void> {
-  await platform().preferences.remove(SHARED_DIARY_KEY);
-}
 
 /** The text shown for a failed sign-in: "[status] body" when the service answered, else the failure's own text. */
 export function loginFailureMessage(error: unknown): string {
@@ -100,7 +90,7 @@ export class LoginState extends ScreenState {
 
   private async clearPreviousUser(): Promise<void> {
     try {
-      await clearSharedDiary();
+      await SymptomStorage.clearSharedData();
       debugLog('[DATA] Cleared symptom storage data for new user');
       await PushNotificationsService.instance.disable();
       await this.client.clearAllCacheAndForceRefresh();

@@ -1,19 +1,11 @@
 // For component tests only: one page under the same providers as the app root
 // (root settings, language, theme, page stack), so that language and theme
 // changes rebuild it as they do in the app.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
-import { LocaleSetup, directionOf } from '../../app/locale_setup.tsx';
-import { PageStack, PageStackView } from '../../app/navigation.tsx';
-import {
-  RootSettingsContext,
-  type AppLocale,
-  type RootSettings,
-  type ThemeModeSetting,
-} from '../../app/root_settings.tsx';
-import { AppTheme } from '../../theme/app_theme.ts';
+import { PageStack } from '../../app/navigation.tsx';
+import { AppProviders } from '../../app/real_app.tsx';
+import type { AppLocale, RootSettings, ThemeModeSetting } from '../../app/root_settings.tsx';
 
 export interface Harness {
   stack: PageStack;
@@ -38,17 +30,7 @@ export function renderPage(page: ReactNode, initial: { locale?: AppLocale; mode?
       [locale, mode],
     );
     current = settings;
-    const theme = mode === 'dark' ? AppTheme.dark(directionOf(locale)) : AppTheme.light(directionOf(locale));
-    return (
-      <RootSettingsContext.Provider value={settings}>
-        <LocaleSetup locale={locale}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <PageStackView stack={stack} />
-          </ThemeProvider>
-        </LocaleSetup>
-      </RootSettingsContext.Provider>
-    );
+    return <AppProviders settings={settings} brightness={mode === 'dark' ? 'dark' : 'light'} stack={stack} />;
   }
   render(<Root />);
   return {
