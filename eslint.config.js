@@ -36,23 +36,34 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Only the platform layer talks to Capacitor plugins.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@mui/icons-material', message: 'Import each icon by its own path.' }],
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*', '@pantrist/*'],
-              message: 'Go through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Import boundaries of the app. Each block lists every restriction that applies to
+  // its files, because a later block replaces the rule of an earlier one.
+  ...appBoundaries(),
 );
+
+function appBoundaries() {
+  const icons = { name: '@mui/icons-material', message: 'Import each icon by its own path.' };
+  const plugins = {
+    group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*', '@pantrist/*'],
+    message: 'Go through src/platform.',
+  };
+  const noTestSupport = { regex: '(^|/)test/', message: 'Product code does not use test support.' };
+  const noApp = { regex: '(^|/)app/', message: 'Screens reach the shell through src/navigation, never src/app.' };
+  const noOtherArea = {
+    regex: '^\\.\\./[a-z_]+/',
+    message: 'One screen area reaches another only through a lazy import().',
+  };
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [icons], patterns }] });
+  const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+  return [
+    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', ...tests], rules: restrict(plugins, noTestSupport) },
+    { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noTestSupport) },
+    {
+      files: ['src/screens/**/*.{ts,tsx}'],
+      ignores: tests,
+      rules: restrict(plugins, noTestSupport, noApp, noOtherArea),
+    },
+    { files: ['src/screens/**/*.test.{ts,tsx}'], rules: restrict(plugins, noApp, noOtherArea) },
+    { files: tests, ignores: ['src/screens/**'], rules: restrict(plugins) },
+  ];
+}

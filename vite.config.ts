@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { loadSettings } from './scripts/settings.ts';
-import { tesseractCopyTargets } from './src/services/tesseract_files.ts';
+import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.

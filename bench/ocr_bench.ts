@@ -13,11 +13,11 @@ import { createServer } from 'vite';
 import { GlutenAnalyzer } from '../src/analysis/gluten_analyzer.ts';
 import { pickedImageFromBytes } from '../src/platform/image_picker.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
-import { OcrService } from '../src/services/ocr_service.ts';
-import { TesseractJsBinding } from '../src/services/tesseract_binding.ts';
-import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/tesseract_files.ts';
-import { NodeTesseractHost } from '../src/services/tesseract_node_host.ts';
-import { encodePgm } from '../src/services/tesseract_picture.ts';
+import { OcrService } from '../src/services/ocr/ocr_service.ts';
+import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
+import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/ocr/tesseract_files.ts';
+import { NodeTesseractHost } from '../src/services/ocr/tesseract_node_host.ts';
+import { encodePgm } from '../src/services/ocr/tesseract_picture.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { BenchSetup } from './ocr_bench_page.ts';
 

@@ -5,14 +5,14 @@ import { FetchAppAssets } from '../src/platform/app_assets_fetch.ts';
 import { WebDocumentsFolder } from '../src/platform/documents_web.ts';
 import { pickedImageFromBytes } from '../src/platform/image_picker.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
-import { OcrService } from '../src/services/ocr_service.ts';
-import { TesseractJsBinding } from '../src/services/tesseract_binding.ts';
+import { OcrService } from '../src/services/ocr/ocr_service.ts';
+import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import {
   DEFAULT_PREPARE_OPTIONS,
   preparePictureInBrowser,
   type PrepareOptions,
-} from '../src/services/tesseract_picture.ts';
-import { ocrFileUrl, WebTesseractHost } from '../src/services/tesseract_web_host.ts';
+} from '../src/services/ocr/tesseract_picture.ts';
+import { ocrFileUrl, WebTesseractHost } from '../src/services/ocr/tesseract_web_host.ts';
 
 export interface BenchSetup {
   prepare?: Partial<PrepareOptions>;

@@ -5,7 +5,7 @@ import { ApiClient, localIsoTime } from './api_client.ts';
 import { ApiError } from './api_error.ts';
 import { AuthApi } from './auth_api.ts';
 import { mediaUrl } from './media_url.ts';
-import { earlyInSecond, startDevService, type DevService } from './service_fixture.ts';
+import { earlyInSecond, startDevService, type DevService } from '../test/service_fixture.ts';
 
 const REFRESH = '/api/v1/auth/token/refresh/';
 

@@ -13,7 +13,7 @@ import { NotificationsApi } from './notifications_api.ts';
 import { OrdersApi } from './orders_api.ts';
 import { SalesPointsApi } from './sales_points_api.ts';
 import { ServicesApi } from './services_api.ts';
-import { startDevService, type DevService } from './service_fixture.ts';
+import { startDevService, type DevService } from '../test/service_fixture.ts';
 import { UserApi } from './user_api.ts';
 
 let svc: DevService;

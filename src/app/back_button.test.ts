@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { wireSystemBack } from './back_button.ts';
-import { PageStack } from './navigation.tsx';
+import { PageStack } from '../navigation/navigation.tsx';
 
 let device: MemoryPlatform;
 let stack: PageStack;

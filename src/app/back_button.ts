@@ -2,7 +2,7 @@
 // platform layer, and the browser's back through one guard history entry that
 // is put back after every back the app handles.
 import { platform } from '../platform/platform.ts';
-import type { PageStack } from './navigation.tsx';
+import type { PageStack } from '../navigation/navigation.tsx';
 
 const guardState = { maravelBackGuard: true } as const;
 

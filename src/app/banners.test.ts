@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerHost, bannerTexts } from './banners.ts';
-import { PageStack } from './navigation.tsx';
+import { PageStack } from '../navigation/navigation.tsx';
 
 function setup(withStack = true) {
   const stack = new PageStack('gate');

@@ -2,7 +2,7 @@
 // a time, in arrival order, each shown 4 s from the start of its slide-in.
 import type { ReactNode } from 'react';
 import type { PushMessage } from '../platform/push_platform.ts';
-import type { PageStack } from './navigation.tsx';
+import type { PageStack } from '../navigation/navigation.tsx';
 
 export const bannerSlideMs = 220;
 export const bannerDisplayMs = 4000;

@@ -1,16 +1,19 @@
 // The two entry gates: the intro screen until the visitor leaves it, then one
-// session check that decides between the sign-in page and the home page.
+// session check that decides between the sign-in page and the home page. The
+// gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ApiClient } from '../api/api_client.ts';
+import { navKey, useNavigator } from '../navigation/navigation.tsx';
+import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
-import type { AppLocale } from './root_settings.tsx';
-import { IntroScreen } from '../screens/intro_screen.tsx';
+import type { AppLocale } from '../navigation/root_settings.tsx';
+import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { lazy, Suspense } from 'react';
 import { HomePage } from './home_page.tsx';
 
-const LoginPage = lazy(() => import('../sections/account/login_page.tsx').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() => import('../screens/account/login_page.tsx').then((m) => ({ default: m.LoginPage })));
 
 export class IntroGateState extends ScreenState {
   showIntro = true;
@@ -69,11 +72,23 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
   const state = useScreenState(() => new AuthGateState(client));
   if (state.sessionValid === null) return buildCheckingPage();
   if (state.sessionValid) return <HomePage />;
+  return <SignInPage />;
+}
+
+/** The sign-in page; a successful sign-in replaces it with a new home page. */
+export function SignInPage() {
+  const stack = useNavigator();
   return (
     <Suspense fallback={buildCheckingPage()}>
-      <LoginPage />
+      <LoginPage onSignedIn={() => stack.replace(<HomePage />)} />
     </Suspense>
   );
+}
+
+/** Sign-out from the drawer: once the service has forgotten the device, a sign-in page is left alone. */
+export async function signOutToSignIn(client?: ApiClient): Promise<void> {
+  await signOut(client);
+  navKey.current?.clearAndShow(<SignInPage />);
 }
 
 function buildCheckingPage() {

@@ -6,7 +6,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform
 import { HomePage } from './home_page.tsx';
 import { MyAppState } from './my_app.tsx';
 import { RealApp } from './real_app.tsx';
-import { navKey, PageStack } from './navigation.tsx';
+import { navKey, PageStack } from '../navigation/navigation.tsx';
 
 let device: MemoryPlatform;
 let root: MyAppState;

@@ -16,20 +16,20 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
-import { signOut } from '../sections/account/sign_out.ts';
+import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
 import { Glass } from '../ui/glass.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
-import { navKey, useWillPop } from './navigation.tsx';
+import { navKey, useWillPop } from '../navigation/navigation.tsx';
 import { drawerGroups, preloadSections, sections } from './sections.tsx';
 
-import { HomeShellContext, type HomeShellHandle } from './shell_context.ts';
+import { HomeShellContext, type HomeShellHandle } from '../navigation/shell_context.ts';
 
 const SECTION_PRELOAD_DELAY_MS = 1500;
 
 const IngredientScanPage = lazy(() =>
-  import('../pages/ingredient_scan_page.tsx').then((m) => ({ default: m.IngredientScanPage })),
+  import('../screens/scanner/ingredient_scan_page.tsx').then((m) => ({ default: m.IngredientScanPage })),
 );
 
 const drawerWidth = 304;
@@ -209,7 +209,7 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
                 data-testid="shell-sign-out"
                 onClick={() => {
                   state.setDrawerOpen(false);
-                  void signOut();
+                  void signOutToSignIn();
                 }}
               >
                 <ListItemIcon>

@@ -13,7 +13,7 @@ import { useEffect, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { AppLocalizationsContext, AppLocalizationsDelegate } from '../l10n/l10n.ts';
-import type { AppLocale } from './root_settings.tsx';
+import type { AppLocale } from '../navigation/root_settings.tsx';
 import { arabicPickerTexts } from './picker_texts_ar.ts';
 
 export type Direction = 'ltr' | 'rtl';

@@ -10,8 +10,8 @@ import { platform } from '../platform/platform.ts';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
-import { navKey } from './navigation.tsx';
-import type { AppLocale, ThemeModeSetting } from './root_settings.tsx';
+import { navKey } from '../navigation/navigation.tsx';
+import type { AppLocale, ThemeModeSetting } from '../navigation/root_settings.tsx';
 import { SplashScreen } from './splash_screen.tsx';
 
 export const splashMs = 5000;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { AuthGateState } from './gates.tsx';
 import { MyAppState, splashMs } from './my_app.tsx';
-import { navKey, PageStack } from './navigation.tsx';
+import { navKey, PageStack } from '../navigation/navigation.tsx';
 
 let device: MemoryPlatform;
 beforeEach(() => {

@@ -9,8 +9,8 @@ import { wireSystemBack } from './back_button.ts';
 import { IntroGate } from './gates.tsx';
 import { directionOf, LocaleSetup, muiLocaleOf } from './locale_setup.tsx';
 import type { MyAppState } from './my_app.tsx';
-import { navKey, PageStack, PageStackView } from './navigation.tsx';
-import { RootSettingsContext, type AppLocale, type RootSettings } from './root_settings.tsx';
+import { navKey, PageStack, PageStackView } from '../navigation/navigation.tsx';
+import { RootSettingsContext, type AppLocale, type RootSettings } from '../navigation/root_settings.tsx';
 
 const themes = new Map<string, Theme>();
 

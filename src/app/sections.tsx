@@ -88,7 +88,7 @@ export const sections: readonly Section[] = [
     index: 0,
     label: 'navHome',
     icon: HomeIcon,
-    page: sectionPage(() => import('../sections/dashboard/home_landing_page.tsx').then((m) => m.HomeLandingPage)),
+    page: sectionPage(() => import('../screens/dashboard/home_landing_page.tsx').then((m) => m.HomeLandingPage)),
   },
   { index: 1, label: 'navServices', icon: ListAltIcon, page: placeholder },
   { index: 2, label: 'navProducts', icon: ShoppingBagIcon, page: placeholder },
@@ -108,15 +108,13 @@ export const sections: readonly Section[] = [
     index: 15,
     label: 'navSettings',
     icon: SettingsIcon,
-    page: sectionPage(() => import('../sections/account/settings_page.tsx').then((m) => m.SettingsPage)),
+    page: sectionPage(() => import('../screens/account/settings_page.tsx').then((m) => m.SettingsPage)),
   },
   {
     index: 16,
     label: 'navSymptomAnalysis',
     icon: AnalyticsIcon,
-    page: sectionPage(() =>
-      import('../sections/symptoms/symptom_analysis_page.tsx').then((m) => m.SymptomAnalysisPage),
-    ),
+    page: sectionPage(() => import('../screens/symptoms/symptom_analysis_page.tsx').then((m) => m.SymptomAnalysisPage)),
   },
 ];
 

@@ -1,0 +1,8 @@
+// Sign-out from the drawer: the service forgets this device and the tokens go.
+// The move back to a lone sign-in page is the gates' (app/gates.tsx).
+import { ApiClient } from '../../api/api_client.ts';
+import { AuthApi } from '../../api/auth_api.ts';
+
+export async function signOut(client: ApiClient = new ApiClient()): Promise<void> {
+  await new AuthApi(client).logout();
+}

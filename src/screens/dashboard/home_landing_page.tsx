@@ -1,0 +1,307 @@
+// Section 0 of the shell: greeting, counters, the mood card with its seven-day
+// strip, and picture tiles into the other sections.
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import ListIcon from '@mui/icons-material/List';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PersonIcon from '@mui/icons-material/Person';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SchoolIcon from '@mui/icons-material/School';
+import SentimentSatisfiedAltIcon from '@mui/icons-material/SentimentSatisfiedAlt';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { lazy, memo, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { navKey } from '../../navigation/navigation.tsx';
+import { useHomeShell, type HomeShellHandle } from '../../navigation/shell_context.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { platform } from '../../platform/platform.ts';
+import { Glass } from '../../ui/glass.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { HomeLandingState, NO_SCORES, stripBarHeight } from './home_landing_state.ts';
+
+// The journal is opened from here only; its form controls load with it.
+const SymptomLogPage = lazy(() =>
+  import('../symptoms/symptom_log_page.tsx').then((m) => ({ default: m.SymptomLogPage })),
+);
+
+type Goto = (section: number) => void;
+
+const EM_DASH = '\u2014';
+const TODAY_ALPHA = 115 / 255;
+
+function imageUrl(key: string): string {
+  return platform().assets.url(key);
+}
+
+function veil(dark: boolean): string {
+  return dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.65)';
+}
+
+export function HomeLandingPage() {
+  const t = useL10n();
+  const theme = useTheme();
+  const shell = useHomeShell();
+  const shellRef = useRef<HomeShellHandle | null>(shell);
+  useEffect(() => {
+    shellRef.current = shell;
+  }, [shell]);
+  const state = useScreenState(
+    () =>
+      new HomeLandingState({
+        shell: () => shellRef.current,
+        pushSymptomLog: (onSaved) =>
+          navKey.current?.push(
+            <Suspense fallback={null}>
+              <SymptomLogPage onSaved={onSaved} />
+            </Suspense>,
+          ),
+      }),
+  );
+  // Every build asks for the scores; the state reads the diary only when it has none.
+  useEffect(() => {
+    state.computeLast7Scores();
+  });
+  const dark = theme.palette.mode === 'dark';
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        p: 2,
+        // Room below the last tiles for the shell's floating scan button.
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 112px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        backgroundImage: `linear-gradient(135deg, ${alpha(theme.palette.primary.main, 0.12)}, ${alpha(
+          theme.palette.secondary.main,
+          0.12,
+        )})`,
+      }}
+    >
+      {buildHeader(t, state.userName)}
+      <StatsRow
+        t={t}
+        unread={state.unreadCount}
+        orders={state.ordersCount}
+        meetings={state.meetingsCount}
+        onGoto={state.goto}
+      />
+      <SymptomMoodTracker t={t} dark={dark} scores={state.last7Scores} onRecord={state.openSymptomLog} />
+      <ExploreTiles t={t} dark={dark} onGoto={state.goto} />
+    </Box>
+  );
+}
+
+function buildHeader(t: AppLocalizations, userName: string | null) {
+  return (
+    <Glass radius={16} padding={16} opacity={0.18} blur={0}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+          <PersonIcon aria-hidden />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" variant="h6" sx={{ lineHeight: 1.3 }}>
+            {t.dashWelcome}
+            {userName ? (
+              <Box component="span" sx={{ fontWeight: 600 }}>
+                {' '}
+                {userName}
+              </Box>
+            ) : null}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Maravel
+          </Typography>
+        </Box>
+        <VerifiedIcon color="primary" aria-hidden />
+      </Box>
+    </Glass>
+  );
+}
+
+interface StatsRowProps {
+  t: AppLocalizations;
+  unread: number | null;
+  orders: number | null;
+  meetings: number | null;
+  onGoto: Goto;
+}
+
+const StatsRow = memo(function StatsRow({ t, unread, orders, meetings, onGoto }: StatsRowProps) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+      {statTile(t.dashNotifications, unread, <NotificationsActiveIcon />, () => onGoto(3))}
+      {statTile(t.dashOrders, orders, <ReceiptIcon />, () => onGoto(5))}
+      {statTile(t.dashAppointments, meetings, <EventNoteIcon />, () => onGoto(6))}
+    </Box>
+  );
+});
+
+function statTile(label: string, value: number | null, icon: ReactNode, onTap: () => void) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ borderRadius: '16px', display: 'block', textAlign: 'center' }}>
+      <Glass radius={16} padding={{ horizontal: 8, vertical: 12 }} opacity={0.18} blur={0} sx={{ height: '100%' }}>
+        <Box sx={{ color: 'primary.main' }} aria-hidden>
+          {icon}
+        </Box>
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+          {value === null ? EM_DASH : value}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ overflowWrap: 'anywhere' }}>
+          {label}
+        </Typography>
+      </Glass>
+    </ButtonBase>
+  );
+}
+
+interface MoodTrackerProps {
+  t: AppLocalizations;
+  dark: boolean;
+  scores: number[] | null;
+  onRecord: () => void;
+}
+
+const SymptomMoodTracker = memo(function SymptomMoodTracker({ t, dark, scores, onRecord }: MoodTrackerProps) {
+  const shown = scores ?? NO_SCORES;
+  const today = scores?.at(-1) ?? 0;
+  return (
+    <Box
+      component="section"
+      aria-label={t.dashSymptomsMood}
+      sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}
+    >
+      <Box
+        component="img"
+        src={imageUrl('assets/images/mood.jpg')}
+        alt=""
+        decoding="async"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: veil(dark) }} />
+      <Box sx={{ position: 'relative', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            {t.dashSymptomsMood}
+          </Typography>
+          <Typography variant="body2">{t.dashSevenDays}</Typography>
+        </Box>
+        <Typography variant="body2">{t.dashTrackProgress}</Typography>
+        <Box
+          data-testid="mood-strip"
+          role="img"
+          aria-label={shown.map((s) => `${s}/5`).join(', ')}
+          sx={{ height: 60, display: 'flex', alignItems: 'flex-end', gap: '6px' }}
+        >
+          {shown.map((s, i) => (
+            <Box
+              key={i}
+              data-testid="strip-bar"
+              data-today={i === shown.length - 1 ? 'true' : undefined}
+              sx={(theme) => ({
+                flex: '1 1 0',
+                height: `${stripBarHeight(s)}px`,
+                borderRadius: '4px',
+                bgcolor:
+                  i === shown.length - 1 ? theme.palette.primary.main : alpha(theme.palette.primary.main, TODAY_ALPHA),
+              })}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <SentimentSatisfiedAltIcon color="primary" aria-hidden />
+          <Typography sx={{ flex: '1 0 auto', fontWeight: 600, whiteSpace: 'nowrap' }}>
+            {`${t.dashToday}: ${today}/5`}
+          </Typography>
+          <Button
+            variant="contained"
+            onClick={onRecord}
+            sx={{ width: 'auto', height: 40, minHeight: 40, minWidth: 0, flexShrink: 1, lineHeight: 1.15 }}
+          >
+            {t.dashRecordNow}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+interface ExploreTilesProps {
+  t: AppLocalizations;
+  dark: boolean;
+  onGoto: Goto;
+}
+
+const ExploreTiles = memo(function ExploreTiles({ t, dark, onGoto }: ExploreTilesProps) {
+  const tiles: { label: string; icon: ReactNode; bgAsset?: string; section: number }[] = [
+    { label: t.dashPublicCourses, icon: <MenuBookIcon />, bgAsset: 'assets/images/cours.jpg', section: 8 },
+    { label: t.dashPublicRegimes, icon: <RestaurantMenuIcon />, bgAsset: 'assets/images/régimes.jpg', section: 9 },
+    { label: t.dashServices, icon: <ListIcon />, bgAsset: 'assets/images/services.jpg', section: 1 },
+    { label: t.dashProducts, icon: <ShoppingBagIcon />, bgAsset: 'assets/images/product.jpg', section: 2 },
+    { label: t.dashAppointments, icon: <EventNoteIcon />, bgAsset: 'assets/images/meeting.jpg', section: 6 },
+    { label: t.dashTraining, icon: <SchoolIcon />, bgAsset: 'assets/images/form.jpg', section: 10 },
+  ];
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+      {tiles.map((tl) => tile(tl.label, tl.icon, () => onGoto(tl.section), dark, { bgAsset: tl.bgAsset }))}
+    </Box>
+  );
+});
+
+function tile(label: string, icon: ReactNode, onTap: () => void, dark: boolean, { bgAsset }: { bgAsset?: string }) {
+  return (
+    <ButtonBase
+      key={label + (bgAsset ?? '')}
+      onClick={onTap}
+      sx={(theme) => ({
+        position: 'relative',
+        aspectRatio: '1.3',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        display: 'block',
+        backgroundImage: bgAsset
+          ? undefined
+          : `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+      })}
+    >
+      {bgAsset ? (
+        <Box
+          component="img"
+          src={imageUrl(bgAsset)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+      {bgAsset ? <Box sx={{ position: 'absolute', inset: 0, bgcolor: veil(dark) }} /> : null}
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+          gap: 0.5,
+          color: 'text.primary',
+        }}
+      >
+        <Box sx={{ color: 'primary.main', display: 'flex' }} aria-hidden>
+          {icon}
+        </Box>
+        <Typography sx={{ fontWeight: 700, textAlign: 'start' }}>{label}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,201 @@
+// State of the home dashboard: the three counters, the greeting name and the
+// seven-day mood strip read from the diary.
+import { ApiClient } from '../../api/api_client.ts';
+import { MeetingsApi } from '../../api/meetings_api.ts';
+import { NotificationsApi } from '../../api/notifications_api.ts';
+import { OrdersApi } from '../../api/orders_api.ts';
+import { isRecord } from '../../api/results.ts';
+import { UserApi } from '../../api/user_api.ts';
+import type { HomeShellHandle } from '../../navigation/shell_context.ts';
+import { debugLog } from '../../debug_log.ts';
+import { platform } from '../../platform/platform.ts';
+import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+
+export const SCORE_DAYS = 7;
+export const NO_SCORES: readonly number[] = Object.freeze(Array<number>(SCORE_DAYS).fill(0));
+
+/** Strip bar height in px: score ÷ 5 × 52 + 8, the score held to 0..5. */
+export function stripBarHeight(score: number): number {
+  return (clampScore(score) / 5) * 52 + 8;
+}
+
+function clampScore(n: number): number {
+  return Math.min(5, Math.max(0, n));
+}
+
+/** A diary mood as a whole score: its text read as an integer, anything else 0, held to 0..5. */
+function scoreOf(mood: unknown): number {
+  const text = mood === undefined || mood === null ? '0' : String(mood).trim();
+  return /^[+-]?\d+$/.test(text) ? clampScore(Number(text)) : 0;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export interface HomeLandingDeps {
+  /** The enclosing shell, or null when the page is shown outside one. */
+  shell: () => HomeShellHandle | null;
+  /** Pushes the symptom journal with the given callback. */
+  pushSymptomLog: (onSaved: () => void) => void;
+  /** Tests point the client at a loopback service; the page makes its own by default. */
+  makeClient?: () => ApiClient;
+}
+
+export class HomeLandingState extends ScreenState {
+  unreadCount: number | null = null;
+  ordersCount: number | null = null;
+  meetingsCount: number | null = null;
+  userName: string | null = null;
+  last7Scores: number[] | null = null;
+
+  private client: ApiClient | null = null;
+  private userApiGroup: UserApi | null = null;
+  private meetingsApiGroup: MeetingsApi | null = null;
+  private ordersApiGroup: OrdersApi | null = null;
+  private notifApiGroup: NotificationsApi | null = null;
+  // Bumped whenever the scores are emptied, so a read started before that cannot land after it.
+  private scoresGeneration = 0;
+  private refreshing = -1;
+
+  constructor(private readonly deps: HomeLandingDeps) {
+    super();
+  }
+
+  private get apiClient(): ApiClient {
+    return (this.client ??= this.deps.makeClient?.() ?? new ApiClient());
+  }
+  get userApi(): UserApi {
+    return (this.userApiGroup ??= new UserApi(this.apiClient));
+  }
+  get meetingsApi(): MeetingsApi {
+    return (this.meetingsApiGroup ??= new MeetingsApi(this.apiClient));
+  }
+  get ordersApi(): OrdersApi {
+    return (this.ordersApiGroup ??= new OrdersApi(this.apiClient));
+  }
+  get notifApi(): NotificationsApi {
+    return (this.notifApiGroup ??= new NotificationsApi(this.apiClient));
+  }
+
+  override init(): void {
+    const stop = platform().appLifecycle.onForeground(() => this.didChangeAppLifecycleState('resumed'));
+    this.addDisposer(stop);
+    this.clearAllUserData();
+    void this.loadStats();
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive' | 'detached' | 'hidden'): void {
+    if (state === 'resumed') this.refreshSymptomData();
+  }
+
+  clearAllUserData(): void {
+    if (!this.mounted) return;
+    this.unreadCount = null;
+    this.ordersCount = null;
+    this.meetingsCount = null;
+    this.userName = null;
+    this.emptyScores();
+    this.notify();
+    debugLog('[DATA] Cleared all home screen cached data for new user');
+  }
+
+  async loadStats(): Promise<void> {
+    try {
+      const notifications = await this.notifApi.list();
+      const unread = notifications.filter((n) => isRecord(n) && n.is_read !== true).length;
+      const orders = (await this.ordersApi.list()).length;
+      const meetings = (await this.meetingsApi.list()).length;
+      let name: string | null = null;
+      try {
+        const me = await this.userApi.me();
+        name = `${text(me.first_name)} ${text(me.last_name)}`.trim() || null;
+      } catch {
+        // Without the profile the greeting just lacks the name.
+      }
+      if (!this.mounted) return;
+      this.unreadCount = unread;
+      this.ordersCount = orders;
+      this.meetingsCount = meetings;
+      if (name !== null) this.userName = name;
+      this.notify();
+    } catch {
+      if (!this.mounted) return;
+      this.unreadCount ??= 0;
+      this.ordersCount ??= 0;
+      this.meetingsCount ??= 0;
+      this.notify();
+    }
+  }
+
+  /** The seven local days from six days ago to today, by calendar so a clock change cannot skip one. */
+  static last7Days(now = new Date()): Date[] {
+    return Array.from(
+      { length: SCORE_DAYS },
+      (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - (SCORE_DAYS - 1 - i)),
+    );
+  }
+
+  /** The scores to draw now; starts a read of the diary when there are none yet. */
+  computeLast7Scores(): readonly number[] {
+    return this.last7FromStorage(HomeLandingState.last7Days());
+  }
+
+  last7FromStorage(days: Date[]): readonly number[] {
+    if (this.last7Scores && this.last7Scores.length === days.length) return this.last7Scores;
+    if (this.refreshing !== this.scoresGeneration) void this.refreshScoresAsync(days);
+    return NO_SCORES;
+  }
+
+  async refreshScoresAsync(days: Date[]): Promise<void> {
+    const generation = this.scoresGeneration;
+    this.refreshing = generation;
+    try {
+      const logs = await SymptomStorage.loadLogs();
+      const byDate = new Map<string, number>();
+      for (const e of logs) byDate.set(typeof e.date === 'string' ? e.date : '', scoreOf(e.mood));
+      const scores = days.map((d) => byDate.get(localDayText(d)) ?? 0);
+      if (!this.mounted || generation !== this.scoresGeneration) return;
+      this.last7Scores = scores;
+      this.notify();
+    } catch {
+      // The bars stay at their minimum; the next build tries again.
+    } finally {
+      if (this.refreshing === generation) this.refreshing = -1;
+    }
+  }
+
+  refreshSymptomData(): void {
+    if (!this.mounted) return;
+    this.emptyScores();
+    this.notify();
+  }
+
+  private emptyScores(): void {
+    this.last7Scores = null;
+    this.scoresGeneration++;
+  }
+
+  /** Today's score for the "Today: N/5" line: 0 until the scores are loaded. */
+  get todayScore(): number {
+    return this.last7Scores?.at(-1) ?? 0;
+  }
+
+  openSymptomLog = (): void => {
+    this.deps.pushSymptomLog(() => {
+      if (this.mounted) this.refreshSymptomData();
+    });
+  };
+
+  goto = (section: number): void => {
+    debugLog(`[NAV] Attempting to navigate to section: ${section}`);
+    const shell = this.deps.shell();
+    if (!shell) {
+      debugLog('[NAV] ERROR: Could not find home scaffold');
+      return;
+    }
+    debugLog(`[NAV] Found home scaffold, navigating to section: ${section}`);
+    shell.navigateToSection(section);
+  };
+}

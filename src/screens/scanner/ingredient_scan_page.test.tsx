@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageStack, PageStackView } from '../../navigation/navigation.tsx';
+import { pickedImageFromBytes } from '../../platform/image_picker.ts';
+import { installMemoryPlatform } from '../../platform/platform.ts';
+import { IngredientScanPage } from './ingredient_scan_page.tsx';
+
+afterEach(cleanup);
+
+describe('IngredientScanPage', () => {
+  it('shows the preview, the busy state, then the verdict with one chip per keyword', async () => {
+    const p = installMemoryPlatform();
+    p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
+    let finish: (text: string) => void = () => {};
+    let released = 0;
+    const stack = new PageStack(<p>home</p>);
+    stack.push(
+      <IngredientScanPage
+        dependencies={{
+          recognize: () => new Promise((resolve) => (finish = resolve)),
+          releaseEngine: async () => {
+            released++;
+          },
+        }}
+      />,
+    );
+    render(<PageStackView stack={stack} />);
+    const user = userEvent.setup();
+
+    expect(screen.getByRole('heading', { name: 'Analyse des ingrédients' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Analyser' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Galerie' }));
+    expect(screen.getByRole('img', { name: "Photo de l'étiquette" })).toHaveAttribute('src', 'blob:label');
+
+    await user.click(screen.getByRole('button', { name: 'Analyser' }));
+    expect(screen.getByRole('button', { name: 'Analyser' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Caméra' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => finish('Ingredients: WHEAT FLOUR, malt, E471. Gluten free'));
+    expect(screen.getByText('Résultat: UNSAFE')).toBeInTheDocument();
+    expect(screen.getByText('Ingrédients à risque:')).toBeInTheDocument();
+    const chips = screen.getAllByText(/^(e471|malt|wheat|wheat flour)$/).map((c) => c.textContent);
+    expect(chips).toEqual(['e471', 'malt', 'wheat', 'wheat flour']);
+
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(released).toBe(1);
+  });
+
+  it.each([
+    { text: 'Rice flour, sugar. Gluten free.', line: 'Résultat: SAFE', icon: 'CheckCircleIcon', chips: false },
+    { text: 'Sugar, salt', line: 'Résultat: UNCERTAIN', icon: 'HelpIcon', chips: false },
+    { text: '', line: 'Résultat: UNCERTAIN', icon: 'HelpIcon', chips: false },
+    { text: 'farine de blé', line: 'Résultat: UNSAFE', icon: 'ErrorIcon', chips: true },
+  ])('shows "$line" with its icon for "$text"', async ({ text, line, icon, chips }) => {
+    const p = installMemoryPlatform();
+    p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
+    const stack = new PageStack(<p>home</p>);
+    stack.push(<IngredientScanPage dependencies={{ recognize: async () => text, releaseEngine: async () => {} }} />);
+    render(<PageStackView stack={stack} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Caméra' }));
+    await user.click(screen.getByRole('button', { name: 'Analyser' }));
+    const card = await screen.findByTestId('scan-result');
+    expect(card).toHaveTextContent(line);
+    expect(card.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+    expect(card.textContent?.includes('Ingrédients à risque:')).toBe(chips);
+  });
+});

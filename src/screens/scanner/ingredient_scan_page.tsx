@@ -1,0 +1,151 @@
+// The ingredient scanner: a picture from the camera or the gallery, its text read on the
+// device, and the gluten verdict. Its texts are French whatever the app's language.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import HelpIcon from '@mui/icons-material/Help';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import SearchIcon from '@mui/icons-material/Search';
+import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
+import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
+
+const SAFE_GREEN = '#2e7d32';
+const UNSAFE_RED = '#d32f2f';
+
+function verdictLook(theme: Theme, verdict: string) {
+  if (verdict === 'safe') return { colour: SAFE_GREEN, Icon: CheckCircleIcon };
+  if (verdict === 'unsafe') return { colour: UNSAFE_RED, Icon: ErrorIcon };
+  const tertiary = (theme.palette as { tertiary?: { main?: string } }).tertiary?.main;
+  return { colour: tertiary ?? theme.palette.secondary.main, Icon: HelpIcon };
+}
+
+function buildResultCard(theme: Theme, result: GlutenAnalysisResult) {
+  const { colour, Icon } = verdictLook(theme, result.verdict);
+  const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
+  return (
+    <Paper
+      elevation={0}
+      role="status"
+      data-testid="scan-result"
+      sx={{ p: 2, borderRadius: 3, bgcolor: alpha(colour, 0.15), border: `1px solid ${outlineVariant}` }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Icon sx={{ color: colour }} aria-hidden />
+        <Typography variant="h6" component="p" sx={{ fontWeight: 600 }}>
+          {'Résultat: ' + result.verdict.toUpperCase()}
+        </Typography>
+      </Stack>
+      {result.matchedKeywords.length > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Typography variant="subtitle2" component="p" sx={{ mb: 1 }}>
+            Ingrédients à risque:
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {result.matchedKeywords.map((keyword) => (
+              <Chip key={keyword} label={keyword} />
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Paper>
+  );
+}
+
+function buildPickButtons(state: IngredientScanState) {
+  return (
+    <Stack direction="row" spacing={2}>
+      <Button
+        variant="contained"
+        startIcon={<CameraAltIcon />}
+        disabled={state.busy}
+        onClick={() => void state.pick('camera')}
+        sx={{ flex: 1 }}
+      >
+        Caméra
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<PhotoLibraryIcon />}
+        disabled={state.busy}
+        onClick={() => void state.pick('gallery')}
+        sx={{ flex: 1 }}
+      >
+        Galerie
+      </Button>
+    </Stack>
+  );
+}
+
+function buildAnalyseButton(state: IngredientScanState) {
+  return (
+    <Button
+      variant="contained"
+      disabled={!state.image || state.busy}
+      aria-busy={state.busy}
+      onClick={() => void state.runOcr()}
+      startIcon={state.busy ? <CircularProgress size={18} thickness={2} sx={{ color: '#fff' }} /> : <SearchIcon />}
+    >
+      Analyser
+    </Button>
+  );
+}
+
+export function IngredientScanPage({ dependencies }: { dependencies?: ScanDependencies } = {}) {
+  const state = useScreenState(() => new IngredientScanState(dependencies));
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const pageId = usePageId();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={() => navigator.pop(pageId ?? undefined)}>
+            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Analyse des ingrédients
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Stack spacing={2}>
+          {buildPickButtons(state)}
+          {state.image && (
+            <Box
+              component="img"
+              src={state.image.path}
+              alt="Photo de l'étiquette"
+              sx={{ display: 'block', width: '100%', height: 220, objectFit: 'cover', borderRadius: 3 }}
+            />
+          )}
+          {buildAnalyseButton(state)}
+          {state.result && buildResultCard(theme, state.result)}
+        </Stack>
+      </Box>
+      <Snackbar
+        open={state.message !== null}
+        message={state.message ?? ''}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') state.messageShown();
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}

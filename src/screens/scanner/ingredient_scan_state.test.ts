@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { IngredientScanState } from './ingredient_scan_state.ts';
+
+const label = (name: string) => pickedImageFromBytes(`blob:${name}`, new Uint8Array([1]), 'image/jpeg');
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let p: MemoryPlatform;
+let released: number;
+let recognize: (picture: PickedImage) => Promise<string>;
+
+function makeState(): IngredientScanState {
+  return new IngredientScanState({
+    recognize: (picture) => recognize(picture),
+    releaseEngine: async () => {
+      released++;
+    },
+  });
+}
+
+beforeEach(() => {
+  p = installMemoryPlatform();
+  released = 0;
+  recognize = async () => 'Ingrédients : farine de blé, sucre';
+});
+
+describe('IngredientScanState', () => {
+  it('starts empty, picks from the chosen source and analyses the picture', async () => {
+    const state = makeState();
+    expect([state.image, state.result, state.busy]).toEqual([null, null, false]);
+    await state.runOcr();
+    expect(state.result).toBeNull();
+
+    p.imagePicker.queue.push(label('one'));
+    await state.pick('camera');
+    expect(p.imagePicker.calls).toEqual(['camera']);
+    expect(state.image?.path).toBe('blob:one');
+
+    await state.runOcr();
+    expect(state.result?.verdict).toBe('unsafe');
+    expect(state.result?.matchedKeywords).toEqual(['farine de blé']);
+    expect(state.busy).toBe(false);
+  });
+
+  it('keeps picture and result on a cancel, and clears the result for a new picture', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'), null, label('two'));
+    await state.pick('gallery');
+    await state.runOcr();
+    const result = state.result;
+    await state.pick('gallery');
+    expect(state.image?.path).toBe('blob:one');
+    expect(state.result).toBe(result);
+    await state.pick('camera');
+    expect(state.image?.path).toBe('blob:two');
+    expect(state.result).toBeNull();
+  });
+
+  it('is busy while recognising, with the result cleared, and ignores a second run meanwhile', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'));
+    await state.pick('gallery');
+    await state.runOcr();
+    const pending = deferred<string>();
+    let runs = 0;
+    recognize = () => {
+      runs++;
+      return pending.promise;
+    };
+    const running = state.runOcr();
+    expect([state.busy, state.result]).toEqual([true, null]);
+    void state.runOcr();
+    await state.pick('camera');
+    expect(runs).toBe(1);
+    expect(p.imagePicker.calls).toEqual(['gallery']);
+    pending.resolve('');
+    await running;
+    expect(state.result?.verdict).toBe('uncertain');
+    expect(state.result?.matchedKeywords).toEqual([]);
+  });
+
+  it('ends a failed recognition without a result and with a short message', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'));
+    await state.pick('gallery');
+    recognize = async () => {
+      throw new Error('Text recognition is not available on this device');
+    };
+    await state.runOcr();
+    expect([state.busy, state.result]).toEqual([false, null]);
+    expect(state.message).toBe('OCR error: Text recognition is not available on this device');
+    state.messageShown();
+    expect(state.message).toBeNull();
+  });
+
+  it('changes nothing when the page closed during recognition, and releases the engine', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'));
+    await state.pick('gallery');
+    const pending = deferred<string>();
+    recognize = () => pending.promise;
+    let notified = 0;
+    state.subscribe(() => notified++);
+    const running = state.runOcr();
+    notified = 0;
+    state.dispose();
+    pending.resolve('wheat');
+    await running;
+    expect([state.result, notified, released]).toEqual([null, 0, 1]);
+  });
+});

@@ -1,0 +1,117 @@
+// The symptom journal: today's mood on a six-step slider and free notes,
+// pushed over the shell by the dashboard.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { showShortMessage } from '../../ui/short_message.tsx';
+import { SymptomLogState } from './symptom_log_state.ts';
+
+export interface SymptomLogPageProps {
+  onSaved: () => void;
+}
+
+export function SymptomLogPage({ onSaved }: SymptomLogPageProps) {
+  const t = useL10n();
+  const stack = useNavigator();
+  const pageId = usePageId();
+  const close = () => {
+    if (pageId !== null) stack.pop(pageId);
+  };
+  const state = useScreenState(
+    () =>
+      new SymptomLogState({
+        onSaved: () => onSaved(),
+        close,
+        showMessage: showShortMessage,
+        savedText: () => t.symptomJournalSaved,
+      }),
+  );
+  const moodLineId = useId();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {buildTitleBar(t, close)}
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Typography id={moodLineId} variant="h6" component="p">
+          {state.moodLine}
+        </Typography>
+        <Slider
+          value={state.mood}
+          min={0}
+          max={5}
+          step={1}
+          marks
+          valueLabelDisplay="auto"
+          valueLabelFormat={(v) => String(Math.round(v))}
+          aria-labelledby={moodLineId}
+          onChange={(_e, v) => state.setMood(v as number)}
+          sx={{ mx: 1, width: 'auto' }}
+        />
+        <TextField
+          label={t.symptomNotes}
+          value={state.notes}
+          onChange={(e) => state.setNotes(e.target.value)}
+          multiline
+          minRows={3}
+          maxRows={5}
+          fullWidth
+        />
+        {buildSaveButton(t, state)}
+      </Box>
+    </Box>
+  );
+}
+
+function buildTitleBar(t: AppLocalizations, close: () => void) {
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={t.symptomBack} onClick={close}>
+          <ArrowBack sx={(theme) => ({ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          {t.symptomLogTitle}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function buildSaveButton(t: AppLocalizations, state: SymptomLogState) {
+  return (
+    <Box>
+      <Button
+        variant="contained"
+        disabled={state.saving}
+        onClick={() => void state.save()}
+        startIcon={
+          state.saving ? <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: '#fff' }} /> : <SaveIcon />
+        }
+      >
+        {t.symptomSave}
+      </Button>
+    </Box>
+  );
+}

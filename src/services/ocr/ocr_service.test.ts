@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pickedImageFromBytes } from '../../platform/image_picker.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { cleanRecognizedText, OcrService, type TesseractBinding } from './ocr_service.ts';
+import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
+
+type Call = { language: string; args?: Record<string, string> };
+
+class FakeBinding implements TesseractBinding {
+  readonly calls: Call[] = [];
+  constructor(private readonly outcomes: (string | Error)[]) {}
+  async extractText(_p: unknown, _f: string, language: string, args?: Record<string, string>): Promise<string> {
+    this.calls.push(args === undefined ? { language } : { language, args });
+    const outcome = this.outcomes[this.calls.length - 1] ?? new Error('no more outcomes');
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  }
+}
+
+const picture = pickedImageFromBytes('blob:label-1', new Uint8Array([1, 2, 3]), 'image/jpeg');
+let p: MemoryPlatform;
+
+function withTrainedDataAssets(platform: MemoryPlatform): void {
+  for (const lang of ['ara', 'eng', 'fra']) platform.assets.put(`assets/tessdata/${lang}.traineddata`, `${lang}-data`);
+}
+
+beforeEach(() => {
+  p = installMemoryPlatform();
+  withTrainedDataAssets(p);
+});
+
+afterEach(() => OcrService.setTesseractBinding(null));
+
+describe('OcrService trained data folder', () => {
+  it('creates the folder and copies the three files once, Arabic, English, French', async () => {
+    const written: string[] = [];
+    const write = p.documents.writeBytes.bind(p.documents);
+    p.documents.writeBytes = async (path, bytes) => {
+      written.push(path);
+      await write(path, bytes);
+    };
+    OcrService.setTesseractBinding(new FakeBinding(['a', 'b']));
+    await OcrService.recognize(picture);
+    await OcrService.recognize(picture);
+    expect(written).toEqual([
+      '/docs/tessdata/ara.traineddata',
+      '/docs/tessdata/eng.traineddata',
+      '/docs/tessdata/fra.traineddata',
+    ]);
+    expect(new TextDecoder().decode(await p.documents.readBytes('/docs/tessdata/eng.traineddata'))).toBe('eng-data');
+  });
+
+  it('copies nothing when the folder exists, even with files missing', async () => {
+    await p.documents.createDirectory('/docs/tessdata');
+    OcrService.setTesseractBinding(new FakeBinding(['text']));
+    await OcrService.recognize(picture);
+    expect([...p.documents.files.keys()]).toEqual([]);
+  });
+
+  it('fails a recognition whose copy fails, and does not copy again afterwards', async () => {
+    p.assets.files.delete('assets/tessdata/fra.traineddata');
+    const binding = new FakeBinding(['text']);
+    OcrService.setTesseractBinding(binding);
+    await expect(OcrService.recognize(picture)).rejects.toThrow('fra.traineddata');
+    expect(binding.calls).toHaveLength(0);
+    expect(await OcrService.recognize(picture)).toBe('text');
+    expect(p.documents.files.has('/docs/tessdata/fra.traineddata')).toBe(false);
+  });
+});
+
+describe('OcrService configuration', () => {
+  it.each([
+    { config: undefined, language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: 'not json', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '["eng"]', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '{"languages": []}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '{"languages": "eng"}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '{"languages": [1, null]}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '{"languages": ["fra", 3, "eng"]}', language: 'fra+eng', args: { preserve_interword_spaces: '1' } },
+    {
+      config: '{"args": {"tessedit_pageseg_mode": 6, "x": true}}',
+      language: 'ara+eng+fra',
+      args: { tessedit_pageseg_mode: '6', x: 'true' },
+    },
+    { config: '{"args": {}}', language: 'ara+eng+fra', args: {} },
+    { config: '{"args": ["a"]}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+    { config: '{"args": null}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
+  ])('$config → $language with $args', async ({ config, language, args }) => {
+    if (config !== undefined) p.assets.put('assets/tessdata_config.json', config);
+    const binding = new FakeBinding(['text']);
+    OcrService.setTesseractBinding(binding);
+    await OcrService.recognize(picture);
+    expect(binding.calls).toEqual([{ language, args }]);
+  });
+});
+
+describe('OcrService fallback chain', () => {
+  const boom = (n: number) => new Error(`attempt ${n} failed`);
+  it.each([
+    { outcomes: ['first'], latin: 'latin', text: 'first', calls: 1, latinCalls: 0 },
+    { outcomes: [boom(1), 'second'], latin: 'latin', text: 'second', calls: 2, latinCalls: 0 },
+    { outcomes: [boom(1), boom(2)], latin: 'latin', text: 'latin', calls: 2, latinCalls: 1 },
+  ])('$text wins', async ({ outcomes, latin, text, calls, latinCalls }) => {
+    p.assets.put('assets/tessdata_config.json', '{"languages": ["eng"], "args": {"a": "b"}}');
+    const binding = new FakeBinding(outcomes);
+    OcrService.setTesseractBinding(binding);
+    p.latinTextRecognizer.result = latin;
+    expect(await OcrService.recognize(picture)).toBe(text);
+    expect(binding.calls).toEqual([{ language: 'eng', args: { a: 'b' } }, { language: 'eng' }].slice(0, calls));
+    expect(p.latinTextRecognizer.calls).toEqual(Array(latinCalls).fill('blob:label-1'));
+  });
+
+  it('hands the Latin recognizer’s failure to the caller when all three fail', async () => {
+    OcrService.setTesseractBinding(new FakeBinding([boom(1), boom(2)]));
+    p.latinTextRecognizer.result = new Error('no recognizer here');
+    await expect(OcrService.recognize(picture)).rejects.toThrow('no recognizer here');
+  });
+
+  it('without the configuration asset, the Tesseract binding fails and Latin text still comes through', async () => {
+    const host: TesseractHost = {
+      workerOptions: () => ({}),
+      stageTrainedData: () => Promise.reject(new Error('the engine must not start')),
+      preparePicture: () => Promise.reject(new Error('the engine must not start')),
+    };
+    OcrService.setTesseractBinding(new TesseractJsBinding(host));
+    p.latinTextRecognizer.result = 'Wheat flour, sugar';
+    expect(await OcrService.recognize(picture)).toBe('Wheat flour, sugar');
+  });
+});
+
+describe('TesseractJsBinding files', () => {
+  it('copies the listed files missing from the folder, only plain names', async () => {
+    await p.documents.createDirectory('/docs/tessdata');
+    await p.documents.writeBytes('/docs/tessdata/fra.traineddata', new Uint8Array([9]));
+    p.assets.put('assets/tessdata/../secret', 'x');
+    p.assets.put(
+      'assets/tessdata_config.json',
+      JSON.stringify({ files: ['eng.traineddata', '../secret', 'fra.traineddata', 7, '..'] }),
+    );
+    const staged: string[] = [];
+    const host: TesseractHost = {
+      workerOptions: () => ({}),
+      stageTrainedData: async (_folder, languages) => {
+        staged.push(...languages);
+        throw new Error('stop before the engine');
+      },
+      preparePicture: () => Promise.reject(new Error('unused')),
+    };
+    const binding = new TesseractJsBinding(host);
+    await expect(binding.extractText(picture, '/docs/tessdata', 'eng+fra')).rejects.toThrow('stop before the engine');
+    expect([...p.documents.files.keys()].sort()).toEqual([
+      '/docs/tessdata/eng.traineddata',
+      '/docs/tessdata/fra.traineddata',
+    ]);
+    expect(p.documents.files.get('/docs/tessdata/fra.traineddata')).toEqual(new Uint8Array([9]));
+    expect(staged).toEqual(['eng', 'fra']);
+  });
+
+  it.each(['', 'eng+../../secret', 'eng+fra/x'])(
+    'refuses the language string %j before reading any file',
+    async (language) => {
+      p.assets.put('assets/tessdata_config.json', '{}');
+      const host: TesseractHost = {
+        workerOptions: () => ({}),
+        stageTrainedData: () => Promise.reject(new Error('must not be reached')),
+        preparePicture: () => Promise.reject(new Error('must not be reached')),
+      };
+      await expect(new TesseractJsBinding(host).extractText(picture, '/docs/tessdata', language)).rejects.toThrow(
+        'Not a Tesseract language string',
+      );
+    },
+  );
+});
+
+describe('cleanRecognizedText', () => {
+  it.each([
+    ['malt\nextract', 'malt extract'],
+    ['  wheat \r\n\n flour  ', 'wheat flour'],
+    ['\u200Fسميد\u200E E471\u200F', 'سميد E471'],
+    ['', ''],
+  ])('%j → %j', (raw, clean) => {
+    expect(cleanRecognizedText(raw)).toBe(clean);
+  });
+});

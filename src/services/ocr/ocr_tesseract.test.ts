@@ -1,0 +1,47 @@
+// Real tesseract.js in Node on one of our photographed labels, through the whole service: the
+// copy into the trained-data folder, the configuration asset, the engine and the text cleaning.
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { GlutenAnalyzer } from '../../analysis/gluten_analyzer.ts';
+import { pickedImageFromBytes } from '../../platform/image_picker.ts';
+import { installMemoryPlatform } from '../../platform/platform.ts';
+import { OcrService } from './ocr_service.ts';
+import { TesseractJsBinding } from './tesseract_binding.ts';
+import { TRAINED_DATA_LANGUAGES, trainedDataSource } from './tesseract_files.ts';
+import { NodeTesseractHost } from './tesseract_node_host.ts';
+
+const root = new URL('../../../', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root));
+
+const host = new NodeTesseractHost();
+const binding = new TesseractJsBinding(host);
+
+afterAll(async () => {
+  await binding.release();
+  host.dispose();
+  OcrService.setTesseractBinding(null);
+});
+
+describe('OcrService with tesseract.js', () => {
+  it('reads a French and Arabic label and finds its gluten sources, twice on one warm worker', async () => {
+    const p = installMemoryPlatform();
+    for (const lang of TRAINED_DATA_LANGUAGES)
+      p.assets.put(`assets/tessdata/${lang}.traineddata`, read(trainedDataSource(lang)));
+    p.assets.put('assets/tessdata_config.json', read('public/assets/tessdata_config.json'));
+    p.latinTextRecognizer.result = new Error('the Latin recognizer must not be needed');
+    OcrService.setTesseractBinding(binding);
+
+    const label = pickedImageFromBytes('mixed_semoule.jpg', read('bench/labels/mixed_semoule.jpg'), 'image/jpeg');
+    const text = await OcrService.recognize(label);
+    const result = GlutenAnalyzer.analyze(text);
+    expect(result.verdict).toBe('unsafe');
+    expect(result.matchedKeywords).toEqual(expect.arrayContaining(['semoule', 'blé dur', 'سميد', 'قمح']));
+    expect(text).not.toMatch(/[\n\u200E\u200F]/);
+
+    const english = pickedImageFromBytes('en_crackers.jpg', read('bench/labels/en_crackers.jpg'), 'image/jpeg');
+    expect(GlutenAnalyzer.analyze(await OcrService.recognize(english)).matchedKeywords).toEqual(
+      expect.arrayContaining(['wheat flour', 'malt extract', 'barley']),
+    );
+    expect(p.latinTextRecognizer.calls).toEqual([]);
+  });
+});

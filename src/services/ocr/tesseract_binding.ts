@@ -1,0 +1,173 @@
+// Tesseract through tesseract.js. One worker is kept warm per language string and parameters, so
+// a second analysis does not pay the start-up again; `release` ends it when the scan page closes.
+// The trained data comes from the app's trained-data folder, never from the network.
+import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
+import type { PickedImage } from '../../platform/image_picker.ts';
+import { platform } from '../../platform/platform.ts';
+import { TESSDATA_ASSET_FOLDER, TESSDATA_CONFIG_ASSET, type TesseractBinding } from './ocr_service.ts';
+
+/** Where the engine runs: the browser (and the device shells) or Node for tests and benchmarks. */
+export interface TesseractHost {
+  /** Where the worker script and the core builds are. */
+  workerOptions(): Partial<WorkerOptions>;
+  /** Makes the trained data of `languages` reachable by a worker; answers the options that say where. */
+  stageTrainedData(
+    folder: string,
+    languages: readonly string[],
+    read: (language: string) => Promise<Uint8Array>,
+  ): Promise<Partial<WorkerOptions>>;
+  /** The picture as the engine should see it (scaled, grey, contrast). */
+  preparePicture(picture: PickedImage): Promise<ImageLike>;
+}
+
+const WORKER_START_LIMIT_MS = 60_000;
+const RECOGNIZE_LIMIT_MS = 60_000;
+const LSTM_ONLY = 1;
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** The configuration as the binding needs it: unreadable or malformed is a failure here. */
+async function readFileList(): Promise<string[]> {
+  const text = await platform().assets.loadText(TESSDATA_CONFIG_ASSET);
+  const config: unknown = JSON.parse(text);
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+    throw new Error(`${TESSDATA_CONFIG_ASSET} is not a JSON object`);
+  }
+  const files = (config as Record<string, unknown>).files;
+  if (!Array.isArray(files)) return [];
+  // plain file names only: an entry must not reach outside the trained-data folder
+  return files.filter((f): f is string => typeof f === 'string' && /^[\w.-]+$/.test(f) && !/^\.+$/.test(f));
+}
+
+interface WarmWorker {
+  key: string;
+  worker: Promise<Worker>;
+}
+
+export class TesseractJsBinding implements TesseractBinding {
+  private warm: WarmWorker | null = null;
+  private hostPromise: Promise<TesseractHost> | null;
+
+  constructor(host?: TesseractHost) {
+    this.hostPromise = host ? Promise.resolve(host) : null;
+  }
+
+  private host(): Promise<TesseractHost> {
+    this.hostPromise ??= import('./tesseract_web_host.ts').then((m) => new m.WebTesseractHost());
+    return this.hostPromise;
+  }
+
+  async extractText(
+    picture: PickedImage,
+    folder: string,
+    language: string,
+    args?: Record<string, string>,
+  ): Promise<string> {
+    await this.copyMissingFiles(folder);
+    const host = await this.host();
+    const worker = await this.workerFor(host, folder, language, args);
+    try {
+      const image = await host.preparePicture(picture);
+      const { data } = await withTimeLimit(worker.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition');
+      return data.text ?? '';
+    } catch (error) {
+      // a worker that failed once is not trusted with the next picture
+      await this.release();
+      throw error;
+    }
+  }
+
+  /** Ends the warm worker, if any. */
+  async release(): Promise<void> {
+    const warm = this.warm;
+    this.warm = null;
+    if (!warm) return;
+    try {
+      await (await warm.worker).terminate();
+    } catch {
+      // it never started: nothing to end
+    }
+  }
+
+  private async copyMissingFiles(folder: string): Promise<void> {
+    const documents = platform().documents;
+    const names = await readFileList();
+    for (const name of names) {
+      const destination = `${folder}/${name}`;
+      if (await documents.exists(destination)) continue;
+      if (!(await documents.exists(folder))) await documents.createDirectory(folder, { recursive: true });
+      const bytes = await platform().assets.loadBytes(`${TESSDATA_ASSET_FOLDER}/${name}`);
+      await documents.writeBytes(destination, bytes);
+    }
+  }
+
+  private workerFor(host: TesseractHost, folder: string, language: string, args?: Record<string, string>) {
+    const key = JSON.stringify([folder, language, args ?? null]);
+    if (this.warm?.key === key) return this.warm.worker;
+    void this.release();
+    const worker = this.startWorker(host, folder, language, args);
+    const warm = { key, worker };
+    this.warm = warm;
+    worker.catch(() => {
+      if (this.warm === warm) this.warm = null;
+    });
+    return worker;
+  }
+
+  private async startWorker(
+    host: TesseractHost,
+    folder: string,
+    language: string,
+    args?: Record<string, string>,
+  ): Promise<Worker> {
+    const languages = language.split('+').filter(Boolean);
+    // language codes name files in the trained-data folder: plain codes only
+    if (languages.length === 0 || !languages.every((l) => /^\w+$/.test(l))) {
+      throw new Error(`Not a Tesseract language string: "${language}"`);
+    }
+    const documents = platform().documents;
+    const staged = await host.stageTrainedData(folder, languages, (lang) =>
+      documents.readBytes(`${folder}/${lang}.traineddata`),
+    );
+    const { createWorker } = await import('tesseract.js');
+    let failStart: (error: Error) => void = () => {};
+    // a language that fails to load reports here and leaves createWorker pending for ever
+    const startFailure = new Promise<never>((_, reject) => {
+      failStart = reject;
+    });
+    const started = createWorker(languages, LSTM_ONLY, {
+      ...host.workerOptions(),
+      ...staged,
+      errorHandler: (error: unknown) => failStart(new Error(`Tesseract could not start: ${String(error)}`)),
+    });
+    started.catch(() => {});
+    const worker = await withTimeLimit(
+      Promise.race([started, startFailure]),
+      WORKER_START_LIMIT_MS,
+      'Starting Tesseract',
+    );
+    if (args && Object.keys(args).length > 0) {
+      try {
+        await worker.setParameters(args);
+      } catch (error) {
+        await worker.terminate();
+        throw error instanceof Error ? error : new Error(String(error));
+      }
+    }
+    return worker;
+  }
+}
