@@ -1,10 +1,10 @@
 // The shell's section switching and its back history.
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
+import { SectionIndex } from '../navigation/section_index.ts';
 import { ScreenState } from '../ui/screen_state.ts';
 
 /** The notifications section, shown for a message opened from the tray. */
-export const notificationsSection = 3;
 
 export class HomeScaffoldState extends ScreenState {
   currentIndex = 0;
@@ -14,7 +14,7 @@ export class HomeScaffoldState extends ScreenState {
   override init(): void {
     this.addDisposer(
       platform().push.onMessageOpened(() => {
-        if (this.mounted) this.navigateToSection(notificationsSection);
+        if (this.mounted) this.navigateToSection(SectionIndex.notifications);
       }),
     );
   }

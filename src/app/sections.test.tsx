@@ -2,25 +2,45 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { AppLocalizationsContext } from '../l10n/l10n.ts';
-import { AppLocalizationsEn } from '../l10n/l10n_en.ts';
-import { installMemoryPlatform } from '../platform/platform.ts';
-import { sections } from './sections.tsx';
+import { SectionIndex } from '../navigation/section_index.ts';
+import { drawerGroups, sectionPage, sections, type SectionProps } from './sections.tsx';
 
 afterEach(cleanup);
 
+it('lists the seventeen sections in index order, each named once, each in the drawer once', () => {
+  expect(sections.map((s) => s.index)).toEqual(Object.values(SectionIndex));
+  expect(Object.values(SectionIndex)).toEqual([...Array(17).keys()]);
+  expect(drawerGroups.flat().sort((a, b) => a - b)).toEqual([...Array(17).keys()]);
+});
+
 it('a preloaded section renders at once, without its loading fallback', async () => {
-  installMemoryPlatform();
-  const Page = sections[13].page;
+  let loads = 0;
+  const Page = sectionPage(async () => {
+    loads++;
+    return ({ index }: SectionProps) => <p>section {index}</p>;
+  });
   await Page.preload();
   render(
-    <AppLocalizationsContext.Provider value={AppLocalizationsEn}>
-      <Suspense fallback={<p>loading</p>}>
-        <Page index={13} />
-      </Suspense>
-    </AppLocalizationsContext.Provider>,
+    <Suspense fallback={<p>loading</p>}>
+      <Page index={13} />
+    </Suspense>,
   );
   // Synchronous query: the first render already shows the page.
   expect(screen.queryByText('loading')).toBeNull();
-  expect(screen.getByText('Doctors')).toBeInTheDocument();
+  expect(screen.getByText('section 13')).toBeInTheDocument();
+  await Page.preload();
+  expect(loads).toBe(1);
+});
+
+it('a failed load is tried again on the next visit', async () => {
+  let fail = true;
+  const Page = sectionPage(async () => {
+    if (fail) throw new Error('offline');
+    return () => <p>back online</p>;
+  });
+  await expect(Page.preload()).rejects.toThrow('offline');
+  fail = false;
+  await Page.preload();
+  render(<Page index={1} />);
+  expect(screen.getByText('back online')).toBeInTheDocument();
 });

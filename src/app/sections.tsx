@@ -19,6 +19,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StoreIcon from '@mui/icons-material/Store';
 import { createElement, type ComponentType } from 'react';
 import type { AppLocalizations } from '../l10n/l10n.ts';
+import { SectionIndex } from '../navigation/section_index.ts';
 
 export type SectionLabelKey = keyof Pick<
   AppLocalizations,
@@ -61,7 +62,7 @@ export interface Section {
  * section then switches without a spinner frame (React holds a suspended reveal
  * for a few hundred milliseconds).
  */
-function sectionPage(load: () => Promise<ComponentType<SectionProps>>): SectionPage {
+export function sectionPage(load: () => Promise<ComponentType<SectionProps>>): SectionPage {
   let loaded: ComponentType<SectionProps> | null = null;
   let pending: Promise<void> | null = null;
   const preload = () =>
@@ -85,33 +86,103 @@ const placeholder = sectionPage(() => import('./section_placeholder_page.tsx').t
 
 export const sections: readonly Section[] = [
   {
-    index: 0,
+    index: SectionIndex.home,
     label: 'navHome',
     icon: HomeIcon,
     page: sectionPage(() => import('../screens/dashboard/home_landing_page.tsx').then((m) => m.HomeLandingPage)),
   },
-  { index: 1, label: 'navServices', icon: ListAltIcon, page: placeholder },
-  { index: 2, label: 'navProducts', icon: ShoppingBagIcon, page: placeholder },
-  { index: 3, label: 'navNotifications', icon: NotificationsIcon, page: placeholder },
-  { index: 4, label: 'navLabTests', icon: PictureAsPdfIcon, page: placeholder },
-  { index: 5, label: 'navOrders', icon: ReceiptLongIcon, page: placeholder },
-  { index: 6, label: 'navMeetings', icon: EventNoteIcon, page: placeholder },
-  { index: 7, label: 'navMeetingRequest', icon: EventAvailableIcon, page: placeholder },
-  { index: 8, label: 'navPublicCourses', icon: MenuBookIcon, page: placeholder },
-  { index: 9, label: 'navPublicRegimes', icon: RestaurantMenuIcon, page: placeholder },
-  { index: 10, label: 'navTrainingCourses', icon: SchoolIcon, page: placeholder },
-  { index: 11, label: 'navProposedRegime', icon: AssignmentTurnedInIcon, page: placeholder },
-  { index: 12, label: 'navSalesPoints', icon: StoreIcon, page: placeholder },
-  { index: 13, label: 'navDoctors', icon: MedicalServicesIcon, page: placeholder },
-  { index: 14, label: 'navLabPartners', icon: ScienceIcon, page: placeholder },
   {
-    index: 15,
+    index: SectionIndex.services,
+    label: 'navServices',
+    icon: ListAltIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.products,
+    label: 'navProducts',
+    icon: ShoppingBagIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.notifications,
+    label: 'navNotifications',
+    icon: NotificationsIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.labTests,
+    label: 'navLabTests',
+    icon: PictureAsPdfIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.orders,
+    label: 'navOrders',
+    icon: ReceiptLongIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.meetings,
+    label: 'navMeetings',
+    icon: EventNoteIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.meetingRequest,
+    label: 'navMeetingRequest',
+    icon: EventAvailableIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.publicCourses,
+    label: 'navPublicCourses',
+    icon: MenuBookIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.publicRegimes,
+    label: 'navPublicRegimes',
+    icon: RestaurantMenuIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.trainingCourses,
+    label: 'navTrainingCourses',
+    icon: SchoolIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.proposedRegime,
+    label: 'navProposedRegime',
+    icon: AssignmentTurnedInIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.salesPoints,
+    label: 'navSalesPoints',
+    icon: StoreIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.doctors,
+    label: 'navDoctors',
+    icon: MedicalServicesIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.labPartners,
+    label: 'navLabPartners',
+    icon: ScienceIcon,
+    page: placeholder,
+  },
+  {
+    index: SectionIndex.settings,
     label: 'navSettings',
     icon: SettingsIcon,
     page: sectionPage(() => import('../screens/account/settings_page.tsx').then((m) => m.SettingsPage)),
   },
   {
-    index: 16,
+    index: SectionIndex.symptomAnalysis,
     label: 'navSymptomAnalysis',
     icon: AnalyticsIcon,
     page: sectionPage(() => import('../screens/symptoms/symptom_analysis_page.tsx').then((m) => m.SymptomAnalysisPage)),
@@ -120,12 +191,21 @@ export const sections: readonly Section[] = [
 
 /** The drawer's order: groups of section indices, a divider between groups (an empty group gives a second divider). */
 export const drawerGroups: readonly (readonly number[])[] = [
-  [0, 1, 2, 3, 4, 5, 6, 7],
-  [8, 9],
+  [
+    SectionIndex.home,
+    SectionIndex.services,
+    SectionIndex.products,
+    SectionIndex.notifications,
+    SectionIndex.labTests,
+    SectionIndex.orders,
+    SectionIndex.meetings,
+    SectionIndex.meetingRequest,
+  ],
+  [SectionIndex.publicCourses, SectionIndex.publicRegimes],
   [],
-  [10, 11],
-  [12, 13, 14],
-  [16, 15],
+  [SectionIndex.trainingCourses, SectionIndex.proposedRegime],
+  [SectionIndex.salesPoints, SectionIndex.doctors, SectionIndex.labPartners],
+  [SectionIndex.symptomAnalysis, SectionIndex.settings],
 ];
 
 /** Fetches every section's code in the background, so that first visits switch at once. */

@@ -112,6 +112,18 @@ export interface AppLocalizations {
   readonly latestSalesPoints: string;
   readonly noDataAvailable: string;
   // endregion intro
+
+  // region content
+  // endregion content
+
+  // region shop
+  // endregion shop
+
+  // region care
+  // endregion care
+
+  // region notifications
+  // endregion notifications
 }
 
 // ---- Loader, lookup and hook -------------------------------------------------

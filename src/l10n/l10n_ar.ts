@@ -103,4 +103,16 @@ export const AppLocalizationsAr: AppLocalizations = {
   latestSalesPoints: 'أحدث نقاط البيع',
   noDataAvailable: 'لا توجد بيانات متاحة',
   // endregion intro
+
+  // region content
+  // endregion content
+
+  // region shop
+  // endregion shop
+
+  // region care
+  // endregion care
+
+  // region notifications
+  // endregion notifications
 };

@@ -103,4 +103,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   latestSalesPoints: 'Latest Sales Points',
   noDataAvailable: 'No data available',
   // endregion intro
+
+  // region content
+  // endregion content
+
+  // region shop
+  // endregion shop
+
+  // region care
+  // endregion care
+
+  // region notifications
+  // endregion notifications
 };

@@ -103,4 +103,16 @@ export const AppLocalizationsFr: AppLocalizations = {
   latestSalesPoints: 'Derniers Points de Vente',
   noDataAvailable: 'Aucune donnée disponible',
   // endregion intro
+
+  // region content
+  // endregion content
+
+  // region shop
+  // endregion shop
+
+  // region care
+  // endregion care
+
+  // region notifications
+  // endregion notifications
 };

@@ -1,3 +1,5 @@
+import { savedFileName } from './file_saver_web.ts';
+
 export interface FileSaver {
   /** Saves the bytes as name.ext and answers where they went (in a browser, the download's name). */
   save(bytes: Uint8Array, name: string, ext: string, mimeType: string): Promise<string>;
@@ -13,7 +15,7 @@ export class MemoryFileSaver implements FileSaver {
   failWith: Error | null = null;
   async save(bytes: Uint8Array, name: string, ext: string): Promise<string> {
     if (this.failWith) throw this.failWith;
-    const path = `/saved/${name}.${ext}`;
+    const path = `/saved/${savedFileName(name, ext)}`;
     this.saved.set(path, bytes.slice());
     return path;
   }

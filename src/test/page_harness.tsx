@@ -3,7 +3,7 @@
 // changes rebuild it as they do in the app.
 import { render } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
-import { PageStack } from '../navigation/navigation.tsx';
+import { navKey, PageStack } from '../navigation/navigation.tsx';
 import { AppProviders } from '../app/real_app.tsx';
 import type { AppLocale, RootSettings, ThemeModeSetting } from '../navigation/root_settings.tsx';
 
@@ -14,6 +14,8 @@ export interface Harness {
 
 export function renderPage(page: ReactNode, initial: { locale?: AppLocale; mode?: ThemeModeSetting } = {}): Harness {
   const stack = new PageStack(page);
+  // As in the app, code without a page of its own (short messages) reaches this stack.
+  navKey.current = stack;
   let current: RootSettings | null = null;
   function Root() {
     const [locale, setLocale] = useState<AppLocale>(initial.locale ?? 'fr');

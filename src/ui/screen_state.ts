@@ -2,6 +2,7 @@
 // notifies on change, knows whether its page is still shown, and releases its
 // timers when the page closes. `useScreenState` connects one to a component.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { showShortMessage } from './short_message.tsx';
 
 export abstract class ScreenState {
   private listeners = new Set<() => void>();
@@ -27,6 +28,11 @@ export abstract class ScreenState {
     if (!this.mounted) return;
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** A short message at the bottom of the screen; silent once the page has closed. */
+  say(text: string): void {
+    if (this.mounted) showShortMessage(text);
   }
 
   /** A timer that is cleared when the page closes. */

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,7 +18,6 @@ import { useL10n } from '../../l10n/l10n.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { LoginState } from './login_state.ts';
 
-const NOTICE_MS = 4000;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 /** `onSignedIn` is the gate's move to the home page, made once the session is stored. */
@@ -113,14 +111,6 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
           {buildLanguageButton('ar', 'AR')}
         </Stack>
       </Box>
-      <Snackbar
-        key={state.noticeId}
-        open={state.notice !== null}
-        autoHideDuration={NOTICE_MS}
-        onClose={(_e, reason) => reason !== 'clickaway' && state.closeNotice()}
-        // The service's answer is Latin text: keep it readable inside Arabic's right-to-left layout.
-        message={<span dir="auto">{state.notice}</span>}
-      />
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { SymptomStorage } from '../../storage/symptom_storage.ts';
+import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { fakeJwt, startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
 import { LoginState, loginFailureMessage } from './login_state.ts';
 import { signOut } from './sign_out.ts';
@@ -41,6 +42,7 @@ beforeAll(async () => {
 afterAll(() => edge.close());
 beforeEach(() => {
   device = installMemoryPlatform();
+  installMessageStack();
   PushNotificationsService.instance.initialized = false;
   edge.handler = service;
   edge.requests.length = 0;
@@ -105,7 +107,7 @@ describe('sign-in', () => {
     expect(ok).toBe(false);
     const message = `[401] ${JSON.stringify(REFUSED)}`;
     expect(state.errorText).toBe(message);
-    expect(state.notice).toBe(message);
+    expect(shownMessages()).toEqual([message]);
     expect(state.loading).toBe(false);
     expect(device.secureStore.values.has('access')).toBe(false);
     expect(device.secureStore.values.has('refresh')).toBe(false);
@@ -120,7 +122,7 @@ describe('sign-in', () => {
     expect(ok).toBe(false);
     expect(state.errorText).toBeTruthy();
     expect(state.errorText).not.toMatch(/^\[/);
-    expect(state.notice).toBe(state.errorText);
+    expect(shownMessages()).toEqual([state.errorText]);
     expect(state.loading).toBe(false);
   });
 

@@ -10,6 +10,7 @@ import { debugLog } from '../../debug_log.ts';
 import { platform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { SymptomStorage } from '../../storage/symptom_storage.ts';
+import { failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 /** The text shown for a failed sign-in: "[status] body" when the service answered, else the failure's own text. */
@@ -19,9 +20,7 @@ export function loginFailureMessage(error: unknown): string {
     const body = bodyText(error.body);
     return `[${status}] ${body || 'Login failed'}`;
   }
-  if (error instanceof Error) return error.message || 'Login failed';
-  const own = String(error ?? '');
-  return own || 'Login failed';
+  return failureText(error, 'Login failed');
 }
 
 export class LoginState extends ScreenState {
@@ -29,9 +28,6 @@ export class LoginState extends ScreenState {
   password = '';
   loading = false;
   errorText: string | null = null;
-  /** The bottom notice for the last failure; `noticeId` changes with each new one. */
-  notice: string | null = null;
-  noticeId = 0;
 
   private readonly client: ApiClient;
   private authInstance: AuthApi | null = null;
@@ -55,11 +51,6 @@ export class LoginState extends ScreenState {
     this.notify();
   }
 
-  closeNotice(): void {
-    this.notice = null;
-    this.notify();
-  }
-
   /** Runs one sign-in. True when the page should now open the home page. */
   async signIn(): Promise<boolean> {
     if (this.loading) return false;
@@ -75,8 +66,7 @@ export class LoginState extends ScreenState {
         if (this.mounted) {
           const message = loginFailureMessage(error);
           this.errorText = message;
-          this.notice = message;
-          this.noticeId++;
+          this.say(message);
         }
         return false;
       }

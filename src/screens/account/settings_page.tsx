@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -103,13 +102,6 @@ export function SettingsPage() {
           </Button>
         </Box>
       </Stack>
-      <Snackbar
-        key={state.messageId}
-        open={state.message !== null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => reason !== 'clickaway' && state.closeMessage()}
-        message={<span dir="auto">{state.message}</span>}
-      />
     </Box>
   );
 }

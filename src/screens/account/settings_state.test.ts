@@ -6,6 +6,7 @@ import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { startHttpsEdge, type HttpsEdge } from '../../test/https_edge.ts';
+import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { SettingsState } from './settings_state.ts';
 
 /** The root as the page sees it: two values and one way to change them together. */
@@ -33,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => edge.close());
 beforeEach(() => {
   device = installMemoryPlatform();
+  installMessageStack();
   PushNotificationsService.instance.initialized = false;
   edge.requests.length = 0;
   meStatus = 200;
@@ -64,11 +66,11 @@ describe('SettingsState', () => {
     expect(root.changes).toEqual([]);
     state.apply(root, AppLocalizationsFr);
     expect(root.changes).toEqual([{ mode: 'dark', locale: 'ar' }]);
-    expect(state.message).toBe('Paramètres appliqués');
+    expect(shownMessages()).toEqual(['Paramètres appliqués']);
     const noRoot: RootSettings | null = null;
     const rootless = new SettingsState(noRoot, edge.client());
     rootless.apply(noRoot, AppLocalizationsEn);
-    expect(rootless.message).toBe('Settings applied');
+    expect(shownMessages()).toEqual(['Settings applied']);
   });
 
   it.each([
@@ -120,8 +122,9 @@ describe('SettingsState', () => {
     await state.setNotifications(on, AppLocalizationsEn);
     expect(state.notificationsEnabled).toBe(on);
     expect(edge.requests.filter((r) => r.path === '/me/').map((r) => r.body)).toEqual(sent);
-    if (typeof shown === 'string') expect(state.message).toBe(shown);
-    else expect(state.message).toMatch(shown);
+    expect(shownMessages()).toHaveLength(1);
+    if (typeof shown === 'string') expect(shownMessages()[0]).toBe(shown);
+    else expect(shownMessages()[0]).toMatch(shown);
   });
 
   it('shows nothing once the page has closed', async () => {
@@ -129,6 +132,6 @@ describe('SettingsState', () => {
     const done = state.setNotifications(false, AppLocalizationsEn);
     state.dispose();
     await done;
-    expect(state.message).toBeNull();
+    expect(shownMessages()).toEqual([]);
   });
 });

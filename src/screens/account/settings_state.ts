@@ -5,17 +5,13 @@ import { UserApi } from '../../api/user_api.ts';
 import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
+import { actionFailureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class SettingsState extends ScreenState {
   selectedMode: ThemeModeSetting;
   selectedLocale: AppLocale;
   notificationsEnabled = true;
-  /** The transient bar's text; `messageId` changes with each new message. */
-  message: string | null = null;
-  messageId = 0;
 
   private readonly client: ApiClient;
 
@@ -36,22 +32,10 @@ export class SettingsState extends ScreenState {
     this.notify();
   }
 
-  closeMessage(): void {
-    this.message = null;
-    this.notify();
-  }
-
-  private show(text: string): void {
-    if (!this.mounted) return;
-    this.message = text;
-    this.messageId++;
-    this.notify();
-  }
-
   /** `texts` is the set in force before the change: the confirmation reads in that language. */
   apply(root: RootSettings | null, texts: AppLocalizations): void {
     root?.apply({ mode: this.selectedMode, locale: this.selectedLocale });
-    this.show(texts.settingsApplied);
+    this.say(texts.settingsApplied);
   }
 
   async setNotifications(enabled: boolean, texts: AppLocalizations): Promise<void> {
@@ -66,7 +50,7 @@ export class SettingsState extends ScreenState {
             await users.updateMe({ fcm_token: token });
           } catch (error) {
             // The service does not know this device: announcing success would be wrong.
-            this.show(`Erreur: ${failureText(error)}`);
+            this.say(actionFailureText(error));
             return;
           }
         }
@@ -75,9 +59,9 @@ export class SettingsState extends ScreenState {
         await users.updateMe({ fcm_token: null }).catch(() => undefined);
       }
     } catch (error) {
-      this.show(`Erreur: ${failureText(error)}`);
+      this.say(actionFailureText(error));
       return;
     }
-    this.show(enabled ? texts.notificationsEnabled : texts.notificationsDisabled);
+    this.say(enabled ? texts.notificationsEnabled : texts.notificationsDisabled);
   }
 }

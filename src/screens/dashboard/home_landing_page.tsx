@@ -19,6 +19,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { navKey } from '../../navigation/navigation.tsx';
+import { SectionIndex } from '../../navigation/section_index.ts';
 import { useHomeShell, type HomeShellHandle } from '../../navigation/shell_context.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
@@ -64,10 +65,11 @@ export function HomeLandingPage() {
           ),
       }),
   );
-  // Every build asks for the scores; the state reads the diary only when it has none.
+  // The strip reads the diary on entry and again whenever its scores are emptied.
+  const scores = state.last7Scores;
   useEffect(() => {
-    state.computeLast7Scores();
-  });
+    if (scores === null) state.computeLast7Scores();
+  }, [state, scores]);
   const dark = theme.palette.mode === 'dark';
 
   return (
@@ -139,9 +141,9 @@ interface StatsRowProps {
 const StatsRow = memo(function StatsRow({ t, unread, orders, meetings, onGoto }: StatsRowProps) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
-      {statTile(t.dashNotifications, unread, <NotificationsActiveIcon />, () => onGoto(3))}
-      {statTile(t.dashOrders, orders, <ReceiptIcon />, () => onGoto(5))}
-      {statTile(t.dashAppointments, meetings, <EventNoteIcon />, () => onGoto(6))}
+      {statTile(t.dashNotifications, unread, <NotificationsActiveIcon />, () => onGoto(SectionIndex.notifications))}
+      {statTile(t.dashOrders, orders, <ReceiptIcon />, () => onGoto(SectionIndex.orders))}
+      {statTile(t.dashAppointments, meetings, <EventNoteIcon />, () => onGoto(SectionIndex.meetings))}
     </Box>
   );
 });
@@ -243,12 +245,42 @@ interface ExploreTilesProps {
 
 const ExploreTiles = memo(function ExploreTiles({ t, dark, onGoto }: ExploreTilesProps) {
   const tiles: { label: string; icon: ReactNode; bgAsset?: string; section: number }[] = [
-    { label: t.dashPublicCourses, icon: <MenuBookIcon />, bgAsset: 'assets/images/cours.jpg', section: 8 },
-    { label: t.dashPublicRegimes, icon: <RestaurantMenuIcon />, bgAsset: 'assets/images/régimes.jpg', section: 9 },
-    { label: t.dashServices, icon: <ListIcon />, bgAsset: 'assets/images/services.jpg', section: 1 },
-    { label: t.dashProducts, icon: <ShoppingBagIcon />, bgAsset: 'assets/images/product.jpg', section: 2 },
-    { label: t.dashAppointments, icon: <EventNoteIcon />, bgAsset: 'assets/images/meeting.jpg', section: 6 },
-    { label: t.dashTraining, icon: <SchoolIcon />, bgAsset: 'assets/images/form.jpg', section: 10 },
+    {
+      label: t.dashPublicCourses,
+      icon: <MenuBookIcon />,
+      bgAsset: 'assets/images/cours.jpg',
+      section: SectionIndex.publicCourses,
+    },
+    {
+      label: t.dashPublicRegimes,
+      icon: <RestaurantMenuIcon />,
+      bgAsset: 'assets/images/régimes.jpg',
+      section: SectionIndex.publicRegimes,
+    },
+    {
+      label: t.dashServices,
+      icon: <ListIcon />,
+      bgAsset: 'assets/images/services.jpg',
+      section: SectionIndex.services,
+    },
+    {
+      label: t.dashProducts,
+      icon: <ShoppingBagIcon />,
+      bgAsset: 'assets/images/product.jpg',
+      section: SectionIndex.products,
+    },
+    {
+      label: t.dashAppointments,
+      icon: <EventNoteIcon />,
+      bgAsset: 'assets/images/meeting.jpg',
+      section: SectionIndex.meetings,
+    },
+    {
+      label: t.dashTraining,
+      icon: <SchoolIcon />,
+      bgAsset: 'assets/images/form.jpg',
+      section: SectionIndex.trainingCourses,
+    },
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>

@@ -34,11 +34,13 @@ afterEach(() => {
 
 function makeState(shell: HomeShellHandle | null = null) {
   const pushed: (() => void)[] = [];
-  const state = new HomeLandingState({
-    shell: () => shell,
-    pushSymptomLog: (onSaved) => pushed.push(onSaved),
-    makeClient: () => edge.client(),
-  });
+  const state = new HomeLandingState(
+    {
+      shell: () => shell,
+      pushSymptomLog: (onSaved) => pushed.push(onSaved),
+    },
+    edge.client(),
+  );
   return { state, pushed };
 }
 

@@ -4,7 +4,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
 import { NotificationsApi } from '../../api/notifications_api.ts';
 import { OrdersApi } from '../../api/orders_api.ts';
-import { isRecord } from '../../api/results.ts';
+import { isRecord, isTrue, textOf } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { HomeShellHandle } from '../../navigation/shell_context.ts';
 import { debugLog } from '../../debug_log.ts';
@@ -30,17 +30,11 @@ function scoreOf(mood: unknown): number {
   return /^[+-]?\d+$/.test(text) ? clampScore(Number(text)) : 0;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export interface HomeLandingDeps {
   /** The enclosing shell, or null when the page is shown outside one. */
   shell: () => HomeShellHandle | null;
   /** Pushes the symptom journal with the given callback. */
   pushSymptomLog: (onSaved: () => void) => void;
-  /** Tests point the client at a loopback service; the page makes its own by default. */
-  makeClient?: () => ApiClient;
 }
 
 export class HomeLandingState extends ScreenState {
@@ -59,12 +53,17 @@ export class HomeLandingState extends ScreenState {
   private scoresGeneration = 0;
   private refreshing = -1;
 
-  constructor(private readonly deps: HomeLandingDeps) {
+  /** The page makes its own client by default; tests point one at a loopback service. */
+  constructor(
+    private readonly deps: HomeLandingDeps,
+    client?: ApiClient,
+  ) {
     super();
+    this.client = client ?? null;
   }
 
   private get apiClient(): ApiClient {
-    return (this.client ??= this.deps.makeClient?.() ?? new ApiClient());
+    return (this.client ??= new ApiClient());
   }
   get userApi(): UserApi {
     return (this.userApiGroup ??= new UserApi(this.apiClient));
@@ -104,13 +103,13 @@ export class HomeLandingState extends ScreenState {
   async loadStats(): Promise<void> {
     try {
       const notifications = await this.notifApi.list();
-      const unread = notifications.filter((n) => isRecord(n) && n.is_read !== true).length;
+      const unread = notifications.filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length;
       const orders = (await this.ordersApi.list()).length;
       const meetings = (await this.meetingsApi.list()).length;
       let name: string | null = null;
       try {
         const me = await this.userApi.me();
-        name = `${text(me.first_name)} ${text(me.last_name)}`.trim() || null;
+        name = `${textOf(me, 'first_name')} ${textOf(me, 'last_name')}`.trim() || null;
       } catch {
         // Without the profile the greeting just lacks the name.
       }

@@ -13,8 +13,9 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
   FEATURE_IDS,
@@ -52,23 +53,6 @@ const slideUp = keyframes`
   80% { transform: translateY(0); }
   100% { transform: translateY(0); }
 `;
-
-/** The service's picture text as given; a path without a scheme cannot be fetched as it stands. */
-const isFetchable = (image: string) => /^(https?|data|blob):/i.test(image);
-
-function NetworkPicture({ src, fallback }: { src: string; fallback: ReactNode }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!src || !isFetchable(src) || failed === src) return <>{fallback}</>;
-  return (
-    <img
-      src={src}
-      alt=""
-      loading="lazy"
-      onError={() => setFailed(src)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
-}
 
 type CardBuilder = (record: IntroRecord, key: number) => ReactNode;
 

@@ -6,6 +6,7 @@ import { CatalogApi } from '../../api/catalog_api.ts';
 import { DoctorsApi } from '../../api/doctors_api.ts';
 import { LabPartnersApi } from '../../api/lab_partners_api.ts';
 import { SalesPointsApi } from '../../api/sales_points_api.ts';
+import { textOf } from '../../api/records.ts';
 import { isRecord, type JsonList } from '../../api/results.ts';
 import { debugLog } from '../../debug_log.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
@@ -153,11 +154,7 @@ export interface IntroCardContent {
   tag: string;
 }
 
-const text = (record: IntroRecord, key: string): string => {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-};
+const text = (record: IntroRecord, key: string): string => textOf(record, key);
 
 export function doctorCardContent(record: IntroRecord): IntroCardContent {
   const name = `${text(record, 'first_name')} ${text(record, 'last_name')}`.trim();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { IngredientScanState } from './ingredient_scan_state.ts';
 
 const label = (name: string) => pickedImageFromBytes(`blob:${name}`, new Uint8Array([1]), 'image/jpeg');
@@ -30,6 +31,7 @@ function makeState(): IngredientScanState {
 
 beforeEach(() => {
   p = installMemoryPlatform();
+  installMessageStack();
   released = 0;
   recognize = async () => 'Ingrédients : farine de blé, sucre';
 });
@@ -98,9 +100,7 @@ describe('IngredientScanState', () => {
     };
     await state.runOcr();
     expect([state.busy, state.result]).toEqual([false, null]);
-    expect(state.message).toBe('OCR error: Text recognition is not available on this device');
-    state.messageShown();
-    expect(state.message).toBeNull();
+    expect(shownMessages()).toEqual(['OCR error: Text recognition is not available on this device']);
   });
 
   it('changes nothing when the page closed during recognition, and releases the engine', async () => {

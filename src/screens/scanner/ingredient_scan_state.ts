@@ -3,6 +3,7 @@ import { GlutenAnalyzer, type GlutenAnalysisResult } from '../../analysis/gluten
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
+import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 export interface ScanDependencies {
@@ -15,17 +16,11 @@ const defaultDependencies: ScanDependencies = {
   releaseEngine: () => OcrService.releaseEngine(),
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
   image: PickedImage | null = null;
   result: GlutenAnalysisResult | null = null;
   busy = false;
-  /** The last failure, for the short message; cleared once shown. */
-  message: string | null = null;
 
   constructor(private readonly deps: ScanDependencies = defaultDependencies) {
     super();
@@ -43,9 +38,7 @@ export class IngredientScanState extends ScreenState {
     try {
       picked = await this.picker.pickImage(source);
     } catch (error) {
-      if (!this.mounted) return;
-      this.message = 'Erreur: ' + failureText(error);
-      this.notify();
+      this.say(actionFailureText(error));
       return;
     }
     if (!this.mounted || !picked) return;
@@ -70,14 +63,8 @@ export class IngredientScanState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.busy = false;
-      this.message = 'OCR error: ' + failureText(error);
       this.notify();
+      this.say('OCR error: ' + failureText(error));
     }
-  }
-
-  messageShown(): void {
-    if (this.message === null) return;
-    this.message = null;
-    this.notify();
   }
 }

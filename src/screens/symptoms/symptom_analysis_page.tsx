@@ -8,12 +8,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
+import { ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
   barHeight,
@@ -73,31 +73,22 @@ export function SymptomAnalysisContent() {
     );
   };
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <Typography role="alert" sx={{ textAlign: 'center', py: 6, px: 2 }}>
-        {state.error}
-      </Typography>
-    );
-  } else if (state.logs.length === 0) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-        <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
-        <Typography variant="h6" component="p">
-          {t.symptomNoData}
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = buildAnalysisContent(t, state);
-  }
+  const body = (
+    <ListBody
+      view={state.view}
+      items={state.items}
+      error={state.error}
+      emptyText={
+        <>
+          <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
+          <Typography variant="h6" component="span" sx={{ display: 'block' }}>
+            {t.symptomNoData}
+          </Typography>
+        </>
+      }
+      buildContent={() => buildAnalysisContent(t, state)}
+    />
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -152,7 +143,7 @@ function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) 
       <Card>
         <CardContent>
           {buildHeading(t.symptomMoodTrend)}
-          {buildMoodChart(state.logs)}
+          {buildMoodChart(state.items)}
         </CardContent>
       </Card>
       <Card>

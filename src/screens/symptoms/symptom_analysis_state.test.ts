@@ -25,12 +25,12 @@ async function opened() {
   return state;
 }
 
-const chart = (s: SymptomAnalysisState) => s.logs.map((e) => barHeight(moodOf(e)));
+const chart = (s: SymptomAnalysisState) => s.items.map((e) => barHeight(moodOf(e)));
 
 describe('SymptomAnalysisState', () => {
   it('shows nothing for an empty diary', async () => {
     const s = await opened();
-    expect([s.selectedPeriod, s.logs, s.error]).toEqual(['7days', [], null]);
+    expect([s.selectedPeriod, s.items, s.error]).toEqual(['7days', [], null]);
   });
 
   it('a single mood 4 gives one entry, 4.0 and one 144 px bar', async () => {

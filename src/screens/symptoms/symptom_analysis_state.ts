@@ -1,7 +1,7 @@
 // State of the symptom analysis: the diary entries of the chosen period and the
 // figures drawn from them.
 import { parseLogDate, SymptomStorage, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { ScreenState } from '../../ui/screen_state.ts';
+import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { failureText } from '../../ui/failure_text.ts';
 
 export const PERIODS = [
@@ -47,51 +47,37 @@ export function entryDateText(entry: SymptomLogEntry): string {
   return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
 }
 
-export class SymptomAnalysisState extends ScreenState {
-  selectedPeriod: string = '7days';
-  logs: SymptomLogEntry[] = [];
-  loading = true;
-  error: string | null = null;
-  // Only the answer of the latest load may land: a slow older one is dropped.
-  private loadSeq = 0;
+const diaryOfPeriod: ListSource<SymptomLogEntry, string> = {
+  read: (_client, period) => (PERIODS.find((p) => p.key === period) ?? PERIODS[0]).load(),
+  errorText: (failure) => failureText(failure),
+  toRecord: (entry) => entry as SymptomLogEntry,
+  // A failed read of the diary shows until the next tap on a period.
+  clearsError: true,
+};
 
-  override init(): void {
-    void this.loadData();
+export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
+  constructor() {
+    super(diaryOfPeriod, { query: '7days' });
+  }
+
+  /** The period chosen; a key outside the list reads as the first period. */
+  get selectedPeriod(): string {
+    return this.query;
   }
 
   selectPeriod(key: string): void {
-    this.selectedPeriod = key;
-    this.notify();
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    const period = PERIODS.find((p) => p.key === this.selectedPeriod) ?? PERIODS[0];
-    try {
-      const logs = await period.load();
-      if (seq !== this.loadSeq || !this.mounted) return;
-      this.logs = logs;
-    } catch (e) {
-      if (seq !== this.loadSeq || !this.mounted) return;
-      this.error = failureText(e);
-    }
-    this.loading = false;
-    this.notify();
+    void this.setQuery(key, { spinner: true });
   }
 
   get totalEntries(): number {
-    return this.logs.length;
+    return this.items.length;
   }
 
   get averageMood(): string {
-    return averageMoodText(this.logs);
+    return averageMoodText(this.items);
   }
 
   get recentEntries(): SymptomLogEntry[] {
-    return this.logs.slice(0, RECENT_ROWS);
+    return this.items.slice(0, RECENT_ROWS);
   }
 }

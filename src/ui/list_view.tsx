@@ -1,0 +1,154 @@
+// The view side of every list page: the body that renders a ListState's view,
+// the staggered entry of cards, and pictures from the network with a fallback.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import type { ListView } from './list_state.ts';
+
+export interface ListBodyProps<T> {
+  view: ListView;
+  items: readonly T[];
+  error: string | null;
+  /** Shown when the list is empty; an empty list without it shows nothing (but the header). */
+  emptyText?: ReactNode;
+  /** Above the records (and above the empty text). */
+  header?: ReactNode;
+  buildRecord?: (record: T, index: number) => ReactNode;
+  /** For a page whose records make one view of their own (a summary, a chart) instead of cards. */
+  buildContent?: (items: readonly T[]) => ReactNode;
+  /** One column by default; a grid of `columns` cards, each `aspectRatio` (width / height) when given. */
+  columns?: number;
+  aspectRatio?: number;
+  /** Space between cards in px. */
+  gap?: number;
+  /** Padding around the records in px. */
+  padding?: number;
+}
+
+export function ListBody<T>(props: ListBodyProps<T>) {
+  const { view, items, error, emptyText, header, buildRecord, buildContent } = props;
+  const { columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
+  if (view === 'loading') {
+    return (
+      <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (view === 'error') {
+    return (
+      <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography role="alert" dir="auto" sx={{ textAlign: 'center' }}>
+          {error}
+        </Typography>
+      </Box>
+    );
+  }
+  if (view === 'empty') {
+    return (
+      <>
+        {header}
+        {emptyText !== undefined && (
+          <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+            <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+              {emptyText}
+            </Typography>
+          </Box>
+        )}
+      </>
+    );
+  }
+  if (buildContent) {
+    return (
+      <>
+        {header}
+        {buildContent(items)}
+      </>
+    );
+  }
+  return (
+    <>
+      {header}
+      <Box
+        role="list"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: `${gap}px`,
+          p: `${padding}px`,
+        }}
+      >
+        {items.map((record, i) => (
+          <Box
+            role="listitem"
+            key={i}
+            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0 } : { minWidth: 0 }}
+          >
+            {buildRecord?.(record, i)}
+          </Box>
+        ))}
+      </Box>
+    </>
+  );
+}
+
+const enter = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;
+
+/** The card at position `index` fades in while growing from 0.8 to 1.0 over 300 + 100 × index ms. */
+export function CardEntry({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        animation: `${enter} ${entryMs(index)}ms ease-out both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function entryMs(index: number): number {
+  return 300 + 100 * Math.max(0, index);
+}
+
+/** A picture text as given can be fetched only with a scheme; a bare path cannot. */
+const isFetchable = (src: string) => /^(https?|data|blob):/i.test(src);
+
+/** A picture from the network; `fallback` shows until it has loaded, and in its place when it fails or there is none. */
+export function NetworkPicture({
+  src,
+  fallback,
+  alt = '',
+  fit = 'cover',
+}: {
+  src: string | null | undefined;
+  fallback: ReactNode;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  if (!src || !isFetchable(src) || failed === src) return <>{fallback}</>;
+  const shown = loaded === src;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {!shown && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {fallback}
+        </Box>
+      )}
+      <img
+        src={src}
+        alt={alt}
+        loading="lazy"
+        onLoad={() => setLoaded(src)}
+        onError={() => setFailed(src)}
+        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: shown ? 1 : 0 }}
+      />
+    </Box>
+  );
+}
