@@ -1,5 +1,3 @@
-import { savedFileName } from './file_saver_web.ts';
-
 export interface FileSaver {
   /** Saves the bytes as name.ext and answers where they went (in a browser, the download's name). */
   save(bytes: Uint8Array, name: string, ext: string, mimeType: string): Promise<string>;
@@ -8,6 +6,13 @@ export interface FileSaver {
 export interface FileOpener {
   /** Opens a saved file with the device's viewer. */
   open(path: string, mimeType: string): Promise<void>;
+}
+
+/** The file name a saver gives `name` with extension `ext`: no folder parts, the extension once. */
+export function savedFileName(name: string, ext: string): string {
+  const base = name.replace(/[/\\]/g, '_').replace(/^\.+/, '') || 'file';
+  const suffix = ext ? '.' + ext.replace(/^\.+/, '') : '';
+  return suffix && base.toLowerCase().endsWith(suffix.toLowerCase()) ? base : base + suffix;
 }
 
 export class MemoryFileSaver implements FileSaver {

@@ -2,8 +2,7 @@
 // opener hands to the device's viewer.
 import { bytesToBase64 } from './base64.ts';
 import { fileOpenerPlugin, filesystemPlugin } from './capacitor_plugins.ts';
-import type { FileOpener, FileSaver } from './file_saver.ts';
-import { savedFileName } from './file_saver_web.ts';
+import { savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
 
 export class NativeFileSaver implements FileSaver {
   async save(bytes: Uint8Array, name: string, ext: string): Promise<string> {

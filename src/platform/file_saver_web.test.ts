@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebFileOpener, WebFileSaver, WebSavedFiles, savedFileName } from './file_saver_web.ts';
+import { savedFileName } from './file_saver.ts';
+import { WebFileOpener, WebFileSaver, WebSavedFiles } from './file_saver_web.ts';
 
 describe('savedFileName', () => {
   it.each([

@@ -1,15 +1,8 @@
 // Saving in a browser is a download. The saved bytes are kept by the name answered, so that the
 // file opener can show them in a new tab afterwards.
-import type { FileOpener, FileSaver } from './file_saver.ts';
+import { savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
 
 export const GENERIC_MIME_TYPE = 'application/octet-stream';
-
-/** The file name a saver gives `name` with extension `ext`: no folder parts, the extension once. */
-export function savedFileName(name: string, ext: string): string {
-  const base = name.replace(/[/\\]/g, '_').replace(/^\.+/, '') || 'file';
-  const suffix = ext ? '.' + ext.replace(/^\.+/, '') : '';
-  return suffix && base.toLowerCase().endsWith(suffix.toLowerCase()) ? base : base + suffix;
-}
 
 export class WebSavedFiles {
   private readonly blobs = new Map<string, Blob>();
