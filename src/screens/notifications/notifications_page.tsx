@@ -18,6 +18,9 @@ const NEAR_BLACK = '#1A1A1A';
 const MID_GREY = '#757575';
 const DARK_GREY = '#424242';
 const READ_GREEN = '#2E7D32';
+// Service texts keep their own direction (dir="auto") but line up with the page's
+// leading edge; the right-to-left styles turn this into "right" in Arabic.
+const LEADING = 'left';
 
 export function NotificationsPage() {
   return <NotificationsList />;
@@ -90,7 +93,10 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
       {buildHeadline(theme, card)}
       {card.message !== '' && (
         <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5 }}>
-          <Typography dir="auto" sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'anywhere' }}>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}
+          >
             {card.message}
           </Typography>
         </Box>
@@ -147,12 +153,13 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
             fontWeight: card.read ? 500 : 700,
             color: card.read ? MID_GREY : NEAR_BLACK,
             overflowWrap: 'anywhere',
+            textAlign: LEADING,
           }}
         >
           {card.title}
         </Typography>
         {card.createdAt !== '' && (
-          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY }}>
+          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY, textAlign: LEADING }}>
             {formatDate(card.createdAt)}
           </Typography>
         )}
