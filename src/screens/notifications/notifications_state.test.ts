@@ -26,6 +26,7 @@ describe('formatDate', () => {
     { name: 'text that is no date', text: 'hier soir', shown: 'hier soir' },
     { name: 'a date-like text that is not ISO', text: 'May 19, 2024', shown: 'May 19, 2024' },
     { name: 'a day past the end of the month', text: '2024-02-30T10:00:00Z', shown: '2024-02-30T10:00:00Z' },
+    { name: 'a month out of range', text: '2024-13-01T10:00:00Z', shown: '2024-13-01T10:00:00Z' },
     { name: 'an hour out of range', text: '2024-05-19T25:00:00Z', shown: '2024-05-19T25:00:00Z' },
     { name: 'digits only', text: '1716206400', shown: '1716206400' },
   ] satisfies { name: string; text: string; shown: string }[])('$name: $shown', ({ text, shown }) => {

@@ -18,26 +18,24 @@ export function parseIsoDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  let at: Date;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Set field by field: the Date constructor reads years 0..99 as 1900..1999.
+  const fields = new Date(0);
+  fields.setUTCFullYear(year, month - 1, day);
+  fields.setUTCHours(hour, minute, second, ms);
+  // A month or day out of range (Feb 30) rolls over in Date: that is no date.
+  if (fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day) return null;
   if (zone === undefined) {
-    at = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-    at.setFullYear(parts[0]); // years 0..99 are not 1900..1999
-  } else {
-    at = new Date(Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms));
-    at.setUTCFullYear(parts[0], parts[1], parts[2]);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      at = new Date(at.getTime() - sign * offset * MINUTE_MS);
-    }
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    local.setFullYear(year, month - 1, day);
+    return local;
   }
-  // A day past the month's end (Feb 30) rolls over in Date: that is no date.
-  const check = zone === undefined ? at.getDate() : new Date(Date.UTC(parts[0], parts[1], parts[2])).getUTCDate();
-  return Number.isNaN(at.getTime()) || check !== parts[2] ? null : at;
+  if (zone.toUpperCase() === 'Z') return fields;
+  const digits = zone.slice(1).replace(':', '');
+  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return new Date(fields.getTime() - (zone.startsWith('-') ? -1 : 1) * offset * MINUTE_MS);
 }
 
 function ago(count: number, unit: string): string {
