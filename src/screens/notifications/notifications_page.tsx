@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useId } from 'react';
 import type { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
@@ -35,11 +36,13 @@ export function NotificationsList({ client }: NotificationsListProps) {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new NotificationsListState({ client }));
+  // A home page opened from a banner can cover one that shows this section too.
+  const titleId = useId();
   const { primary, secondary } = theme.palette;
   return (
     <Box
       component="section"
-      aria-labelledby="notifications-title"
+      aria-labelledby={titleId}
       sx={{
         minHeight: '100%',
         boxSizing: 'border-box',
@@ -48,7 +51,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
         backgroundImage: `linear-gradient(135deg, ${alpha(primary.main, 0.1)}, ${alpha(secondary.main, 0.1)})`,
       }}
     >
-      <Typography id="notifications-title" component="h1" variant="h6" sx={{ fontWeight: 700, px: 2, pt: 2 }}>
+      <Typography id={titleId} component="h1" variant="h6" sx={{ fontWeight: 700, px: 2, pt: 2 }}>
         {t.navNotifications}
       </Typography>
       <ListBody
