@@ -107,7 +107,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.notifications,
     label: 'navNotifications',
     icon: NotificationsIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/notifications/notifications_page.tsx').then((m) => m.NotificationsPage)),
   },
   {
     index: SectionIndex.labTests,

@@ -123,6 +123,8 @@ export interface AppLocalizations {
   // endregion care
 
   // region notifications
+  readonly notifNoNotifications: string;
+  readonly notifMarkAsRead: string;
   // endregion notifications
 }
 

@@ -114,5 +114,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'لا توجد إشعارات',
+  notifMarkAsRead: 'وضع علامة مقروء',
   // endregion notifications
 };

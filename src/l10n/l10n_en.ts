@@ -114,5 +114,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'No notifications',
+  notifMarkAsRead: 'Mark as read',
   // endregion notifications
 };

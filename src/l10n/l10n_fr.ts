@@ -114,5 +114,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'Aucune notification',
+  notifMarkAsRead: 'Marquer lue',
   // endregion notifications
 };
