@@ -73,13 +73,16 @@ export function LabPartnersList() {
   return <DirectoryList directory={labPartners} />;
 }
 
+// Arrows point the way the page reads.
+const mirrored = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
+
 function buildTitleBar(title: string, back?: { label: string; onBack: () => void }) {
   return (
     <AppBar position="static" elevation={0} color="transparent">
       <Toolbar>
         {back && (
           <IconButton edge="start" color="inherit" aria-label={back.label} onClick={back.onBack} sx={{ mr: 1 }}>
-            <ArrowBackIcon sx={{ transform: 'scaleX(var(--care-mirror, 1))' }} />
+            <ArrowBackIcon sx={mirrored} />
           </IconButton>
         )}
         <Typography variant="h6" component="h1" dir="auto" noWrap sx={{ whiteSpace: 'pre' }}>
@@ -121,7 +124,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
               {directory.cardSubtitle(record)}
             </Typography>
           </Box>
-          <ChevronRightIcon aria-hidden sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          <ChevronRightIcon aria-hidden sx={mirrored} />
         </CardActionArea>
       </Card>
     </CardEntry>

@@ -23,7 +23,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonRecord } from '../../api/records.ts';
 import { textOf } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
@@ -71,10 +71,19 @@ const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
 
 const CHIP_TONES: Record<ChipKind, Tone> = { accepted: 'green', pending: 'orange', rejected: 'red', other: 'grey' };
 
+/** The last record a sheet or dialog showed, so that it keeps its content while it slides away. */
+function useKeptWhileClosing(record: JsonRecord | null): JsonRecord | null {
+  const [kept, setKept] = useState(record);
+  if (record !== null && record !== kept) setKept(record);
+  return record ?? kept;
+}
+
 export function MeetingsList() {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new MeetingsListState());
+  const details = useKeptWhileClosing(state.details);
+  const accepting = useKeptWhileClosing(state.accepting);
 
   const buildBadge = (record: JsonRecord) => {
     const kind = badgeKind(statusOf(record));
@@ -92,19 +101,19 @@ export function MeetingsList() {
       switch (action) {
         case 'accept':
           return (
-            <Button key={action} size="small" color="success" onClick={() => state.promptAccept(record)}>
+            <Button key={action} size="small" onClick={() => state.promptAccept(record)}>
               {t.meetingAccept}
             </Button>
           );
         case 'reject':
           return (
-            <Button key={action} size="small" color="error" onClick={() => void state.reject(record)}>
+            <Button key={action} size="small" onClick={() => void state.reject(record)}>
               {t.meetingReject}
             </Button>
           );
         case 'cancel':
           return (
-            <Button key={action} size="small" color="error" onClick={() => void state.cancel(record)}>
+            <Button key={action} size="small" onClick={() => void state.cancel(record)}>
               {t.meetingCancel}
             </Button>
           );
@@ -165,8 +174,8 @@ export function MeetingsList() {
         gap={12}
         buildRecord={buildMeetingCard}
       />
-      {buildDetailsSheet(t, theme, state)}
-      {buildAcceptDialog(t, theme, state)}
+      {buildDetailsSheet(t, theme, state, details)}
+      {buildAcceptDialog(t, theme, state, accepting)}
       {buildCustomDialog(t, state)}
     </Box>
   );
@@ -180,8 +189,7 @@ function buildHeading(text: string) {
   );
 }
 
-function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState) {
-  const record = state.details;
+function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   let content: ReactNode = null;
   if (record) {
     const doctor = doctorOf(record);
@@ -219,7 +227,7 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
         <Chip
           label={status.toUpperCase()}
           dir="auto"
-          sx={{ fontWeight: 700, color: chipColour, bgcolor: alpha(chipColour, 0.1) }}
+          sx={{ alignSelf: 'flex-start', fontWeight: 700, color: chipColour, bgcolor: alpha(chipColour, 0.1) }}
         />
       </>
     );
@@ -227,7 +235,7 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
   return (
     <Drawer
       anchor="bottom"
-      open={record !== null}
+      open={state.details !== null}
       onClose={() => state.closeDetails()}
       slotProps={{
         paper: {
@@ -251,12 +259,11 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
   );
 }
 
-function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState) {
-  const record = state.accepting;
+function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   const [date, time] = record ? preferredOf(record) : ['', ''];
   const hasPreferred = date !== '' && time !== '';
   return (
-    <Dialog open={record !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
+    <Dialog open={state.accepting !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
       <DialogTitle id="meeting-accept-title">{t.meetingConfirmTitle}</DialogTitle>
       <DialogContent>
         {hasPreferred && <Typography dir="auto">{`${t.meetingPreferredTime}: ${date} at ${time}`}</Typography>}
