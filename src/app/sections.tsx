@@ -113,7 +113,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.labTests,
     label: 'navLabTests',
     icon: PictureAsPdfIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/care/lab_tests_page.tsx').then((m) => m.LabTestsPage)),
   },
   {
     index: SectionIndex.orders,
@@ -125,13 +125,13 @@ export const sections: readonly Section[] = [
     index: SectionIndex.meetings,
     label: 'navMeetings',
     icon: EventNoteIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/care/meetings_page.tsx').then((m) => m.MeetingsPage)),
   },
   {
     index: SectionIndex.meetingRequest,
     label: 'navMeetingRequest',
     icon: EventAvailableIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/care/meeting_request_page.tsx').then((m) => m.MeetingRequestPage)),
   },
   {
     index: SectionIndex.publicCourses,
@@ -167,13 +167,13 @@ export const sections: readonly Section[] = [
     index: SectionIndex.doctors,
     label: 'navDoctors',
     icon: MedicalServicesIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/care/directory_pages.tsx').then((m) => m.DoctorsPage)),
   },
   {
     index: SectionIndex.labPartners,
     label: 'navLabPartners',
     icon: ScienceIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/care/directory_pages.tsx').then((m) => m.LabPartnersPage)),
   },
   {
     index: SectionIndex.settings,

@@ -111,6 +111,37 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion shop
 
   // region care
+  meetingsEmpty: 'لا توجد مواعيد',
+  meetingAppointment: 'موعد',
+  meetingAccept: 'قبول',
+  meetingReject: 'رفض',
+  meetingCancel: 'إلغاء',
+  meetingDetails: 'تفاصيل الموعد',
+  meetingDoctor: 'الطبيب',
+  meetingDateTime: 'التاريخ والوقت',
+  meetingReason: 'السبب',
+  meetingStatus: 'الحالة',
+  meetingConfirmTitle: 'تأكيد الموعد',
+  meetingPreferredTime: 'الوقت المفضل',
+  meetingHowToAccept: 'كيف تريد قبول هذا الموعد؟',
+  meetingAcceptPreferred: 'قبول بالوقت المفضل',
+  meetingAcceptCustom: 'قبول بوقت مخصص',
+  meetingCustomTitle: 'تعيين تاريخ ووقت مخصص',
+  meetingDate: 'التاريخ',
+  meetingTime: 'الوقت',
+  meetingRequestTitle: 'طلب موعد',
+  meetingSend: 'إرسال',
+  meetingRequestSent: 'تم إرسال الطلب',
+  meetingFieldsMissing: 'الحقول المطلوبة مفقودة',
+  meetingRequestError: 'خطأ في الطلب',
+  careClose: 'إغلاق',
+  careBack: 'رجوع',
+  doctorsTitle: 'الأطباء',
+  labPartnersTitle: 'المختبرات الشريكة',
+  labTestsEmpty: 'لا توجد اختبارات',
+  labTestDownload: 'تحميل',
+  labTestDownloaded: 'تم التحميل',
+  labTestDownloadError: 'خطأ في التحميل',
   // endregion care
 
   // region notifications

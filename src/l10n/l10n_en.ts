@@ -111,6 +111,37 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion shop
 
   // region care
+  meetingsEmpty: 'No appointments',
+  meetingAppointment: 'Appointment',
+  meetingAccept: 'Accept',
+  meetingReject: 'Reject',
+  meetingCancel: 'Cancel',
+  meetingDetails: 'Appointment Details',
+  meetingDoctor: 'Doctor',
+  meetingDateTime: 'Date & Time',
+  meetingReason: 'Reason',
+  meetingStatus: 'Status',
+  meetingConfirmTitle: 'Confirm appointment',
+  meetingPreferredTime: 'Preferred Time',
+  meetingHowToAccept: 'How would you like to accept this appointment?',
+  meetingAcceptPreferred: 'Accept with Preferred Time',
+  meetingAcceptCustom: 'Accept with Custom Time',
+  meetingCustomTitle: 'Set Custom Date & Time',
+  meetingDate: 'Date',
+  meetingTime: 'Time',
+  meetingRequestTitle: 'Meeting request',
+  meetingSend: 'Send',
+  meetingRequestSent: 'Request sent',
+  meetingFieldsMissing: 'Required fields missing',
+  meetingRequestError: 'Request error',
+  careClose: 'Close',
+  careBack: 'Back',
+  doctorsTitle: 'Doctors',
+  labPartnersTitle: 'Lab Partners',
+  labTestsEmpty: 'No tests',
+  labTestDownload: 'Download',
+  labTestDownloaded: 'Downloaded',
+  labTestDownloadError: 'Download error',
   // endregion care
 
   // region notifications

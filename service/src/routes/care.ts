@@ -1,6 +1,7 @@
 // Appointments between patients and doctors, and the user's lab tests.
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../app.ts';
+import { appointmentDate, appointmentTime, localToday } from '../date_time.ts';
 import { badRequest, compact, fieldError, forbidden, idParam, media, notFound, requestHost } from '../http_helpers.ts';
 import { userId } from './account.ts';
 
@@ -27,15 +28,6 @@ interface MeetingRow {
   p_first_name: string;
   p_last_name: string;
   p_username: string;
-}
-
-const DATE = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
-const TIME = '^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$';
-
-function realDate(text: string | null | undefined): boolean {
-  if (!text) return true;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
 const who = (first: string, last: string): string => `${first} ${last}`.trim();
@@ -120,10 +112,10 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           properties: {
             doctor: { type: 'integer' },
             reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
-            preferred_date: { type: 'string', pattern: DATE },
-            preferred_time: { type: 'string', pattern: TIME },
-            alternative_date: { anyOf: [{ type: 'string', pattern: DATE }, { type: 'null' }] },
-            alternative_time: { anyOf: [{ type: 'string', pattern: TIME }, { type: 'null' }] },
+            preferred_date: { type: 'string' },
+            preferred_time: { type: 'string' },
+            alternative_date: { type: ['string', 'null'] },
+            alternative_time: { type: ['string', 'null'] },
           },
         },
       },
@@ -135,17 +127,21 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         { id: number; user_id: number | null; first_name: string; last_name: string } | undefined;
       if (!doctor) throw fieldError('doctor', `Invalid pk "${b.doctor}" - object does not exist.`);
       if (doctor.user_id === me) throw fieldError('doctor', 'You cannot book an appointment with yourself.');
-      if (!realDate(b.preferred_date)) throw fieldError('preferred_date', 'Date has wrong format. Use YYYY-MM-DD.');
-      if (!realDate(b.alternative_date)) throw fieldError('alternative_date', 'Date has wrong format. Use YYYY-MM-DD.');
+      const preferredDate = appointmentDate('preferred_date', b.preferred_date, localToday());
+      const preferredTime = appointmentTime('preferred_time', b.preferred_time);
+      const alternativeDate =
+        b.alternative_date == null ? null : appointmentDate('alternative_date', b.alternative_date);
+      const alternativeTime =
+        b.alternative_time == null ? null : appointmentTime('alternative_time', b.alternative_time);
       const id = Number(
         insert.run(
           me,
           doctor.id,
           b.reason.trim(),
-          b.preferred_date,
-          b.preferred_time,
-          b.alternative_date ?? null,
-          b.alternative_time ?? null,
+          preferredDate,
+          preferredTime,
+          alternativeDate,
+          alternativeTime,
           new Date().toISOString(),
         ).lastInsertRowid,
       );
@@ -154,7 +150,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
         ctx.notifier.notify(
           doctor.user_id,
           'Nouvelle demande de rendez-vous',
-          `${who(p.first_name, p.last_name)} demande un rendez-vous le ${b.preferred_date} à ${b.preferred_time}.`,
+          `${who(p.first_name, p.last_name)} demande un rendez-vous le ${preferredDate} à ${preferredTime}.`,
           { type: 'meeting', meeting_id: String(id), status: 'pending' },
         );
       }
@@ -172,8 +168,8 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           required: ['confirmed_date', 'confirmed_time'],
           additionalProperties: false,
           properties: {
-            confirmed_date: { type: 'string', pattern: DATE },
-            confirmed_time: { type: 'string', pattern: TIME },
+            confirmed_date: { type: 'string' },
+            confirmed_time: { type: 'string' },
           },
         },
       },
@@ -182,16 +178,16 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const m = load(request.params.id);
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
       if (m.status !== 'pending') throw badRequest(`An appointment that is ${m.status} cannot be accepted.`);
-      if (!realDate(request.body.confirmed_date))
-        throw fieldError('confirmed_date', 'Date has wrong format. Use YYYY-MM-DD.');
+      const date = appointmentDate('confirmed_date', request.body.confirmed_date, localToday());
+      const time = appointmentTime('confirmed_time', request.body.confirmed_time);
       // The status test in the UPDATE closes the gap between two concurrent decisions.
-      if (confirm.run(request.body.confirmed_date, request.body.confirmed_time, m.id).changes === 0) {
+      if (confirm.run(date, time, m.id).changes === 0) {
         throw badRequest('This appointment is no longer pending.');
       }
       ctx.notifier.notify(
         m.patient_id,
         'Rendez-vous accepté',
-        `Dr ${who(m.d_first_name, m.d_last_name)} a accepté votre rendez-vous du ${request.body.confirmed_date} à ${request.body.confirmed_time}.`,
+        `Dr ${who(m.d_first_name, m.d_last_name)} a accepté votre rendez-vous du ${date} à ${time}.`,
         { type: 'meeting', meeting_id: String(m.id), status: 'accepted' },
       );
       return shape(byId.get(m.id) as MeetingRow);
