@@ -160,7 +160,11 @@ export class ApiClient {
       config.url = withoutQueryParams(config.url ?? '', BUST_PARAMS);
       config.params = withoutKeys(config.params, BUST_PARAMS);
       debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
-      if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
+      // A download address from the service may point elsewhere, or at plain http:
+      // the key and the session go only to the service itself, over TLS.
+      const own = this.isOwnUrl(config.url);
+      if (!own) config.headers.delete('X-API-Key');
+      if (own && !PUBLIC_PATHS.some((p) => path.includes(p))) {
         let token = await this.storage.read(ACCESS_KEY);
         if (!token || isExpiringSoon(token)) {
           if (await this.tryRefreshToken()) token = await this.storage.read(ACCESS_KEY);
@@ -183,6 +187,17 @@ export class ApiClient {
     }
   }
 
+  /** Whether a request URL (relative to the base, or absolute) goes to the service's https origin. */
+  private isOwnUrl(url: string | undefined): boolean {
+    const raw = url ?? '';
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(raw) && !raw.startsWith('//')) return true;
+    try {
+      return new URL(raw).origin === new URL(`https://${this.origin}`).origin;
+    } catch {
+      return false;
+    }
+  }
+
   private async onResponse(response: ApiResponse): Promise<ApiResponse> {
     const { config } = response;
     debugLog(`[API] ← ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)} status=${response.status}`, LOG);
@@ -199,6 +214,7 @@ export class ApiClient {
     const retryToken = await this.errorQueue.run(async () => {
       debugLog(`[API] ✖ ${method} ${fullUri(config)} status=${status ?? 'null'}`, LOG);
       if (status !== 401 || config._apiRetried || requestPath(config.url).includes(REFRESH_PATH)) return null;
+      if (!this.isOwnUrl(config.url)) return null;
       if (!(await this.tryRefreshToken())) return null;
       return this.storage.read(ACCESS_KEY).catch(() => null);
     });
