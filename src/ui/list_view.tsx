@@ -84,7 +84,8 @@ export function ListBody<T>(props: ListBodyProps<T>) {
           <Box
             role="listitem"
             key={i}
-            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0 } : { minWidth: 0 }}
+            // The width alone sets a card's height: without minHeight 0 the content could stretch it.
+            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0, minHeight: 0 } : { minWidth: 0 }}
           >
             {buildRecord?.(record, i)}
           </Box>

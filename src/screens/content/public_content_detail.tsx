@@ -21,23 +21,15 @@ export function PublicContentDetail({ record }: { record: JsonRecord }) {
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.thumbnail && buildPicture(state)}
         {state.discription && <Typography dir="auto">{state.discription}</Typography>}
-        {(state.video || state.doc) && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {state.video && (
-              <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => void state.watchVideo()}>
-                {t.contentWatchVideo}
-              </Button>
-            )}
-            {state.doc && (
-              <Button
-                variant="outlined"
-                startIcon={<PictureAsPdfIcon />}
-                onClick={() => void state.downloadDocument(t)}
-              >
-                {t.contentDownloadDocument}
-              </Button>
-            )}
-          </Box>
+        {state.video && (
+          <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => void state.watchVideo()}>
+            {t.contentWatchVideo}
+          </Button>
+        )}
+        {state.doc && (
+          <Button variant="contained" startIcon={<PictureAsPdfIcon />} onClick={() => void state.downloadDocument(t)}>
+            {t.contentDownloadDocument}
+          </Button>
         )}
       </Box>
     </Box>

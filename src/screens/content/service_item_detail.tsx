@@ -132,7 +132,11 @@ function buildCommentField(t: AppLocalizations, state: ServiceItemDetailState) {
         onChange={(e) => state.setComment(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': t.contentWriteComment, dir: 'auto' } }}
       />
-      <Button variant="contained" onClick={() => void state.post()} sx={{ height: 40, flexShrink: 0 }}>
+      <Button
+        variant="contained"
+        onClick={() => void state.post()}
+        sx={{ height: 40, minHeight: 40, width: 'auto', flexShrink: 0 }}
+      >
         {t.contentSend}
       </Button>
     </Box>
