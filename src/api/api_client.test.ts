@@ -325,6 +325,24 @@ describe('downloads through the client', () => {
     expect(new TextDecoder().decode(answer.data.slice(0, 5))).toBe('%PDF-');
     expect(logs.some((l) => l.startsWith(`API: [API] → GET ${url}`))).toBe(true);
   });
+
+  it.each([
+    // Plain http on the service's own host is upgraded first (next block).
+    { name: 'another host', url: (port: string) => `https://127.0.0.1:${port}/api/v1/me/` },
+  ])('sends neither the key nor the session over $name, and does not refresh on its 401', async ({ url }) => {
+    const client = svc.client();
+    await signIn(client);
+    const port = svc.origin.split(':')[1];
+    await expect(client.httpClient.get(url(port))).rejects.toMatchObject({ status: 403 });
+    const sent = await svc.requests('/api/v1/');
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/me/']);
+    expect(sent[0].headers).not.toHaveProperty('authorization');
+    expect(sent[0].headers).not.toHaveProperty('x-api-key');
+
+    await svc.fault({ path: '/api/v1/me/', status: 401 });
+    await expect(client.httpClient.get(url(port))).rejects.toMatchObject({ status: 401 });
+    expect(await svc.requests(REFRESH)).toEqual([]);
+  });
 });
 
 describe('the session goes only to the service', () => {

@@ -163,7 +163,8 @@ export class ApiClient {
   /** True for requests under the base URL and for full https addresses on the service's own host. */
   private goesToService(config: InternalAxiosRequestConfig): boolean {
     const url = config.url ?? '';
-    if (!ABSOLUTE.test(url)) return true;
+    // "//host/..." is a full address to axios too.
+    if (!ABSOLUTE.test(url) && !url.startsWith('//')) return true;
     const target = parseUrl(url);
     return target !== null && target.protocol === 'https:' && this.isOwnHost(target);
   }
@@ -183,8 +184,9 @@ export class ApiClient {
       config.params = withoutKeys(config.params, BUST_PARAMS);
       debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
       if (!this.goesToService(config)) {
-        // A full address on another host (a document link) never receives the session.
+        // A full address elsewhere (a document link) gets neither the key nor the session.
         config.headers.delete('Authorization');
+        config.headers.delete('X-API-Key');
       } else if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
         let token = await this.storage.read(ACCESS_KEY);
         if (!token || isExpiringSoon(token)) {
@@ -208,6 +210,7 @@ export class ApiClient {
     }
   }
 
+  /** Whether a request URL (relative to the base, or absolute) goes to the service's https origin. */
   private async onResponse(response: ApiResponse): Promise<ApiResponse> {
     const { config } = response;
     debugLog(`[API] ← ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)} status=${response.status}`, LOG);

@@ -95,7 +95,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.services,
     label: 'navServices',
     icon: ListAltIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/content/services_page.tsx').then((m) => m.ServicesPage)),
   },
   {
     index: SectionIndex.products,
@@ -137,25 +137,25 @@ export const sections: readonly Section[] = [
     index: SectionIndex.publicCourses,
     label: 'navPublicCourses',
     icon: MenuBookIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicCoursesPage)),
   },
   {
     index: SectionIndex.publicRegimes,
     label: 'navPublicRegimes',
     icon: RestaurantMenuIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicRegimesPage)),
   },
   {
     index: SectionIndex.trainingCourses,
     label: 'navTrainingCourses',
     icon: SchoolIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.TrainingCoursesPage)),
   },
   {
     index: SectionIndex.proposedRegime,
     label: 'navProposedRegime',
     icon: AssignmentTurnedInIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.ProposedRegimesPage)),
   },
   {
     index: SectionIndex.salesPoints,

@@ -114,6 +114,25 @@ export interface AppLocalizations {
   // endregion intro
 
   // region content
+  readonly contentServicesTitle: string;
+  readonly contentServicesLine: string;
+  readonly contentViewDetails: string;
+  readonly contentPremium: string;
+  readonly contentNoContent: string;
+  readonly contentDownloadPdf: string;
+  readonly contentComments: string;
+  readonly contentNoComments: string;
+  readonly contentWriteComment: string;
+  readonly contentSend: string;
+  readonly contentDownloaded: string;
+  readonly contentDownloadFailed: string;
+  readonly contentDownloadError: string;
+  readonly contentNoPublicCourse: string;
+  readonly contentNoRegime: string;
+  readonly contentNoProposedRegime: string;
+  readonly contentWatchVideo: string;
+  readonly contentDownloadDocument: string;
+  readonly contentBack: string;
   // endregion content
 
   // region shop

@@ -105,6 +105,25 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'الخدمات',
+  contentServicesLine: 'اكتشف خدماتنا المهنية',
+  contentViewDetails: 'عرض التفاصيل',
+  contentPremium: 'مميز',
+  contentNoContent: 'لا يوجد محتوى متاح',
+  contentDownloadPdf: 'تحميل PDF',
+  contentComments: 'التعليقات',
+  contentNoComments: 'لا توجد تعليقات',
+  contentWriteComment: 'اكتب تعليقاً',
+  contentSend: 'إرسال',
+  contentDownloaded: 'تم التحميل',
+  contentDownloadFailed: 'فشل التحميل',
+  contentDownloadError: 'خطأ في التحميل',
+  contentNoPublicCourse: 'لا توجد دورات عامة',
+  contentNoRegime: 'لا يوجد نظام',
+  contentNoProposedRegime: 'لا يوجد نظام مقترح',
+  contentWatchVideo: 'شاهد الفيديو',
+  contentDownloadDocument: 'تحميل المستند',
+  contentBack: 'رجوع',
   // endregion content
 
   // region shop

@@ -105,6 +105,25 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'Services',
+  contentServicesLine: 'Discover our professional services',
+  contentViewDetails: 'View details',
+  contentPremium: 'Premium',
+  contentNoContent: 'No content available',
+  contentDownloadPdf: 'Download PDF',
+  contentComments: 'Comments',
+  contentNoComments: 'No comments',
+  contentWriteComment: 'Write a comment',
+  contentSend: 'Send',
+  contentDownloaded: 'Downloaded',
+  contentDownloadFailed: 'Download failed',
+  contentDownloadError: 'Download error',
+  contentNoPublicCourse: 'No public course',
+  contentNoRegime: 'No regime',
+  contentNoProposedRegime: 'No proposed regime',
+  contentWatchVideo: 'Watch video',
+  contentDownloadDocument: 'Download document',
+  contentBack: 'Back',
   // endregion content
 
   // region shop

@@ -105,6 +105,25 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'Services',
+  contentServicesLine: 'Découvrez nos services professionnels',
+  contentViewDetails: 'Voir détails',
+  contentPremium: 'Premium',
+  contentNoContent: 'Aucun contenu disponible',
+  contentDownloadPdf: 'Télécharger le PDF',
+  contentComments: 'Commentaires',
+  contentNoComments: 'Aucun commentaire',
+  contentWriteComment: 'Écrire un commentaire',
+  contentSend: 'Envoyer',
+  contentDownloaded: 'Téléchargé',
+  contentDownloadFailed: 'Téléchargement échoué',
+  contentDownloadError: 'Erreur téléchargement',
+  contentNoPublicCourse: 'Aucun cours public',
+  contentNoRegime: 'Aucun régime',
+  contentNoProposedRegime: 'Aucun régime proposé',
+  contentWatchVideo: 'Voir la vidéo',
+  contentDownloadDocument: 'Télécharger le document',
+  contentBack: 'Retour',
   // endregion content
 
   // region shop

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '../../api/records.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
@@ -111,7 +111,7 @@ describe('MeetingsListState against the service edge', () => {
   async function opened(): Promise<MeetingsListState> {
     const state = new MeetingsListState(edge.client());
     state.init();
-    await settle();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     return state;
   }
 
@@ -120,8 +120,7 @@ describe('MeetingsListState against the service edge', () => {
     const state = await opened();
     expect(state.view).toBe('records');
     expect(state.actionsOf(state.items[0])).toEqual(['cancel']);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(state.actionsOf(state.items[0])).toEqual(['accept', 'reject']);
+    await vi.waitFor(() => expect(state.actionsOf(state.items[0])).toEqual(['accept', 'reject']));
   });
 
   it.each([

@@ -25,7 +25,7 @@ function edgeClient(): ApiClient {
     const method = (config.method ?? 'get').toUpperCase();
     const path = (config.url ?? '').split('?')[0];
     requests.push(`${method} ${path}`);
-    const answer = handler({ method, path, query: new URLSearchParams(), body: config.data });
+    const answer = handler({ method, path, query: new URLSearchParams(), body: config.data, headers: {} });
     if (answer === 'hang') return new Promise(() => {});
     const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config };
     if (answer.status >= 200 && answer.status < 300) return response;
