@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestService, type Answer } from './test_client.ts';
+import { TestService, type Answer } from '../test/test_client.ts';
 
 let svc: TestService;
 const tokens: Record<string, string> = {};

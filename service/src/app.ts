@@ -10,7 +10,9 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
 import { HttpError } from './http_helpers.ts';
+import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
+import { makeRepositories } from './repositories/index.ts';
 import { PushRelay } from './push_relay.ts';
 import { FaultSwitch, RequestLog } from './test_mode.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -42,24 +44,6 @@ export interface AppOptions {
   /** Re-seeds the database (test mode). */
   reseed?: () => void;
   relay?: PushRelay;
-}
-
-export interface AppContext {
-  db: Db;
-  tokens: TokenIssuer;
-  relay: PushRelay;
-  notifier: Notifier;
-  apiKey: string;
-  publicHost: () => string;
-  formSecret: Uint8Array;
-  authRateLimit: number;
-  allowedOrigins: Set<string>;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number | null;
-  }
 }
 
 const API = '/api/v1';
@@ -110,11 +94,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
   const relay = options.relay ?? new PushRelay();
+  const repos = makeRepositories(options.db);
   const ctx: AppContext = {
     db: options.db,
+    repos,
     tokens: options.tokens,
     relay,
-    notifier: new Notifier(options.db, relay),
+    notifier: new Notifier(repos, relay),
     apiKey: options.apiKey,
     publicHost: options.publicHost,
     formSecret: options.formSecret,
@@ -208,8 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     try {
       if (!match) throw new TokenError('Authorization header must contain a bearer token');
       const claims = await ctx.tokens.verify(match[1], 'access');
-      const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.user_id);
-      if (!exists) throw new TokenError('User not found');
+      if (!repos.users.exists(claims.user_id)) throw new TokenError('User not found');
       request.userId = claims.user_id;
     } catch (err) {
       // A public path answers as if signed out rather than refusing a stale token.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings, TestService } from './test_client.ts';
+import { settings, TestService } from '../test/test_client.ts';
 
 let svc: TestService;
 let appDir: string;

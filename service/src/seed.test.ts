@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db.ts';
-import { isSeeded, seed } from './seed.ts';
+import { isSeeded, seed } from './seed/index.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'maravel-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../../scripts/settings.ts';
 import { PROJECT_ROOT, SERVICE_DIR, startService } from './start.ts';
-import { users } from './seed_data.ts';
+import { users } from './seed/accounts.ts';
 import { lanAddresses } from './tls.ts';
 
 async function main(): Promise<void> {

@@ -11,7 +11,7 @@ import { loadSettings } from '../../scripts/settings.ts';
 import { buildApp } from './app.ts';
 import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
 import { openDatabase } from './db.ts';
-import { isSeeded, seed } from './seed.ts';
+import { isSeeded, seed } from './seed/index.ts';
 import { lanAddresses, loadOrCreateCertificate } from './tls.ts';
 
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');

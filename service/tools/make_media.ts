@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { images, pdfs, videos, type ImageSpec } from '../src/seed_data.ts';
+import { images, pdfs, videos, type ImageSpec } from '../src/seed/data.ts';
 import { makePdf } from './pdf.ts';
 
 const MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');

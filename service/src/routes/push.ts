@@ -1,7 +1,7 @@
 // The local push relay's endpoints: registration tokens, the message stream, and a send for manual tries.
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.ts';
+import type { AppContext } from '../context.ts';
 import { HttpError, notFound } from '../http_helpers.ts';
 import { timingSafeEqual } from 'node:crypto';
 
@@ -9,7 +9,6 @@ const PING_MS = 15_000;
 
 export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const open = new Set<ServerResponse>();
-  const byName = ctx.db.prepare('SELECT id FROM users WHERE username = ?').pluck();
 
   // A browser's EventSource cannot set headers, so the stream also takes the key as "api_key".
   const checkKey = (request: FastifyRequest, allowQuery = false) => {
@@ -96,7 +95,7 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
     async (request) => {
       const { username, title, body, data } = request.body;
-      const id = byName.get(username) as number | undefined;
+      const id = ctx.repos.users.idByName(username);
       if (id === undefined) throw new HttpError(404, { detail: 'No such user.' });
       return { delivered: ctx.notifier.push(id, title, body, data ?? {}) };
     },

@@ -1,7 +1,7 @@
 // The registration page the app opens in the browser: a plain HTML form that creates a patient account.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.ts';
+import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 
 const COOKIE = 'maravel_csrf';
@@ -75,11 +75,7 @@ button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;b
 }
 
 export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE');
-  const insert = ctx.db.prepare(
-    `INSERT INTO users (username, password_hash, first_name, last_name, email, phone, city, type_account, date_joined)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'p', ?)`,
-  );
+  const users = ctx.repos.users;
 
   const sign = (nonce: string) => createHmac('sha256', ctx.formSecret).update(`register:${nonce}`).digest('base64url');
 
@@ -172,19 +168,21 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       for (const f of FIELDS) values[f] = typeof body[f] === 'string' ? (body[f] as string) : '';
       values.password = typeof body.password === 'string' ? body.password : '';
       values.password2 = typeof body.password2 === 'string' ? body.password2 : '';
-      const errors = validateRegistration(values, (u) => taken.get(u) !== undefined);
+      const errors = validateRegistration(values, (u) => users.taken(u));
       if (Object.keys(errors).length) return send(request, reply, 400, form(nonce, values, errors));
       const username = values.username!.trim();
       const hash = await hashPassword(values.password!);
       try {
-        insert.run(
-          username,
-          hash,
-          values.first_name!.trim(),
-          values.last_name!.trim(),
-          values.email!.trim(),
-          values.phone!.trim(),
-          values.city!.trim(),
+        users.insertPatient(
+          {
+            username,
+            passwordHash: hash,
+            first_name: values.first_name!.trim(),
+            last_name: values.last_name!.trim(),
+            email: values.email!.trim(),
+            phone: values.phone!.trim(),
+            city: values.city!.trim(),
+          },
           new Date().toISOString(),
         );
       } catch (err) {
