@@ -1,16 +1,8 @@
 // The ingredient scanner in the phone browser: a label picture from the gallery, read on the
 // device by the shipped OCR engine, judged, with nothing fetched from anywhere but the app.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, ORIGIN, openApp } from './fixtures.ts';
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel("Nom d'utilisateur").fill('patient');
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
-}
+import { ORIGIN } from './fixtures.ts';
+import { signIn } from './steps.ts';
 
 async function pickFromGallery(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
