@@ -1,8 +1,15 @@
 // Password hashes (scrypt) and the JWT pair the app signs in with.
-import { randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  randomBytes,
+  randomUUID,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  webcrypto,
+  type ScryptOptions,
+} from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { loadOrCreateSecretFile } from './data_dir.ts';
 
 const SCRYPT: ScryptOptions = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
@@ -47,10 +54,11 @@ export function dummyPasswordHash(): string {
 
 /** The signing secret lives in the data folder, made once, readable by the owner only. */
 export function loadOrCreateSecret(dataDir: string): Uint8Array {
-  const file = join(dataDir, 'jwt_secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+  return loadOrCreateSecretFile(dataDir, 'jwt_secret', 48);
 }
+
+/** How far ahead of our clock a token's "iat" may be (another host's clock may run fast). */
+const IAT_LEEWAY_SECONDS = 60;
 
 export type TokenType = 'access' | 'refresh';
 
@@ -65,13 +73,19 @@ export interface TokenClaims {
 export class TokenError extends Error {}
 
 export class TokenIssuer {
+  /** The secret imported once as an HMAC key: importing it again for every token halves throughput. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     readonly accessTtlSeconds: number,
     readonly refreshTtlSeconds: number,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
-  issue(type: TokenType, userId: number): Promise<string> {
+  async issue(type: TokenType, userId: number): Promise<string> {
+    const key = await this.key;
     const now = Math.floor(Date.now() / 1000);
     const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
     return new SignJWT({ token_type: type, user_id: userId })
@@ -79,17 +93,27 @@ export class TokenIssuer {
       .setIssuedAt(now)
       .setExpirationTime(now + ttl)
       .setJti(randomUUID().replace(/-/g, ''))
-      .sign(this.secret);
+      .sign(key);
   }
 
-  /** Checks signature, expiry and type; any fault is a TokenError with a reason the client may see. */
+  /**
+   * Checks signature, expiry (required), issue time (not more than a minute ahead) and type; any
+   * fault is a TokenError with a reason the client may see.
+   */
   async verify(token: string, type: TokenType): Promise<TokenClaims> {
     let payload: Record<string, unknown>;
     try {
-      ({ payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] }));
+      ({ payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'], requiredClaims: ['exp'] }));
     } catch (err) {
       if (err instanceof joseErrors.JWTExpired) throw new TokenError('Token is expired');
+      if (err instanceof joseErrors.JWTClaimValidationFailed && err.claim === 'exp') {
+        throw new TokenError('Token has no expiry');
+      }
       throw new TokenError('Token is invalid');
+    }
+    const iat = payload.iat;
+    if (typeof iat === 'number' && iat > Date.now() / 1000 + IAT_LEEWAY_SECONDS) {
+      throw new TokenError('Token is issued in the future');
     }
     if (payload.token_type !== type) throw new TokenError('Token has wrong type');
     if (typeof payload.user_id !== 'number' || !Number.isInteger(payload.user_id)) {

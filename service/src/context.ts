@@ -2,6 +2,7 @@
 // signed-in user, and the Fastify type declarations they rely on. Route modules import this file,
 // never app.ts or each other.
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './http_helpers.ts';
 import type { Db } from './db.ts';
 import type { TokenIssuer } from './auth.ts';
 import type { Notifier } from './notify.ts';
@@ -17,6 +18,7 @@ export interface AppContext {
   apiKey: string;
   publicHost: () => string;
   formSecret: Uint8Array;
+  pushSendKey: string;
   authRateLimit: number;
   allowedOrigins: Set<string>;
 }
@@ -27,5 +29,11 @@ declare module 'fastify' {
   }
 }
 
-/** The signed-in user of a request that passed the bearer check. */
-export const userId = (request: FastifyRequest): number => request.userId as number;
+/**
+ * The signed-in user of a request that passed the bearer check. A request that reached a route
+ * without one (which the check prevents) is refused rather than served as nobody.
+ */
+export function userId(request: FastifyRequest): number {
+  if (request.userId === null) throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
+  return request.userId;
+}

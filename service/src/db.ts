@@ -1,5 +1,7 @@
 // The service's SQLite database: one upgrade path through PRAGMA user_version.
+import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { writePrivate } from './data_dir.ts';
 
 export type Db = Database.Database;
 
@@ -153,9 +155,17 @@ const migrations: string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // User names are unique whatever their letter case ("RaceCase" and "racecase" are one name), in
+  // the database itself, so that two registrations at once cannot both pass the check.
+  `
+  CREATE UNIQUE INDEX users_username_folded ON users (username COLLATE NOCASE);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
+  // An empty file is an empty database; made first with mode 0600, SQLite gives its -wal and -shm
+  // files the same mode.
+  if (file !== ':memory:' && !existsSync(file)) writePrivate(file, '');
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -48,7 +48,7 @@ export class TestService {
         const r = await this.request(method, path, { apiKey: null, body, headers });
         return { status: r.status, body: r.body };
       },
-      () => ({ 'X-API-Key': settings.VITE_API_KEY }),
+      () => ({ 'X-API-Key': settings.VITE_API_KEY, 'X-Push-Send-Key': this.service.pushSendKey }),
     );
   }
 

@@ -26,7 +26,8 @@ export interface DevService {
 }
 
 export async function startDevService(): Promise<DevService> {
-  const svc = await TestService.start();
+  // The API tests compare the tokens and bodies the client sent, so the log keeps them as sent.
+  const svc = await TestService.start({ recordSecrets: true });
   // Accepts the service's self-signed certificate; only tests make this agent.
   const httpsAgent = new Agent({ rejectUnauthorized: false, keepAlive: true });
   return {

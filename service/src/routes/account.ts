@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { compact, fieldError, idParam, notFound, parseJsonValue, placeKey } from '../http_helpers.ts';
-import { media, requestHost } from '../media_refs.ts';
+import { media } from '../media_refs.ts';
 import { roundMoney, toNumber } from '../money.ts';
 import type { OrderRow } from '../repositories/orders.ts';
 import type { WritableField } from '../repositories/users.ts';
@@ -79,7 +79,7 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     });
 
   app.get('/orders/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     return orders.ofUser(userId(request)).map((o) => shapeOrder(o, host));
   });
 
@@ -144,7 +144,7 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
         `Votre commande n° ${id} (${product.name} x ${body.quantity}) a bien été enregistrée. Total : ${total} DA.`,
         { type: 'order', order_id: String(id) },
       );
-      return reply.code(201).send(shapeOrder(orders.get(id), requestHost(request, ctx.publicHost())));
+      return reply.code(201).send(shapeOrder(orders.get(id), ctx.publicHost()));
     },
   );
 };

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
-import { media, requestHost } from '../media_refs.ts';
+import { media } from '../media_refs.ts';
 import type { MeetingRow, MeetingStatus } from '../repositories/meetings.ts';
 
 const DATE = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
@@ -195,7 +195,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   // ---------------------------------------------------------------- lab tests
 
   app.get('/lab-tests/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     return ctx.repos.labTests.ofUser(userId(request)).map((t) => compact({ ...t, pdf_file: media(t.pdf_file, host) }));
   });
 };

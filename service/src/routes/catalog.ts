@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
-import { media, requestHost } from '../media_refs.ts';
+import { media } from '../media_refs.ts';
 import type { CityPriceRow } from '../repositories/catalog.ts';
 
 const listQuery = {
@@ -41,7 +41,7 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   };
 
   app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     reply.type('application/json; charset=utf-8');
     return cached(['products', host, filter ?? ''], () => productList(host, filter));
@@ -82,7 +82,7 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   };
 
   app.get<ListQuery>('/shops/', { schema: { querystring: listQuery } }, async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     return catalog
       .shops()
@@ -90,13 +90,13 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       .map((s) => compact({ ...s, image: media(s.image, host) }));
   });
 
-  app.get('/doctors/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+  app.get('/doctors/', async () => {
+    const host = ctx.publicHost();
     return catalog.doctors().map((d) => compact({ ...d, image: media(d.image, host) }));
   });
 
-  app.get('/labs/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+  app.get('/labs/', async () => {
+    const host = ctx.publicHost();
     return catalog.labs().map((l) => compact({ ...l, image: media(l.image, host) }));
   });
 };

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { bool, compact, fieldError, idParam, notFound } from '../http_helpers.ts';
-import { media, requestHost } from '../media_refs.ts';
+import { media } from '../media_refs.ts';
 import type { CommentRow, ItemRow } from '../repositories/content.ts';
 
 const CONTENT_PATHS = [
@@ -35,15 +35,15 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
 
   app.get('/services/', async () => content.services());
 
-  app.get('/items/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+  app.get('/items/', async () => {
+    const host = ctx.publicHost();
     return content.items().map((it) => shapeItem(it, host));
   });
 
   app.get<{ Params: { id: string } }>('/items/:id/', { schema: { params: idParam } }, async (request) => {
     const row = content.item(Number(request.params.id));
     if (!row) throw notFound();
-    return shapeItem(row, requestHost(request, ctx.publicHost()));
+    return shapeItem(row, ctx.publicHost());
   });
 
   app.get<{ Querystring: { service_item?: string } }>(
@@ -85,8 +85,8 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   );
 
   for (const [path, kind] of CONTENT_PATHS) {
-    app.get(path, async (request) => {
-      const host = requestHost(request, ctx.publicHost());
+    app.get(path, async () => {
+      const host = ctx.publicHost();
       return content
         .contents(kind)
         .map((c) =>

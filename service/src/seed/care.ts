@@ -10,8 +10,10 @@ export interface SeedLabTest {
   daysAgo: number;
 }
 
+// Lab results are private: their files live outside the public media folder, and the service
+// hands each only to its owner's session (/media/lab-results/...).
 const labResult = (n: number, title: string, lines: string[]): string =>
-  pdf({ file: `docs/lab_result_${n}.pdf`, title, lines: ['Patient : Amina Belkacem', ...lines] });
+  pdf({ file: `lab-results/lab_result_${n}.pdf`, title, lines: ['Patient : Amina Belkacem', ...lines], private: true });
 
 export const labTests: SeedLabTest[] = [
   {
@@ -57,7 +59,7 @@ export const labTests: SeedLabTest[] = [
     lab: 2,
     title: 'Génotypage HLA-DQ2/DQ8',
     description: 'HLA-DQ2 positif',
-    pdf_file: mediaRef(labResult(4, 'Génotypage HLA-DQ2/DQ8', ['HLA-DQ2.5 : présent', 'HLA-DQ8 : absent']), 'http'),
+    pdf_file: mediaRef(labResult(4, 'Génotypage HLA-DQ2/DQ8', ['HLA-DQ2.5 : présent', 'HLA-DQ8 : absent']), 'https'),
     daysAgo: 400,
   },
   {
@@ -75,9 +77,10 @@ export const labTests: SeedLabTest[] = [
     description: 'Négatif',
     pdf_file: mediaRef(
       pdf({
-        file: 'docs/lab_result_5.pdf',
+        file: 'lab-results/lab_result_5.pdf',
         title: 'Anticorps anti-endomysium',
         lines: ['Patient : Yacine Haddad', 'Résultat : négatif'],
+        private: true,
       }),
       'root',
     ),

@@ -11,9 +11,11 @@ export interface ImageSpec {
 }
 
 export interface PdfSpec {
-  file: string; // under media/, e.g. docs/lab_result_1.pdf
+  file: string; // under media/ (or media_private/ when private), e.g. docs/guide_demarrage.pdf
   title: string;
   lines: string[];
+  /** Served only to its owner's session, from media_private/. */
+  private?: boolean;
 }
 
 export interface VideoSpec {
