@@ -2,7 +2,7 @@
 // device by the shipped OCR engine, judged, with nothing fetched from anywhere but the app.
 import { expect, test, type Page } from '@playwright/test';
 import { ORIGIN } from './fixtures.ts';
-import { signIn } from './steps.ts';
+import { signIn, watchCspViolations } from './steps.ts';
 
 async function pickFromGallery(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -15,6 +15,8 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   test.setTimeout(180_000);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  // The OCR worker (a blob: URL) and its WebAssembly cores run within the page's policy.
+  const refused = watchCspViolations(page);
   await signIn(page);
   const ocrRequests = () => requests.filter((u) => /\/ocr\/|\/assets\/tessdata/.test(u));
   expect(ocrRequests()).toEqual([]);
@@ -44,6 +46,7 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   const host = new URL(ORIGIN).host;
   const elsewhere = requests.filter((u) => !/^(blob|data):/.test(u) && new URL(u).host !== host);
   expect(elsewhere).toEqual([]);
+  expect(refused).toEqual([]);
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Analyse des ingrédients' })).toBeHidden();

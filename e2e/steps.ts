@@ -93,3 +93,12 @@ export async function openSection(page: Page, label: string): Promise<void> {
   await nav.getByRole('button', { name: label, exact: true }).click();
   await expect(nav).toBeHidden();
 }
+
+/** Collects what the page's Content-Security-Policy refused (Chromium reports each in the console). */
+export function watchCspViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  return refused;
+}
