@@ -412,6 +412,45 @@ describe('token claims', () => {
   });
 });
 
+describe('token form', () => {
+  const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const claims = () => {
+    const now = Math.floor(Date.now() / 1000);
+    return { token_type: 'access', user_id: 1, jti: 'x', iat: now, exp: now + 600 };
+  };
+
+  it('accepts the service’s own tokens and refuses every altered or foreign form', async () => {
+    const secret = loadOrCreateSecret(svc.dataDir);
+    const good = await new SignJWT(claims()).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(secret);
+    expect((await svc.get('/api/v1/me/', { token: good })).status).toBe(200);
+    const [head, body, sig] = good.split('.');
+    const now = Math.floor(Date.now() / 1000);
+    const bad: Record<string, string> = {
+      'alg none': `${b64({ alg: 'none' })}.${body}.`,
+      'alg none with a signature': `${b64({ alg: 'none' })}.${body}.${sig}`,
+      'alg HS512': await new SignJWT(claims()).setProtectedHeader({ alg: 'HS512' }).sign(secret),
+      'a critical header': await new SignJWT(claims())
+        .setProtectedHeader({ alg: 'HS256', crit: ['exp'] } as never)
+        .sign(secret)
+        .catch(() => `${b64({ alg: 'HS256', crit: ['x'] })}.${body}.${sig}`),
+      'a changed payload': `${head}.${b64({ ...claims(), user_id: 2 })}.${sig}`,
+      'a changed signature': `${head}.${body}.${sig.slice(0, -2)}${sig.endsWith('AA') ? 'BB' : 'AA'}`,
+      'four parts': `${good}.x`,
+      padding: `${head}=.${body}.${sig}`,
+      'an array payload': `${head}.${b64([1])}.${sig}`,
+      'nbf ahead': await new SignJWT({ ...claims(), nbf: now + 300 }).setProtectedHeader({ alg: 'HS256' }).sign(secret),
+      'exp as text': await new SignJWT({ ...claims(), exp: String(now + 600) })
+        .setProtectedHeader({ alg: 'HS256' })
+        .sign(secret),
+    };
+    for (const [name, token] of Object.entries(bad)) {
+      const r = await svc.get('/api/v1/me/', { token });
+      expect(r.status, name).toBe(401);
+      expect(r.body.code, name).toBe('token_not_valid');
+    }
+  });
+});
+
 describe('test mode', () => {
   it('records sign-in passwords, tokens and cookies redacted', async () => {
     await svc.control.clearRequests();
