@@ -180,10 +180,25 @@ export function migrate(db: Db): void {
     throw new Error(`database version ${current} is newer than this service (${migrations.length})`);
   }
   for (let v = current; v < migrations.length; v++) {
+    if (v === 1) refuseFoldedDuplicates(db);
     db.transaction(() => {
       db.exec(migrations[v]);
       db.pragma(`user_version = ${v + 1}`);
     })();
+  }
+}
+
+/** Names that differ only in letter case cannot take the folded unique index: say which, and how out. */
+function refuseFoldedDuplicates(db: Db): void {
+  const clashes = db
+    .prepare("SELECT group_concat(username, ', ') FROM users GROUP BY username COLLATE NOCASE HAVING count(*) > 1")
+    .pluck()
+    .all() as string[];
+  if (clashes.length) {
+    throw new Error(
+      `user names that differ only in letter case (${clashes.join('; ')}): rename or delete all but one, ` +
+        'or start again with --reset',
+    );
   }
 }
 

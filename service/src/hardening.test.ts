@@ -439,7 +439,7 @@ describe('token form', () => {
       padding: `${head}=.${body}.${sig}`,
       'an array payload': `${head}.${b64([1])}.${sig}`,
       'nbf ahead': await new SignJWT({ ...claims(), nbf: now + 300 }).setProtectedHeader({ alg: 'HS256' }).sign(secret),
-      'exp as text': await new SignJWT({ ...claims(), exp: String(now + 600) })
+      'exp as text': await new SignJWT({ ...claims(), exp: String(now + 600) } as Record<string, unknown>)
         .setProtectedHeader({ alg: 'HS256' })
         .sign(secret),
     };

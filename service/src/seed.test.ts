@@ -39,6 +39,20 @@ describe('database', () => {
     expect(() => openDatabase(file)).toThrow(/newer/);
   });
 
+  it('makes user names unique blind to case, and refuses to upgrade a file whose names clash', () => {
+    const db = openDatabase(join(dir, 'names.db'));
+    const add = db.prepare(
+      "INSERT INTO users (username, password_hash, date_joined) VALUES (?, 'x', '2026-01-01T00:00:00Z')",
+    );
+    add.run('RaceCase');
+    expect(() => add.run('racecase')).toThrow(/UNIQUE/);
+    db.pragma('user_version = 1');
+    db.exec('DROP INDEX users_username_folded');
+    add.run('RACECASE');
+    db.close();
+    expect(() => openDatabase(join(dir, 'names.db'))).toThrow(/(RaceCase, RACECASE|RACECASE, RaceCase).*--reset/);
+  });
+
   it('seeds the same data for the same clock, and seeds again over itself', () => {
     const now = Date.UTC(2026, 0, 15, 12, 0, 0);
     const a = openDatabase(join(dir, 'b.db'));
