@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
 
@@ -9,7 +10,8 @@ export default defineConfig(({ mode }) => {
   loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
   return {
     // The OCR worker, its cores and trained data ship with the app; nothing is fetched elsewhere.
-    plugins: [react(), viteStaticCopy({ targets: tesseractCopyTargets() })],
+    // Every compressible file of the build gets brotli and gzip copies for the service to send.
+    plugins: [react(), viteStaticCopy({ targets: tesseractCopyTargets() }), precompress()],
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.
     build: {
       outDir: 'dist',

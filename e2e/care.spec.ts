@@ -3,34 +3,14 @@
 // it; a lab result downloads as a PDF; the directories and their detail pages.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp } from './fixtures.ts';
-
-// ---- sign-in steps (to be replaced by the shared e2e steps) ------------------
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel("Nom d'utilisateur").fill(username);
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
-}
-
-async function goTo(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await nav.getByRole('button', { name: label, exact: true }).click();
-  await expect(nav).toBeHidden();
-}
+import { openSection, signIn } from './steps.ts';
 
 async function signedIn(browser: Browser, username: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await signIn(page, username);
+  await signIn(page, { username });
   return page;
 }
-
-// -----------------------------------------------------------------------------
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -41,7 +21,7 @@ test('a patient asks the demo doctor, who accepts at a time of his own; the pati
   const reason = `Contrôle après le régime ${Date.now()}`;
   const patient = await signedIn(browser, 'patient');
 
-  await goTo(patient, 'Demande de rendez-vous');
+  await openSection(patient, 'Demande de rendez-vous');
   await expect(patient.getByRole('heading', { name: 'Demande de rendez-vous' })).toBeVisible();
   await patient.getByRole('combobox', { name: 'Docteur' }).click();
   await patient.getByRole('option', { name: 'Karim Benali · Gastro-entérologue' }).click();
@@ -56,7 +36,7 @@ test('a patient asks the demo doctor, who accepts at a time of his own; the pati
   await expect(patient.getByText('Demande envoyée')).toBeVisible();
 
   const doctor = await signedIn(browser, 'doctor');
-  await goTo(doctor, 'Rendez-vous');
+  await openSection(doctor, 'Rendez-vous');
   const asked = doctor.getByRole('listitem').filter({ hasText: reason });
   await expect(asked).toContainText('Status: pending');
   await expect(asked.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
@@ -78,7 +58,7 @@ test('a patient asks the demo doctor, who accepts at a time of his own; the pati
   await expect(asked).toContainText(`📅 ${tomorrow} at 09:05`);
   await expect(asked.getByRole('button', { name: 'Accepter', exact: true })).toHaveCount(0);
 
-  await goTo(patient, 'Rendez-vous');
+  await openSection(patient, 'Rendez-vous');
   const mine = patient.getByRole('listitem').filter({ hasText: reason });
   await expect(mine).toContainText('Status: accepted');
   await mine.getByRole('button', { name: 'Détails du rendez-vous' }).click();
@@ -97,8 +77,8 @@ test('a patient asks the demo doctor, who accepts at a time of his own; the pati
 });
 
 test('a lab result downloads as a PDF, and a test without a file says so', async ({ page }) => {
-  await signIn(page, 'patient');
-  await goTo(page, 'Tests de labo');
+  await signIn(page, { username: 'patient' });
+  await openSection(page, 'Tests de labo');
   const result = page.getByRole('listitem').filter({ hasText: 'Anticorps anti-transglutaminase IgA' });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -118,8 +98,8 @@ test('a lab result downloads as a PDF, and a test without a file says so', async
 });
 
 test('the directories open a detail page and come back; Arabic lays them out right to left', async ({ page }) => {
-  await signIn(page, 'patient');
-  await goTo(page, 'Médecins');
+  await signIn(page, { username: 'patient' });
+  await openSection(page, 'Médecins');
   await expect(page.getByRole('heading', { name: 'Médecins', level: 1 })).toBeVisible();
   await page.getByRole('listitem').filter({ hasText: 'Dr. Karim Benali' }).click();
   await expect(page.getByRole('heading', { name: 'Dr. Karim Benali', level: 1 })).toBeVisible();
@@ -127,7 +107,7 @@ test('the directories open a detail page and come back; Arabic lays them out rig
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Médecins', level: 1 })).toBeVisible();
 
-  await goTo(page, 'Paramètres');
+  await openSection(page, 'Paramètres');
   await page.getByRole('combobox', { name: 'Langue' }).click();
   await page.getByRole('option', { name: 'العربية' }).click();
   await page.getByRole('button', { name: 'Appliquer' }).click();

@@ -1,24 +1,8 @@
 // The content library in the phone browser: services, an item's PDF and its
 // comments; the course and regime lists, a detail page and its document.
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp, TestService } from './fixtures.ts';
-
-// ---- sign-in and sections (to be replaced by the shared steps)
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByLabel("Nom d'utilisateur").fill('patient');
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByTestId('shell-menu-button')).toBeVisible();
-}
-
-async function openSection(page: Page, label: string) {
-  await page.getByTestId('shell-menu-button').click();
-  await page.getByTestId('shell-drawer-list').getByText(label, { exact: true }).click();
-  await expect(page.getByTestId('shell-drawer-list')).toBeHidden();
-}
-// ----
+import { TestService } from './fixtures.ts';
+import { openSection, signIn } from './steps.ts';
 
 /** The page on top of the stack (the ones under it stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-page-id]:not([aria-hidden="true"])');
@@ -46,7 +30,7 @@ test.afterEach(async () => {
 });
 
 test('services → items → an item: its PDF downloads and a comment appears', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { via: 'login' });
   await openSection(page, 'Services');
   await expect(page.getByRole('heading', { level: 1, name: 'Services' })).toBeVisible();
   await expect(page.getByText('Découvrez nos services professionnels')).toBeVisible();
@@ -89,7 +73,7 @@ test('services → items → an item: its PDF downloads and a comment appears', 
 });
 
 test('an item with a full http address for its PDF still downloads it', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { via: 'login' });
   await openSection(page, 'Services');
   await page.getByRole('button', { name: /Suivi médical/ }).click();
   await page.getByRole('button', { name: /Les examens du diagnostic/ }).click();
@@ -98,7 +82,7 @@ test('an item with a full http address for its PDF still downloads it', async ({
 });
 
 test('the four course and regime lists, a detail page and its document', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { via: 'login' });
   const lists = [
     { section: 'Cours publics', first: 'Comprendre la maladie cœliaque', count: 4 },
     { section: 'Régimes publics', first: 'Régime sans gluten strict', count: 4 },
@@ -124,7 +108,7 @@ test('the four course and regime lists, a detail page and its document', async (
   expect(doc.name).toBe('Formation_des_enseignants.pdf');
   expect(doc.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
 
-  await service.addFault({ path: '/media/docs/', status: 500 });
+  await service.fault({ path: '/media/docs/', status: 500 });
   await page.getByRole('button', { name: 'Télécharger le document' }).click();
   await expect(page.locator('.MuiSnackbar-root')).toHaveText(
     'Erreur téléchargement: Request failed with status code 500',
@@ -132,8 +116,8 @@ test('the four course and regime lists, a detail page and its document', async (
 });
 
 test('a list answered with an object shows its error text', async ({ page }) => {
-  await signIn(page);
-  await service.addFault({ path: '/api/v1/public/regimes/', status: 200, body: { results: [] } });
+  await signIn(page, { via: 'login' });
+  await service.fault({ path: '/api/v1/public/regimes/', status: 200, body: { results: [] } });
   await openSection(page, 'Régimes publics');
   await expect(page.getByRole('alert')).toHaveText('Failed to load régimes');
   await expect(page.getByRole('listitem')).toHaveCount(0);

@@ -2,26 +2,8 @@
 // service, the patient sees the banner, then finds the notification in its section
 // and marks it read, and the dashboard's counter follows.
 import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PASSWORD, openApp, ORIGIN } from './fixtures.ts';
-
-// ---- steps shared with the other journeys ------------------------------------
-
-/** Through the splash and the French intro to the signed-in shell. */
-async function signIn(page: Page, username: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel("Nom d'utilisateur").fill(username);
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
-}
-
-async function goTo(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await nav.getByRole('button', { name: label, exact: true }).click();
-  await expect(nav).toBeHidden();
-}
+import { API_KEY, DEMO_PASSWORD, ORIGIN } from './fixtures.ts';
+import { openSection, signIn } from './steps.ts';
 
 /** A user of the service's REST interface, signed in as the app signs in. */
 async function serviceUser(username: string): Promise<APIRequestContext> {
@@ -55,7 +37,7 @@ test('an accepted appointment: banner in front, then the notification unread in 
   const patient = await serviceUser('patient');
   const doctor = await serviceUser('doctor');
   try {
-    await signIn(page, 'patient');
+    await signIn(page, { username: 'patient' });
     // The banner can only come once sign-in has given the service this browser's relay token.
     await expect
       .poll(async () => ((await (await patient.get('me/')).json()) as { fcm_token?: string }).fcm_token ?? '')
@@ -96,7 +78,7 @@ test('an accepted appointment: banner in front, then the notification unread in 
     await expect(page.getByRole('button', { name: 'Analyser ingrédients' })).toBeVisible();
     const unreadBefore = await unreadCounter(page);
 
-    await goTo(page, 'Notifications');
+    await openSection(page, 'Notifications');
     const card = page.getByTestId('notification-card').filter({ hasText: body });
     await expect(card).toHaveCount(1);
     await expect(card).toHaveAttribute('data-read', 'false');
@@ -108,7 +90,7 @@ test('an accepted appointment: banner in front, then the notification unread in 
     await expect(card.getByTestId('unread-dot')).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Marquer lue' })).toHaveCount(0);
 
-    await goTo(page, 'Accueil');
+    await openSection(page, 'Accueil');
     expect(await unreadCounter(page)).toBe(unreadBefore - 1);
   } finally {
     await patient.dispose();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestService, type Answer } from './test_client.ts';
+import { TestService, type Answer } from '../test/test_client.ts';
 
 let svc: TestService;
 const tokens: Record<string, string> = {};
@@ -96,16 +96,22 @@ describe('shapes of the lists', () => {
 
   it('serves every seeded media reference as a real file', async () => {
     const refs = new Set<string>();
-    const add = (v: unknown) => typeof v === 'string' && v && refs.add(v);
+    const add = (v: unknown): boolean => typeof v === 'string' && v !== '' && !!refs.add(v);
     for (const p of await list('/products/?show=all')) add(p.image);
     for (const path of ['/public/courses/', '/training/courses/', '/public/regimes/', '/proposed/regimes/']) {
       for (const c of await list(path)) [c.thumbnail, c.video, c.doc].forEach(add);
     }
-    for (const t of await list('/lab-tests/')) add(t.pdf_file);
+    const labDocuments = new Set<string>();
+    for (const t of await list('/lab-tests/')) if (add(t.pdf_file)) labDocuments.add(t.pdf_file as string);
     for (const i of await list('/items/')) [i.image, i.pdf_file].forEach(add);
     for (const ref of refs) {
       const path = new URL(ref, 'https://x/').pathname;
-      const r = await svc.get(path, { apiKey: null, scheme: ref.startsWith('http://') ? 'http' : 'https' });
+      // Lab results go to their owner's session only; everything else to anyone.
+      const r = await svc.get(path, {
+        apiKey: null,
+        scheme: ref.startsWith('http://') ? 'http' : 'https',
+        ...(labDocuments.has(ref) ? as('patient') : {}),
+      });
       expect(r.status, ref).toBe(200);
       if (path.endsWith('.pdf')) expect(r.text.startsWith('%PDF-1.4'), ref).toBe(true);
     }
@@ -414,14 +420,11 @@ describe('push relay', () => {
         notification: { title: 'Rendez-vous annulé', body: expect.any(String) },
         data: { type: 'meeting', meeting_id: String(meeting.id), status: 'cancelled' },
       });
-      const sent = await svc.post('/push/send', { username: 'doctor', title: 'A', body: 'B', data: { k: 'v' } });
-      expect(sent.body).toEqual({ delivered: 1 });
+      expect(await svc.control.push('doctor', 'A', 'B', { k: 'v' })).toBe(1);
       expect(await stream.next()).toEqual({ notification: { title: 'A', body: 'B' }, data: { k: 'v' } });
       // The same token handed to another account moves the device to that account.
       await svc.put('/api/v1/me/', { fcm_token: token }, as('patient'));
-      expect((await svc.post('/push/send', { username: 'doctor', title: 'x', body: '' })).body).toEqual({
-        delivered: 0,
-      });
+      expect(await svc.control.push('doctor', 'x', '')).toBe(0);
     } finally {
       stream.close();
     }
@@ -429,11 +432,7 @@ describe('push relay', () => {
 
   it('needs the API key and a known token', async () => {
     expect((await svc.post('/push/register', undefined, { apiKey: null })).status).toBe(403);
-    expect((await svc.post('/push/send', { username: 'doctor', title: 'A', body: 'B' }, { apiKey: null })).status).toBe(
-      403,
-    );
     expect((await svc.openStream('relay-unknown')).status).toBe(404);
-    expect((await svc.post('/push/send', { username: 'nobody', title: 'A', body: 'B' })).status).toBe(404);
     const { token } = (await svc.post('/push/register')).body;
     const open = await svc.openStream(token);
     expect((await svc.request('DELETE', `/push/register/${token}`)).status).toBe(204);

@@ -48,9 +48,9 @@ describe('downloads from the development service', () => {
   it('saves the PDF under the title, says where and opens it, for relative and full addresses alike', async () => {
     const state = await signedIn();
     const withFiles = state.items.filter((r) => typeof r.pdf_file === 'string');
-    // The seed gives a bare path, a rooted path, an https and an http address on the service's host.
+    // The seed gives a bare path, a rooted path and https addresses on the service's host.
     expect(withFiles.map((r) => String(r.pdf_file).split(':')[0])).toEqual(
-      expect.arrayContaining(['media/docs/lab_result_1.pdf', '/media/docs/lab_result_2.pdf', 'https', 'http']),
+      expect.arrayContaining(['media/lab-results/lab_result_1.pdf', '/media/lab-results/lab_result_2.pdf', 'https']),
     );
     for (const record of withFiles) await state.downloadPdf(record, AppLocalizationsEn);
 
@@ -59,8 +59,8 @@ describe('downloads from the development service', () => {
     for (const path of paths) expect(text(device.fileSaver.saved.get(path)).slice(0, 4)).toBe('%PDF');
     expect(device.fileOpener.opened.map((o) => o.path)).toEqual(paths);
     expect(shownMessages().at(-1)).toBe(`Downloaded: ${paths.at(-1)}`);
-    // Every file went over https with the session, the http one included.
-    const sent = await svc.requests('/media/docs/');
+    // Every file went over https with the session.
+    const sent = await svc.requests('/media/lab-results/');
     expect(sent).toHaveLength(withFiles.length);
     for (const r of sent) expect(r.headers.authorization).toMatch(/^Bearer /);
   });
