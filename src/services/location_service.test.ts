@@ -6,7 +6,6 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../test/https_edge.ts';
 import {
   cleanCityName,
-  decimalText,
   fallbackCity,
   GEOCODER_TIME_LIMIT_MS,
   LocationService,
@@ -72,22 +71,6 @@ describe('the pieces of a request and of an answer', () => {
     ['', ''],
   ])('cleans %j to %j', (raw, cleaned) => {
     expect(cleanCityName(raw)).toBe(cleaned);
-  });
-
-  it.each([
-    [35, '35.0'],
-    [35.7, '35.7'],
-    [-0.6, '-0.6'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [1e21, '1000000000000000000000.0'],
-    [1.5e21, '1500000000000000000000.0'],
-  ])('writes %d as %s', (n, text) => {
-    expect(decimalText(n)).toBe(text);
-    expect(Number(text)).toBe(n);
   });
 
   it('asks for exactly format, lat and lon', () => {

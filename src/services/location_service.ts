@@ -8,6 +8,7 @@ import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Position } from '../platform/location.ts';
 import { failureText } from '../ui/failure_text.ts';
+import { decimalText } from '../ui/number_text.ts';
 
 export const POSITION_TIME_LIMIT_MS = 10_000;
 /** The geocoder has no limit of its own; a phone on a bad network must not wait for ever. */
@@ -60,30 +61,6 @@ const PLACE_KEYS = ['city', 'town', 'village', 'state', 'county', 'region', 'mun
 const BEST_NAME_KEYS = ['city', 'town', 'village', 'municipality', 'state', 'county', 'region'] as const;
 
 const hasValue = (address: JsonRecord, key: string) => address[key] !== undefined && address[key] !== null;
-
-/**
- * The shortest decimal text that reads back as the same number, always with a
- * digit after the point and never in exponent form ("35.0", "-0.6", "0.0000001").
- */
-export function decimalText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  if (Object.is(n, -0)) return '-0.0';
-  const shortest = String(n);
-  const exp = shortest.match(/^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/);
-  let plain = shortest;
-  if (exp) {
-    const [, sign, lead, rest = '', e] = exp;
-    const digits = lead + rest;
-    const point = 1 + Number(e); // digits before the point
-    plain =
-      point <= 0
-        ? `${sign}0.${'0'.repeat(-point)}${digits}`
-        : point >= digits.length
-          ? `${sign}${digits}${'0'.repeat(point - digits.length)}`
-          : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-  }
-  return plain.includes('.') ? plain : `${plain}.0`;
-}
 
 /** The query of a reverse-geocoding request, exactly as sent. */
 export function reverseQuery(latitude: number, longitude: number): string {
