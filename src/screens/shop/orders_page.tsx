@@ -32,8 +32,13 @@ export function OrdersList() {
   );
 }
 
-function orderTitle(t: AppLocalizations, order: JsonRecord): string {
-  return `${t.shopOrder} #${textOf(order, 'id')}`;
+/** "Order #12": the number keeps its sign in front in an Arabic layout. */
+function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
+  return (
+    <>
+      {t.shopOrder} <bdi>#{textOf(order, 'id')}</bdi>
+    </>
+  );
 }
 
 function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
@@ -42,7 +47,8 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
       <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography dir="auto" sx={{ fontWeight: 600 }}>
-            {`${orderTitle(t, order)} - ${textOf(order, 'status')}`}
+            {buildOrderTitle(t, order)}
+            {` - ${textOf(order, 'status')}`}
           </Typography>
           <Typography dir="auto" color="text.secondary" noWrap>
             {orderProductName(order)}
@@ -60,7 +66,7 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
   const order = state.openOrder;
   const lines = order
     ? [
-        orderTitle(t, order),
+        buildOrderTitle(t, order),
         `Produit: ${orderProductName(order)}`,
         `${t.shopCity}: ${textOf(order, 'city')}`,
         `${t.shopQuantity}: ${textOf(order, 'quantity')}`,
@@ -76,7 +82,12 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
       disableSwipeToOpen
       slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
-      <Box role="dialog" aria-label={lines[0]} data-testid="order-sheet" sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}>
+      <Box
+        role="dialog"
+        aria-label={order ? `${t.shopOrder} #${textOf(order, 'id')}` : undefined}
+        data-testid="order-sheet"
+        sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}
+      >
         {lines.map((line, i) => (
           <Typography key={i} dir="auto" sx={i === 0 ? { fontWeight: 700, fontSize: 18 } : undefined}>
             {line}

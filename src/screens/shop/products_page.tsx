@@ -109,7 +109,12 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: ProductsListState
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         {city === null && (
-          <Button variant="contained" startIcon={<MyLocationIcon />} onClick={() => void state.detectLocation()}>
+          <Button
+            variant="contained"
+            startIcon={<MyLocationIcon />}
+            sx={{ width: 'auto' }}
+            onClick={() => void state.detectLocation()}
+          >
             Use my location
           </Button>
         )}
@@ -161,7 +166,7 @@ function buildBadge(label: ReactNode, bgcolor: string) {
   );
 }
 
-function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (product: JsonRecord) => void) {
+export function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (product: JsonRecord) => void) {
   const sellable = isTrue(product, 'is_sellable');
   const name = textOf(product, 'name');
   return (
@@ -176,7 +181,7 @@ function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (produ
         cursor: sellable ? 'pointer' : 'default',
       }}
     >
-      {/* The picture gives way when the lower part needs more than its two fifths. */}
+      {/* The picture gives way, alike in every card, when the text and the button need more than two fifths. */}
       <Box sx={{ flex: '3 1 0', minHeight: 0, position: 'relative', bgcolor: 'action.hover', overflow: 'hidden' }}>
         <NetworkPicture
           src={productPictureUrl(product)}
@@ -202,13 +207,14 @@ function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (produ
           {sellable ? buildBadge('Disponible', '#2e7d32') : buildBadge('Sur commande', '#ef6c00')}
         </Box>
       </Box>
-      <Box sx={{ flex: '2 1 0', minHeight: 'min-content', p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+      <Box sx={{ flex: '2 1 0', minHeight: 112, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Typography
           dir="auto"
           sx={{
             fontSize: 13,
             fontWeight: 600,
             lineHeight: 1.25,
+            minHeight: '2.5em',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -217,7 +223,7 @@ function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (produ
         >
           {name}
         </Typography>
-        <Typography dir="auto" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}>
+        <Typography dir="auto" noWrap sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}>
           {textOf(product, 'base_price')}
         </Typography>
         {sellable && (
@@ -226,7 +232,7 @@ function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (produ
             variant="contained"
             size="small"
             startIcon={<ShoppingCartIcon />}
-            sx={{ height: 36, mt: 'auto' }}
+            sx={{ height: 36, minHeight: 36, mt: 'auto' }}
             onClick={(e) => {
               e.stopPropagation();
               open(product);

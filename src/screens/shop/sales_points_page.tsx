@@ -85,6 +85,12 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: SalesPointsListSt
             variant="contained"
             color="secondary"
             startIcon={<MyLocationIcon />}
+            sx={{
+              width: 'auto',
+              bgcolor: 'secondary.main',
+              color: 'secondary.contrastText',
+              '&:hover': { bgcolor: 'secondary.dark' },
+            }}
             onClick={() => void state.detectLocation()}
           >
             Use my location
