@@ -22,7 +22,8 @@ afterEach(cleanup);
 async function renderShell() {
   const user = userEvent.setup();
   const view = render(<RealApp state={root} />);
-  await screen.findByRole('button', { name: 'Ouvrir le menu' });
+  // The first render imports the home page's code, which can take seconds on a busy machine.
+  await screen.findByRole('button', { name: 'Ouvrir le menu' }, { timeout: 10_000 });
   return { user, view };
 }
 
@@ -50,7 +51,7 @@ describe('HomeScaffold', () => {
     // A section whose title shows at once, without a service behind it.
     const section = 'Analyse des symptômes';
     await user.click(within(await openDrawer(user)).getByRole('button', { name: section }));
-    expect(await screen.findByRole('heading', { name: section })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: section }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Analyser ingrédients' })).toBeNull();
     expect(navKey.current!.handleBack()).toBe(true);
     expect(await screen.findByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
