@@ -101,7 +101,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.products,
     label: 'navProducts',
     icon: ShoppingBagIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/products_page.tsx').then((m) => m.ProductsPage)),
   },
   {
     index: SectionIndex.notifications,
@@ -119,7 +119,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.orders,
     label: 'navOrders',
     icon: ReceiptLongIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/orders_page.tsx').then((m) => m.OrdersPage)),
   },
   {
     index: SectionIndex.meetings,
@@ -161,7 +161,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.salesPoints,
     label: 'navSalesPoints',
     icon: StoreIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/sales_points_page.tsx').then((m) => m.SalesPointsPage)),
   },
   {
     index: SectionIndex.doctors,
