@@ -1,27 +1,8 @@
 // The shop in the phone browser: products for the phone's city, an order, the
 // orders list, and sales points, with the position set by the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp, TestService } from './fixtures.ts';
-
-// ---- sign-in steps (to be replaced by the shared steps module)
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel("Nom d'utilisateur").fill('patient');
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
-}
-
-async function goTo(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await nav.getByRole('button', { name: label, exact: true }).click();
-  await expect(nav).toBeHidden();
-}
-
-// ----
+import { TestService } from './fixtures.ts';
+import { openSection, signIn } from './steps.ts';
 
 const ORAN = { latitude: 35.6976541, longitude: -0.6337376 };
 const message = (page: Page) => page.locator('.MuiSnackbar-root');
@@ -44,7 +25,7 @@ test.describe('with the phone in Oran', () => {
 
   test('products narrow to Oran, the switch shows all cities, and an order shows up in Orders', async ({ page }) => {
     await signIn(page);
-    await goTo(page, 'Produits');
+    await openSection(page, 'Produits');
     const badge = page.getByTestId('city-badge');
     await expect(badge).toHaveText('📍 Oran');
     await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
@@ -99,7 +80,7 @@ test.describe('with the phone in Oran', () => {
       expect.objectContaining({ full_name: 'Amina Belkacem', city, quantity: 2, delivery_address: null }),
     ]);
 
-    await goTo(page, 'Commandes');
+    await openSection(page, 'Commandes');
     const card = page.getByTestId('order-card').filter({ hasText: name }).first();
     await expect(card).toBeVisible();
     await card.click();
@@ -111,7 +92,7 @@ test.describe('with the phone in Oran', () => {
 
   test('sales points start on the default list, then "Use my location" narrows them to Oran', async ({ page }) => {
     await signIn(page);
-    await goTo(page, 'Points de vente');
+    await openSection(page, 'Points de vente');
     await expect(page.getByRole('heading', { name: 'Points de vente' })).toBeVisible();
     const chip = page.getByTestId('sales-points-chip');
     await expect(chip).toHaveText('Showing all');
@@ -144,12 +125,12 @@ test.describe('with the location refused', () => {
 
   test('products stay on all cities and sales points say "Could not detect your location"', async ({ page }) => {
     await signIn(page);
-    await goTo(page, 'Produits');
+    await openSection(page, 'Produits');
     await expect(page.getByTestId('city-badge')).toHaveText('🌍 All cities');
     await expect(page.getByRole('button', { name: 'Use my location' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Show all' })).toBeVisible();
 
-    await goTo(page, 'Points de vente');
+    await openSection(page, 'Points de vente');
     const cards = page.getByTestId('sales-point-card');
     await expect(cards.first()).toBeVisible();
     const count = await cards.count();

@@ -43,7 +43,7 @@ export type SectionLabelKey = keyof Pick<
 >;
 
 export interface SectionProps {
-  /** The section's own index, for pages that show their label. */
+  /** The section's own index. */
   index: number;
 }
 
@@ -81,8 +81,6 @@ export function sectionPage(load: () => Promise<ComponentType<SectionProps>>): S
   }
   return Object.assign(Page, { preload });
 }
-
-const placeholder = sectionPage(() => import('./section_placeholder_page.tsx').then((m) => m.SectionPlaceholderPage));
 
 export const sections: readonly Section[] = [
   {
