@@ -46,6 +46,13 @@ test('recording today moves the strip and the analysis', async ({ page }) => {
   await expect(page.getByText('Today: 5/5')).toBeVisible();
   await expect(todayBar).toHaveCSS('height', '60px');
 
+  // Opened again the same day, the form holds what was saved.
+  await page.getByRole('button', { name: 'Record now' }).click();
+  await expect(page.getByText('Humeur: 5/5')).toBeVisible();
+  await expect(page.getByLabel('Symptom notes')).toHaveValue('Felt great after breakfast');
+  await page.goBack();
+  await expect(page.getByText('Today: 5/5')).toBeVisible();
+
   await openSection(page, 'Symptom Analysis');
   const stat = (label: string) => page.getByText(label, { exact: true }).locator('..');
   await expect(stat('Total Entries')).toContainText('1');
