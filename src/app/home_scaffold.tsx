@@ -150,6 +150,8 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
       open={state.drawerOpen}
       onOpen={() => state.setDrawerOpen(true)}
       onClose={() => state.setDrawerOpen(false)}
+      // MUI turns edge swipes off on iPhone and iPad by default; the drawer opens by swipe everywhere.
+      disableSwipeToOpen={false}
       disableBackdropTransition
       slotProps={{
         paper: {
