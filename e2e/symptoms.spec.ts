@@ -1,7 +1,7 @@
 // The diary journey: record today's mood from the dashboard, see the strip and
 // the analysis follow, and reach sections from the counters and tiles.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp } from './fixtures.ts';
+import { DEMO_PASSWORD, openApp, TestService } from './fixtures.ts';
 
 async function signIn(page: Page) {
   await openApp(page);
@@ -81,4 +81,23 @@ test('counters and tiles lead to their sections', async ({ page }) => {
   await training.scrollIntoViewIfNeeded();
   await training.click();
   await expectSection(page, 10);
+});
+
+test('a counter that could not be loaded shows a dash; the others still load', async ({ page }) => {
+  const service = await TestService.open();
+  await service.clearRequests();
+  await service.addFault({ path: '/api/v1/orders/', status: 500, times: 5 });
+  try {
+    await signIn(page);
+    const counter = (label: string) => page.getByRole('button', { name: new RegExp(label) }).first();
+    await expect(counter('Notifications')).toContainText(/\d/);
+    await expect(counter('Appointments')).toContainText(/\d/);
+    await expect.poll(async () => (await service.requests('/api/v1/orders/')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(counter('Orders')).toContainText('\u2014');
+    await expect(counter('Orders')).not.toContainText(/\d/);
+  } finally {
+    await service.clearFaults();
+    await service.close();
+  }
 });
