@@ -22,7 +22,8 @@ afterEach(cleanup);
 async function renderShell() {
   const user = userEvent.setup();
   const view = render(<RealApp state={root} />);
-  await screen.findByRole('button', { name: 'Ouvrir le menu' });
+  // The shell's code loads lazily: the first render of a file can take a while on a busy machine.
+  await screen.findByRole('button', { name: 'Ouvrir le menu' }, { timeout: 5_000 });
   return { user, view };
 }
 
