@@ -63,12 +63,12 @@ export class SettingsState extends ScreenState {
     try {
       if (enabled) {
         const token = await push.initAndGetToken();
-        // Until the service has the token, this device is not registered: a failure is shown.
+        // Registered only once the service has the token; a failed update is shown, not announced as done.
         if (token) await users.updateMe({ fcm_token: token });
         await push.setRegistered(token);
       } else {
         await push.disable();
-        // The service still holding the token would keep pushing: say so.
+        // A failed update is shown: the service was not told.
         await users.updateMe({ fcm_token: null });
       }
     } catch (error) {
