@@ -37,6 +37,8 @@ test('an accepted appointment: banner in front, then the notification unread in 
   const patient = await serviceUser('patient');
   const doctor = await serviceUser('doctor');
   try {
+    // A token left by an earlier journey must not pass for this browser's.
+    expect((await patient.put('me/', { data: { fcm_token: null } })).ok()).toBe(true);
     await signIn(page, { username: 'patient' });
     // The banner can only come once sign-in has given the service this browser's relay token.
     await expect

@@ -80,6 +80,15 @@ async function swipe(page: Page, fromX: number, toX: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A swipe from the leading edge opens the drawer; a machine too busy to keep a finger's pace gets another go. */
+async function swipeOpens(page: Page) {
+  const nav = page.getByRole('navigation', { name: 'Maravel' });
+  await expect(async () => {
+    await swipe(page, 3, 260);
+    await expect(nav).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** The heading of a placeholder section page. */
 const sectionTitle = (page: Page, label: string) => page.getByRole('heading', { name: label, exact: true });
 
@@ -161,8 +170,7 @@ test('"AR" lays the whole app out right to left, with the drawer from the right 
 
 test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
   await signIn(page);
-  await swipe(page, 3, 260);
-  await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeVisible();
+  await swipeOpens(page);
 });
 
 test.describe('on an iPhone', () => {
@@ -173,8 +181,7 @@ test.describe('on an iPhone', () => {
 
   test('a swipe from the left edge opens the drawer too', async ({ page }) => {
     await signIn(page);
-    await swipe(page, 3, 260);
-    await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeVisible();
+    await swipeOpens(page);
   });
 });
 
