@@ -3,13 +3,17 @@ import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
+import { pdfFontCopyTargets } from './src/services/pdf/pdf_fonts.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.
   loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
   return {
-    // The OCR worker, its cores and trained data ship with the app; nothing is fetched elsewhere.
-    plugins: [react(), viteStaticCopy({ targets: tesseractCopyTargets() })],
+    // The OCR worker, its cores and trained data, and the fonts of the PDFs the app makes ship
+    // with it; nothing is fetched elsewhere.
+    plugins: [react(), viteStaticCopy({ targets: [...tesseractCopyTargets(), ...pdfFontCopyTargets()] })],
+    // HarfBuzz finds its WebAssembly beside its own module: prebundling would move the module away.
+    optimizeDeps: { exclude: ['harfbuzzjs'] },
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.
     build: {
       outDir: 'dist',

@@ -107,6 +107,8 @@ export interface AppLocalizations {
   readonly symptomVisitPackPeriod: string;
   readonly symptomVisitPackEntries: string;
   readonly symptomVisitPackMade: string;
+  readonly symptomVisitPackFrom: string;
+  readonly symptomVisitPackTo: string;
   // endregion symptoms
 
   // region dashboard

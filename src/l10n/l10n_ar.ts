@@ -97,7 +97,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   symptomVisitPackPatient: 'المريض: ',
   symptomVisitPackPeriod: 'الفترة: ',
   symptomVisitPackEntries: 'الإدخالات',
-  symptomVisitPackMade: 'أُعدّ على الهاتف في ',
+  symptomVisitPackMade: 'تم إعداده على الهاتف في ',
+  symptomVisitPackFrom: 'من ',
+  symptomVisitPackTo: ' إلى ',
   // endregion symptoms
 
   // region dashboard

@@ -99,6 +99,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   symptomVisitPackPeriod: 'Period: ',
   symptomVisitPackEntries: 'Entries',
   symptomVisitPackMade: 'Made on the phone on ',
+  symptomVisitPackFrom: 'From ',
+  symptomVisitPackTo: ' to ',
   // endregion symptoms
 
   // region dashboard

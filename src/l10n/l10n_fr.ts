@@ -99,6 +99,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   symptomVisitPackPeriod: 'Période : ',
   symptomVisitPackEntries: 'Entrées',
   symptomVisitPackMade: 'Établi sur le téléphone le ',
+  symptomVisitPackFrom: 'Du ',
+  symptomVisitPackTo: ' au ',
   // endregion symptoms
 
   // region dashboard
