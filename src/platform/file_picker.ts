@@ -1,6 +1,8 @@
 /** A file the person chose. */
 export interface PickedFile {
   readonly name: string;
+  /** Its length in bytes, when known before reading. */
+  readonly size?: number;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -10,7 +12,7 @@ export interface FilePicker {
 }
 
 export function pickedFileFromBytes(name: string, bytes: Uint8Array): PickedFile {
-  return { name, readBytes: async () => bytes.slice() };
+  return { name, size: bytes.length, readBytes: async () => bytes.slice() };
 }
 
 export class MemoryFilePicker implements FilePicker {

@@ -19,7 +19,11 @@ export class WebFilePicker implements FilePicker {
         clearTimeout(focusTimer);
         window.removeEventListener('focus', onFocus);
         input.remove();
-        resolve(file ? { name: file.name, readBytes: async () => new Uint8Array(await file.arrayBuffer()) } : null);
+        resolve(
+          file
+            ? { name: file.name, size: file.size, readBytes: async () => new Uint8Array(await file.arrayBuffer()) }
+            : null,
+        );
       };
       // Browsers without the input's cancel event only show it by giving the page its focus back.
       const onFocus = () => {

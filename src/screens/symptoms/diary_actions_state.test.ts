@@ -57,15 +57,18 @@ describe('DiaryActionsState', () => {
     expect(shownMessages()).toEqual(['Diary restored, entries added or updated: 1']);
   });
 
-  it('closes the dialog on a foreign file and changes nothing; a cancelled pick opens none', async () => {
+  it('closes the dialog on a foreign or far too large file and changes nothing; a cancelled pick opens none', async () => {
     const state = new DiaryActionsState();
-    p.filePicker.queue.push(null, pickedFileFromBytes('photo.jpg', new Uint8Array([0xff, 0xd8, 0xff])));
+    const huge = { name: 'film.mp4', size: 2 ** 31, readBytes: () => Promise.reject(new Error('read a huge file')) };
+    p.filePicker.queue.push(null, pickedFileFromBytes('photo.jpg', new Uint8Array([0xff, 0xd8, 0xff])), huge);
     await state.openRestore();
     expect(state.dialog).toBeNull();
-    await state.openRestore();
-    await state.restore('whatever it is', t);
-    expect(state.dialog).toBeNull();
-    expect(shownMessages()).toEqual(['This file is not a diary backup: nothing was changed']);
+    for (const _ of [1, 2]) {
+      await state.openRestore();
+      await state.restore('whatever it is', t);
+      expect(state.dialog).toBeNull();
+      expect(shownMessages()).toEqual(['This file is not a diary backup: nothing was changed']);
+    }
     expect([...p.preferences.values.keys()]).toEqual([]);
   });
 });

@@ -17,6 +17,9 @@ export const CSV_MIME = 'text/csv';
 export const PDF_MIME = 'application/pdf';
 export const BACKUP_EXT = 'mrvdiary';
 
+/** Far above a year of long notes: a larger file is some other file, and is not read into memory. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
 export type DiaryDialog = { kind: 'backup' } | { kind: 'restore'; file: PickedFile };
 
 /** What the visit pack is made of, besides the entries. */
@@ -145,6 +148,7 @@ export class DiaryActionsState extends ScreenState {
     return this.run(async () => {
       let changed: number;
       try {
+        if ((dialog.file.size ?? 0) > MAX_BACKUP_BYTES) throw new BackupError('foreign');
         changed = await restoreDiary(await dialog.file.readBytes(), passphrase);
       } catch (e) {
         if (!(e instanceof BackupError)) throw e;

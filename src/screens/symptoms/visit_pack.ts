@@ -31,7 +31,7 @@ const BAR: Rgb = [0.18, 0.49, 0.2];
 
 const CHART_HEIGHT = 120;
 const DATE_COLUMN = 78;
-const MOOD_COLUMN = 44;
+const MOOD_COLUMN = 56;
 const BODY = 10;
 const LEADING = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
