@@ -12,6 +12,10 @@ describe('displayText', () => {
     { text: 'ألم gluten خفيف', rtl: true, shown: 'فيفخ gluten ملأ' },
     { text: 'Notes: سلام عليكم 12', rtl: false, shown: 'Notes: 12 مكيلع مالس' },
     { text: 'Patient : Karim', rtl: false, shown: 'Patient : Karim' },
+    // brackets around Latin inside Arabic keep to the Arabic (shown mirrored by the shaper)
+    { text: 'ألم (gluten?) 2 مرات', rtl: true, shown: 'تارم 2 )?gluten( ملأ' },
+    { text: 'بخير (بدون أعراض)', rtl: true, shown: ')ضارعأ نودب( ريخب' },
+    { text: 'pain (ألم) today', rtl: false, shown: 'pain (ملأ) today' },
     { text: '', rtl: true, shown: '' },
   ])('$text', ({ text, rtl, shown }) => {
     expect(displayText(text, rtl)).toBe(shown);

@@ -1,7 +1,8 @@
 // Bidirectional text for one line, as the Unicode algorithm orders it for what a
-// diary holds: Arabic and Latin words, numbers and dates, punctuation. There are
-// no explicit embeddings or isolates in such text, so only the weak-type rules for
-// numbers (W4, W7), the neutral rule (N1, N2) and the reordering (L2) are needed.
+// diary holds: Arabic and Latin words, numbers and dates, punctuation, brackets.
+// There are no explicit embeddings or isolates in such text, so only the weak-type
+// rules for numbers (W4, W7), the bracket-pair and neutral rules (N0, N1, N2) and
+// the reordering (L2) are needed.
 
 type BidiClass = 'L' | 'R' | 'EN' | 'CS' | 'NSM' | 'N';
 
@@ -40,8 +41,28 @@ export function bidiLevels(text: string, rtl: boolean): number[] {
     if (c === 'EN') return strong === 'L' ? 'L' : 'EN';
     return c === 'CS' || c === 'NSM' ? 'N' : c;
   });
-  // N1, N2: neutrals between two runs of one direction take it, others the paragraph's.
   const dirAt = (c: 'L' | 'R' | 'EN' | 'N') => (c === 'EN' ? 'R' : c);
+  // N0: a pair of brackets takes the paragraph's direction when its inside has it, else
+  // the inside's own when the text before the pair has that one too.
+  for (const [open, close] of bracketPairs(units)) {
+    const inside = resolved.slice(open + 1, close).map(dirAt);
+    let dir: 'L' | 'R' | null = null;
+    if (inside.includes(sos)) dir = sos;
+    else if (inside.some((c) => c !== 'N')) {
+      const other = sos === 'R' ? 'L' : 'R';
+      let before: 'L' | 'R' = sos;
+      for (let k = open - 1; k >= 0; k--) {
+        const c = dirAt(resolved[k]);
+        if (c !== 'N') {
+          before = c;
+          break;
+        }
+      }
+      dir = before === other ? other : sos;
+    }
+    if (dir) resolved[open] = resolved[close] = dir;
+  }
+  // N1, N2: neutrals between two runs of one direction take it, others the paragraph's.
   for (let i = 0; i < resolved.length; i++) {
     if (resolved[i] !== 'N') continue;
     let j = i;
@@ -63,6 +84,25 @@ export function bidiLevels(text: string, rtl: boolean): number[] {
     for (let k = 0; k < ch.length; k++) out.push(levels[i]);
   });
   return out;
+}
+
+const OPENING: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+
+/** BD16: the indices of matching bracket pairs, by their opening bracket's order. */
+function bracketPairs(units: readonly string[]): [number, number][] {
+  const stack: number[] = [];
+  const pairs: [number, number][] = [];
+  units.forEach((ch, i) => {
+    if (OPENING[ch]) stack.push(i);
+    else if (Object.values(OPENING).includes(ch)) {
+      const at = stack.map((o) => OPENING[units[o]]).lastIndexOf(ch);
+      if (at >= 0) {
+        pairs.push([stack[at], i]);
+        stack.length = at;
+      }
+    }
+  });
+  return pairs.sort((a, b) => a[0] - b[0]);
 }
 
 /** L2: the order in which items with these levels are shown, left to right. */
