@@ -1,7 +1,7 @@
 // End-to-end tests in the system Chromium against the development service in test mode.
 // Run them with `npm run test:e2e` (all) or `npm run test:e2e -- e2e/NAME.spec.ts`;
 // set E2E_PORT to run beside another run on its own port. scripts/e2e.ts builds the app
-// for that port first. Helpers for tests are in e2e/fixtures.ts.
+// for that port first. Helpers for tests are in e2e/fixtures.ts and e2e/steps.ts.
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
 import { pdfFontCopyTargets } from './src/services/pdf/pdf_fonts.ts';
@@ -11,7 +12,12 @@ export default defineConfig(({ mode }) => {
   return {
     // The OCR worker, its cores and trained data, and the fonts of the PDFs the app makes ship
     // with it; nothing is fetched elsewhere.
-    plugins: [react(), viteStaticCopy({ targets: [...tesseractCopyTargets(), ...pdfFontCopyTargets()] })],
+    // Every compressible file of the build gets brotli and gzip copies for the service to send.
+    plugins: [
+      react(),
+      viteStaticCopy({ targets: [...tesseractCopyTargets(), ...pdfFontCopyTargets()] }),
+      precompress(),
+    ],
     // HarfBuzz finds its WebAssembly beside its own module: prebundling would move the module away.
     optimizeDeps: { exclude: ['harfbuzzjs'] },
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.

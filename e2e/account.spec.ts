@@ -1,6 +1,7 @@
 // Entry and account journeys: intro, sign-in failures and success, settings, sign-out.
 import { expect, request, test, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PASSWORD, ORIGIN, openApp } from './fixtures.ts';
+import { API_KEY, DEMO_PASSWORD, ORIGIN } from './fixtures.ts';
+import { fillSignIn, openApp, passIntro } from './steps.ts';
 
 /** The names kept in the browser's secure store (values are sealed, names are not). */
 async function secureStoreNames(page: Page): Promise<string[]> {
@@ -33,15 +34,6 @@ async function userId(username: string): Promise<string> {
   return String(payload.user_id);
 }
 
-async function signIn(page: Page, labels: { username: string; password: string; login: string }, username: string) {
-  await page.getByLabel(labels.username).fill(username);
-  await page.getByLabel(labels.password).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: labels.login }).click();
-}
-
-const FR = { username: "Nom d'utilisateur", password: 'Mot de passe', login: 'Se connecter' };
-const AR = { username: 'اسم المستخدم', password: 'كلمة المرور', login: 'دخول' };
-
 test('the intro opens in French, switches to English at once and leads to the sign-in page', async ({ page }) => {
   await openApp(page);
   await expect(page.getByRole('button', { name: 'FR' })).toHaveAttribute('aria-pressed', 'true');
@@ -57,17 +49,15 @@ test('the intro opens in French, switches to English at once and leads to the si
 
 test('a refused password shows the service answer in red and leaves no tokens', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel(FR.username).fill('  patient  ');
-  await page.getByLabel(FR.password).fill('not-the-password');
-  await page.getByRole('button', { name: FR.login }).click();
+  await passIntro(page);
+  await fillSignIn(page, '  patient  ', 'fr', 'not-the-password');
   const error = page.getByTestId('login-error');
   await expect(error).toHaveText(/^\[401\] \{".+\}$/);
   const [r, g, b] = (await error.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.map(Number);
   expect(r).toBeGreaterThan(g + 60);
   expect(r).toBeGreaterThan(b + 60);
   await expect(page.locator('.MuiSnackbar-root')).toHaveText(await error.innerText());
-  await expect(page.getByRole('button', { name: FR.login })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
   expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['access']));
   expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['refresh']));
 });
@@ -90,8 +80,8 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
     { first, second },
   );
   await openApp(page);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await signIn(page, FR, 'patient');
+  await passIntro(page, 'fr', 'login');
+  await fillSignIn(page, 'patient');
   const menu = page.getByTestId('shell-menu-button');
   await expect(menu).toBeVisible();
   await expect(page.getByTestId('mood-strip')).toHaveAttribute('aria-label', /(^|, )4\/5$/);
@@ -121,10 +111,10 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
 
   await menu.click();
   await page.getByRole('button', { name: 'خروج' }).click();
-  await expect(page.getByLabel(AR.username)).toBeVisible();
+  await expect(page.getByLabel('اسم المستخدم')).toBeVisible();
   expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['access']));
 
-  await signIn(page, AR, 'patient2');
+  await fillSignIn(page, 'patient2', 'ar');
   await expect(page.getByTestId('mood-strip')).toHaveAttribute('aria-label', /(^|, )2\/5$/);
   expect(
     await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.symptom_logs_v1_user_${first}`),

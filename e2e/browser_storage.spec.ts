@@ -1,7 +1,7 @@
 // In a real browser the session lives in IndexedDB, sealed under a key the page cannot export:
 // no token can be read back from page storage, yet the session survives a reload.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp } from './fixtures.ts';
+import { openApp, passIntro, signIn } from './steps.ts';
 
 const JWT = /eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/;
 
@@ -47,12 +47,7 @@ function pageStorage(page: Page) {
 }
 
 test('the session is kept sealed in the browser and survives a reload', async ({ page }) => {
-  await openApp(page);
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Username').fill('patient');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, { lang: 'en', via: 'login' });
   await expect(page.getByText('Symptoms & mood', { exact: true })).toBeVisible();
 
   const stored = await pageStorage(page);
@@ -65,7 +60,6 @@ test('the session is kept sealed in the browser and survives a reload', async ({
 
   // A new launch: French again, the intro again, then straight to the home page.
   await openApp(page);
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue to App', exact: true }).first().click();
+  await passIntro(page, 'en');
   await expect(page.getByText('Symptoms & mood', { exact: true })).toBeVisible();
 });

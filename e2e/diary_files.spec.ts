@@ -2,23 +2,7 @@
 // backup made with a passphrase, the diary cleared, and the backup restored.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp } from './fixtures.ts';
-
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Username').fill('patient');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Symptoms & mood', { exact: true })).toBeVisible();
-}
-
-async function openSection(page: Page, label: string) {
-  await page.getByTestId('shell-menu-button').click();
-  await page.getByTestId('shell-drawer-list').getByText(label, { exact: true }).click();
-  await expect(page.getByTestId('shell-drawer-list')).toBeHidden();
-}
+import { openSection, signIn, watchCspViolations } from './steps.ts';
 
 async function menuItem(page: Page, name: string) {
   await page.getByRole('button', { name: 'Export and backup' }).click();
@@ -34,7 +18,8 @@ async function download(page: Page, item: string): Promise<{ name: string; bytes
 const NOTES = 'انتفاخ بعد الغداء, "bloating"';
 
 test('exports a CSV and a visit pack, backs up, clears and restores the diary', async ({ page }) => {
-  await signIn(page);
+  const refused = watchCspViolations(page);
+  await signIn(page, { lang: 'en', via: 'login' });
   await page.getByRole('button', { name: 'Record now' }).click();
   await page.getByLabel('Symptom notes').fill(NOTES);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -90,4 +75,6 @@ test('exports a CSV and a visit pack, backs up, clears and restores the diary', 
   await dialog.getByRole('button', { name: 'Restore diary' }).click();
   await expect(page.getByText('Diary restored, entries added or updated: 1')).toBeVisible();
   await expect(page.getByTestId('log-entry')).toContainText('انتفاخ');
+  // The shaper's WebAssembly and the fonts load within the page's policy.
+  expect(refused).toEqual([]);
 });

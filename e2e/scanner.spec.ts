@@ -1,16 +1,8 @@
 // The ingredient scanner in the phone browser: a label picture from the gallery, read on the
 // device by the shipped OCR engine, judged, with nothing fetched from anywhere but the app.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, ORIGIN, openApp } from './fixtures.ts';
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: "Continuer vers l'App" }).first().click();
-  await page.getByLabel("Nom d'utilisateur").fill('patient');
-  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
-}
+import { ORIGIN } from './fixtures.ts';
+import { signIn, watchCspViolations } from './steps.ts';
 
 async function pickFromGallery(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -23,6 +15,8 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   test.setTimeout(180_000);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  // The OCR worker (a blob: URL) and its WebAssembly cores run within the page's policy.
+  const refused = watchCspViolations(page);
   await signIn(page);
   const ocrRequests = () => requests.filter((u) => /\/ocr\/|\/assets\/tessdata/.test(u));
   expect(ocrRequests()).toEqual([]);
@@ -52,6 +46,7 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   const host = new URL(ORIGIN).host;
   const elsewhere = requests.filter((u) => !/^(blob|data):/.test(u) && new URL(u).host !== host);
   expect(elsewhere).toEqual([]);
+  expect(refused).toEqual([]);
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Analyse des ingrédients' })).toBeHidden();

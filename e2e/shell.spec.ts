@@ -1,7 +1,8 @@
 // The application shell in the phone browser: splash, gates, drawer, back
 // history, languages and push banners through the service's relay.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp, TestService } from './fixtures.ts';
+import { TestService } from './fixtures.ts';
+import { openApp, openDrawer, openSection, passIntro, signIn, TEXTS as texts } from './steps.ts';
 
 const drawerLabels = {
   fr: [
@@ -66,60 +67,6 @@ const drawerLabels = {
   ],
 } as const;
 
-type Lang = keyof typeof drawerLabels;
-
-const texts = {
-  fr: {
-    continue: "Continuer vers l'App",
-    login: 'Se connecter',
-    user: "Nom d'utilisateur",
-    password: 'Mot de passe',
-    menu: 'Ouvrir le menu',
-    scan: 'Analyser ingrédients',
-  },
-  en: {
-    continue: 'Continue to App',
-    login: 'Login',
-    user: 'Username',
-    password: 'Password',
-    menu: 'Open menu',
-    scan: 'Analyze ingredients',
-  },
-  ar: {
-    continue: 'المتابعة إلى التطبيق',
-    login: 'دخول',
-    user: 'اسم المستخدم',
-    password: 'كلمة المرور',
-    menu: 'فتح القائمة',
-    scan: 'تحليل المكونات',
-  },
-} as const;
-
-/** Through the splash and the intro (in `lang`) to the signed-in shell. */
-async function signIn(page: Page, lang: Lang = 'fr', username = 'patient'): Promise<void> {
-  await openApp(page);
-  const introButton = { fr: 'FR', en: 'EN', ar: 'العربية' }[lang];
-  if (lang !== 'fr') await page.getByRole('button', { name: introButton, exact: true }).click();
-  await page.getByRole('button', { name: texts[lang].continue }).first().click();
-  await page.getByLabel(texts[lang].user).fill(username);
-  await page.getByLabel(texts[lang].password).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: texts[lang].login, exact: true }).click();
-  await expect(page.getByRole('button', { name: texts[lang].menu })).toBeVisible();
-}
-
-async function openDrawer(page: Page, lang: Lang = 'fr') {
-  await page.getByRole('button', { name: texts[lang].menu }).click();
-  const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await expect(nav).toBeVisible();
-  return nav;
-}
-
-async function goTo(page: Page, label: string) {
-  const nav = await openDrawer(page);
-  await nav.getByRole('button', { name: label, exact: true }).click();
-  await expect(nav).toBeHidden();
-}
-
 /** A one-finger horizontal swipe across the middle of the screen, at about 1.5 px/ms. */
 async function swipe(page: Page, fromX: number, toX: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -150,8 +97,8 @@ test('splash, then the intro gate in French on an English device', async ({ page
 
 for (const lang of ['fr', 'en', 'ar'] as const) {
   test(`the drawer lists the seventeen sections and sign-out in order (${lang})`, async ({ page }) => {
-    await signIn(page, lang);
-    const nav = await openDrawer(page, lang);
+    await signIn(page, { lang });
+    const nav = await openDrawer(page);
     await expect(nav.getByRole('button')).toHaveText([...drawerLabels[lang]]);
     await expect(nav.getByRole('heading', { name: 'Maravel' })).toBeVisible();
   });
@@ -159,9 +106,9 @@ for (const lang of ['fr', 'en', 'ar'] as const) {
 
 test('back walks the section history: Home → Services → Products, back twice → Home', async ({ page }) => {
   await signIn(page);
-  await goTo(page, 'Services');
+  await openSection(page, 'Services');
   await expect(sectionTitle(page, 'Services')).toBeVisible();
-  await goTo(page, 'Produits');
+  await openSection(page, 'Produits');
   await expect(sectionTitle(page, 'Produits')).toBeVisible();
   await page.goBack();
   await expect(sectionTitle(page, 'Services')).toBeVisible();
@@ -173,9 +120,9 @@ test('Home → Services → Home, back shows Services; the scan button is on Hom
   await signIn(page);
   const scan = page.getByRole('button', { name: texts.fr.scan });
   await expect(scan).toBeVisible();
-  await goTo(page, 'Services');
+  await openSection(page, 'Services');
   await expect(scan).toBeHidden();
-  await goTo(page, 'Accueil');
+  await openSection(page, 'Accueil');
   await expect(scan).toBeVisible();
   await page.goBack();
   await expect(sectionTitle(page, 'Services')).toBeVisible();
@@ -195,7 +142,7 @@ test('the scan button opens the scan page over the shell, and back returns to it
 test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
   page,
 }) => {
-  await signIn(page, 'ar');
+  await signIn(page, { lang: 'ar' });
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
     'ar',
     'rtl',
@@ -228,7 +175,7 @@ test.describe('push banners through the relay', () => {
   test('a message in front shows a banner; three show one after another; a tap opens a new home page', async ({
     page,
   }) => {
-    await signIn(page, 'fr', 'patient2');
+    await signIn(page, { username: 'patient2' });
     const banner = page.getByTestId('push-banner');
     await expect.poll(() => service.push('patient2', 'Bonjour', 'Votre commande est prête')).toBeGreaterThan(0);
     await expect(banner).toContainText('Bonjour');
@@ -243,7 +190,7 @@ test.describe('push banners through the relay', () => {
     }
     await expect(banner).toBeHidden({ timeout: 8_000 });
 
-    await goTo(page, 'Services');
+    await openSection(page, 'Services');
     const pagesBefore = await page.locator('[data-page-id]').count();
     await service.push('patient2', 'Ouvrir', '');
     await banner.getByRole('button', { name: 'Voir' }).click();
@@ -253,9 +200,9 @@ test.describe('push banners through the relay', () => {
   });
 
   test('after a relaunch with a valid session, banners still arrive', async ({ page }) => {
-    await signIn(page, 'fr', 'patient2');
+    await signIn(page, { username: 'patient2' });
     await openApp(page);
-    await page.getByRole('button', { name: texts.fr.continue }).first().click();
+    await passIntro(page);
     await expect(page.getByRole('button', { name: texts.fr.menu })).toBeVisible();
     const banner = page.getByTestId('push-banner');
     await expect.poll(() => service.push('patient2', 'Encore là', 'Après relance')).toBeGreaterThan(0);

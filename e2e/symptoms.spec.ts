@@ -1,23 +1,7 @@
 // The diary journey: record today's mood from the dashboard, see the strip and
 // the analysis follow, and reach sections from the counters and tiles.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp } from './fixtures.ts';
-
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Username').fill('patient');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Symptoms & mood', { exact: true })).toBeVisible();
-}
-
-async function openSection(page: Page, label: string) {
-  await page.getByTestId('shell-menu-button').click();
-  await page.getByTestId('shell-drawer-list').getByText(label, { exact: true }).click();
-  await expect(page.getByTestId('shell-drawer-list')).toBeHidden();
-}
+import { openSection, signIn } from './steps.ts';
 
 async function expectSection(page: Page, index: number) {
   await page.getByTestId('shell-menu-button').click();
@@ -27,7 +11,7 @@ async function expectSection(page: Page, index: number) {
 }
 
 test('recording today moves the strip and the analysis', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { lang: 'en', via: 'login' });
   await expect(page.getByText('Today: 0/5')).toBeVisible();
   const todayBar = page.locator('[data-testid="strip-bar"][data-today="true"]');
   await expect(todayBar).toHaveCSS('height', '8px');
@@ -56,7 +40,7 @@ test('recording today moves the strip and the analysis', async ({ page }) => {
 });
 
 test('counters and tiles lead to their sections', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { lang: 'en', via: 'login' });
   const orders = page.getByRole('button', { name: /Orders/ });
   await expect(orders).not.toContainText('\u2014');
   await orders.click();

@@ -57,6 +57,24 @@ export function readRawSettings(root: string, env: NodeJS.ProcessEnv = process.e
   return merged;
 }
 
+/**
+ * A setting that may be absent (the service's PUSH_SEND_KEY, SERVICE_PUBLIC_ORIGIN): the process
+ * environment, else .env.local, else .env; undefined when none sets it.
+ */
+export function readOptionalSetting(
+  root: string,
+  key: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string | undefined {
+  if (env[key] !== undefined && env[key] !== '') return env[key];
+  let value: string | undefined;
+  for (const name of ['.env', '.env.local']) {
+    const file = resolve(root, name);
+    if (existsSync(file)) value = parseEnvFile(readFileSync(file, 'utf8'))[key] ?? value;
+  }
+  return value === '' ? undefined : value;
+}
+
 /** Validates the settings named in `keys` (all by default); throws naming each bad one. */
 export function validateSettings(
   raw: Record<string, string | undefined>,

@@ -1,25 +1,33 @@
-// Service benchmark: start-up time to the first answer (fresh and existing data folder), then
-// latency and throughput of GET /api/v1/products/?show=all with 50 concurrent connections.
-//   node --import tsx service/bench/service_bench.ts [--requests N] [--seconds S]
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Service benchmark: start-up time to the first answer (fresh and existing data folder); latency
+// and throughput of GET /api/v1/products/?show=all with 50 concurrent connections, without and
+// with a bearer token, over https and http; and the bytes the app's first load transfers in
+// Chromium (the built app served by the service) against the same files uncompressed.
+//   node --import tsx service/bench/service_bench.ts [--requests N] [--seconds S] [--no-browser]
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { loadSettings } from '../../scripts/settings.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const { values } = parseArgs({
-  options: { requests: { type: 'string', default: '20000' }, seconds: { type: 'string', default: '10' } },
+  options: {
+    requests: { type: 'string', default: '20000' },
+    seconds: { type: 'string', default: '10' },
+    'no-browser': { type: 'boolean', default: false },
+  },
 });
 const MAX_REQUESTS = Number(values.requests);
 const MAX_SECONDS = Number(values.seconds);
 const CONNECTIONS = 50;
 const PATH = '/api/v1/products/?show=all';
-const { VITE_API_KEY } = loadSettings(ROOT, ['VITE_API_KEY']);
+const { VITE_API_KEY, DEMO_PASSWORD } = loadSettings(ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -32,30 +40,42 @@ function freePort(): Promise<number> {
   });
 }
 
-function get(lib: typeof https | typeof http, port: number, agent: http.Agent): Promise<number> {
+function send(
+  lib: typeof https | typeof http,
+  port: number,
+  agent: http.Agent,
+  options: { path?: string; method?: string; token?: string; body?: string } = {},
+): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
+    const headers: Record<string, string> = { 'X-API-Key': VITE_API_KEY, Host: `localhost:${port}` };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    if (options.body) headers['Content-Type'] = 'application/json';
     const req = lib.request(
       {
         host: '127.0.0.1',
         port,
-        path: PATH,
-        headers: { 'X-API-Key': VITE_API_KEY, Host: `localhost:${port}` },
+        path: options.path ?? PATH,
+        method: options.method ?? 'GET',
+        headers,
         agent,
         rejectUnauthorized: false,
       },
       (res) => {
-        res.resume();
-        res.on('end', () => ok(res.statusCode ?? 0));
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => {
+          if (options.path) chunks.push(c);
+        });
+        res.on('end', () => ok({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
       },
     );
     req.on('error', fail);
+    if (options.body) req.write(options.body);
     req.end();
   });
 }
 
-async function startTimed(dataDir: string, port: number): Promise<{ child: ChildProcess; ms: number }> {
-  const started = performance.now();
-  const child = spawn(
+function startService(dataDir: string, port: number, staticDir: string): ChildProcess {
+  return spawn(
     process.execPath,
     [
       '--import',
@@ -69,15 +89,20 @@ async function startTimed(dataDir: string, port: number): Promise<{ child: Child
       dataDir,
       '--quiet',
       '--static-dir',
-      join(dataDir, 'no-app'),
+      staticDir,
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+}
+
+async function startTimed(dataDir: string, port: number, staticDir: string) {
+  const started = performance.now();
+  const child = startService(dataDir, port, staticDir);
   const agent = new https.Agent({ keepAlive: false });
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
     try {
-      if ((await get(https, port, agent)) === 200) return { child, ms: performance.now() - started };
+      if ((await send(https, port, agent)).status === 200) return { child, ms: performance.now() - started };
     } catch {
       // not listening yet
     }
@@ -87,24 +112,36 @@ async function startTimed(dataDir: string, port: number): Promise<{ child: Child
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((ok) => {
+    if (child.exitCode !== null) return ok();
     child.once('exit', () => ok());
     child.kill('SIGTERM');
   });
 }
 
-async function load(lib: typeof https | typeof http, port: number) {
+async function signIn(port: number): Promise<string> {
+  const agent = new https.Agent({ keepAlive: false });
+  const r = await send(https, port, agent, {
+    path: '/api/v1/auth/token/',
+    method: 'POST',
+    body: JSON.stringify({ username: 'patient', password: DEMO_PASSWORD }),
+  });
+  if (r.status !== 200) throw new Error(`sign-in answered ${r.status}`);
+  return (JSON.parse(r.text) as { access: string }).access;
+}
+
+async function load(lib: typeof https | typeof http, port: number, token: string | undefined, seconds: number) {
   const agent = new lib.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let errors = 0;
   let sent = 0;
-  const deadline = performance.now() + MAX_SECONDS * 1000;
+  const deadline = performance.now() + seconds * 1000;
   const started = performance.now();
   const worker = async () => {
     while (sent < MAX_REQUESTS && performance.now() < deadline) {
       sent++;
       const t = performance.now();
       try {
-        if ((await get(lib, port, agent)) !== 200) errors++;
+        if ((await send(lib, port, agent, { token })).status !== 200) errors++;
         latencies.push(performance.now() - t);
       } catch {
         errors++;
@@ -112,33 +149,125 @@ async function load(lib: typeof https | typeof http, port: number) {
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const seconds = (performance.now() - started) / 1000;
+  const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
-  return { requests: latencies.length, errors, seconds, rps: latencies.length / seconds, p50: pct(50), p99: pct(99) };
+  return {
+    requests: latencies.length,
+    errors,
+    seconds: elapsed,
+    rps: latencies.length / elapsed,
+    p50: pct(50),
+    p99: pct(99),
+  };
+}
+
+/** Bytes over the wire (CDP's encodedDataLength) and decoded body bytes of the first load, by kind. */
+async function firstLoad(port: number): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('first load: skipped (no Chromium; set CHROMIUM_PATH)');
+    return;
+  }
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const urls = new Map<string, string>();
+    const decoded = new Map<string, number>();
+    const wire = new Map<string, number>();
+    const encodings = new Map<string, string>();
+    cdp.on('Network.responseReceived', (e) => {
+      urls.set(e.requestId, e.response.url);
+      const h = e.response.headers as Record<string, string>;
+      encodings.set(e.requestId, h['content-encoding'] ?? h['Content-Encoding'] ?? 'identity');
+    });
+    cdp.on('Network.dataReceived', (e) => decoded.set(e.requestId, (decoded.get(e.requestId) ?? 0) + e.dataLength));
+    cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
+    await page.goto(`https://localhost:${port}/`, { waitUntil: 'networkidle' });
+    // Past the 5-second splash to the intro gate, whose data and pictures load next.
+    await page.waitForTimeout(6_000);
+    await page.waitForLoadState('networkidle');
+    const kinds = new Map<string, { files: number; wire: number; decoded: number; compressed: number }>();
+    for (const [id, url] of urls) {
+      const path = new URL(url).pathname;
+      const kind =
+        path === '/' || path.endsWith('.html') || path.startsWith('/static/')
+          ? 'app code (HTML, JS, CSS)'
+          : path.startsWith('/api/')
+            ? 'API answers'
+            : 'pictures and other files';
+      const k = kinds.get(kind) ?? { files: 0, wire: 0, decoded: 0, compressed: 0 };
+      k.files++;
+      k.wire += wire.get(id) ?? 0;
+      k.decoded += decoded.get(id) ?? 0;
+      if (encodings.get(id) !== 'identity') k.compressed++;
+      kinds.set(kind, k);
+    }
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    let totalWire = 0;
+    let totalDecoded = 0;
+    for (const [kind, k] of kinds) {
+      totalWire += k.wire;
+      totalDecoded += k.decoded;
+      console.log(
+        `first load, ${kind}: ${k.files} answers (${k.compressed} compressed), ${kb(k.wire)} transferred, ${kb(k.decoded)} decoded`,
+      );
+    }
+    console.log(`first load, total: ${kb(totalWire)} transferred (headers included), ${kb(totalDecoded)} decoded`);
+  } finally {
+    await browser.close();
+  }
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'maravel-bench-'));
+const appDir = mkdtempSync(join(tmpdir(), 'maravel-bench-app-'));
+const children: ChildProcess[] = [];
 try {
   const port = await freePort();
-  const fresh = await startTimed(dataDir, port);
+  let staticDir = join(dataDir, 'no-app');
+  if (!values['no-browser']) {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVICE_ORIGIN: `localhost:${port}`, VITE_NOMINATIM_ORIGIN: `localhost:${port}` },
+    });
+    if (build.status === 0 && existsSync(join(appDir, 'index.html'))) staticDir = appDir;
+    else console.log('first load: skipped (the build failed)');
+  }
+  const fresh = await startTimed(dataDir, port, staticDir);
   await stop(fresh.child);
-  const again = await startTimed(dataDir, port);
+  const again = await startTimed(dataDir, port, staticDir);
+  children.push(again.child);
   console.log(`start-up to first answer, fresh data folder:    ${fresh.ms.toFixed(0)} ms (seed, certificate, secrets)`);
   console.log(`start-up to first answer, existing data folder: ${again.ms.toFixed(0)} ms`);
   for (const [name, lib] of [
     ['https', https],
     ['http', http],
   ] as const) {
-    await load(lib, port); // warm-up: connections, JIT
-    const r = await load(lib, port);
-    console.log(
-      `GET ${PATH} over ${name}, ${CONNECTIONS} connections: ${r.requests} requests in ${r.seconds.toFixed(1)} s, ` +
-        `${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, errors ${r.errors}`,
-    );
+    for (const withToken of [false, true]) {
+      const token = withToken ? await signIn(port) : undefined;
+      await load(lib, port, token, Math.min(3, MAX_SECONDS)); // warm-up: connections, JIT
+      const r = await load(lib, port, token, MAX_SECONDS);
+      console.log(
+        `GET ${PATH} over ${name}, ${withToken ? 'with a bearer token' : 'without a token'}, ${CONNECTIONS} connections: ` +
+          `${r.requests} requests in ${r.seconds.toFixed(1)} s, ${r.rps.toFixed(0)} req/s, ` +
+          `p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, errors ${r.errors}`,
+      );
+    }
   }
-  await stop(again.child);
+  if (staticDir === appDir) await firstLoad(port);
 } finally {
+  for (const c of children) await stop(c);
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestService, type Answer } from './test_client.ts';
+import { TestService, type Answer } from '../test/test_client.ts';
 
 let svc: TestService;
 const tokens: Record<string, string> = {};
@@ -96,16 +96,22 @@ describe('shapes of the lists', () => {
 
   it('serves every seeded media reference as a real file', async () => {
     const refs = new Set<string>();
-    const add = (v: unknown) => typeof v === 'string' && v && refs.add(v);
+    const add = (v: unknown): boolean => typeof v === 'string' && v !== '' && !!refs.add(v);
     for (const p of await list('/products/?show=all')) add(p.image);
     for (const path of ['/public/courses/', '/training/courses/', '/public/regimes/', '/proposed/regimes/']) {
       for (const c of await list(path)) [c.thumbnail, c.video, c.doc].forEach(add);
     }
-    for (const t of await list('/lab-tests/')) add(t.pdf_file);
+    const labDocuments = new Set<string>();
+    for (const t of await list('/lab-tests/')) if (add(t.pdf_file)) labDocuments.add(t.pdf_file as string);
     for (const i of await list('/items/')) [i.image, i.pdf_file].forEach(add);
     for (const ref of refs) {
       const path = new URL(ref, 'https://x/').pathname;
-      const r = await svc.get(path, { apiKey: null, scheme: ref.startsWith('http://') ? 'http' : 'https' });
+      // Lab results go to their owner's session only; everything else to anyone.
+      const r = await svc.get(path, {
+        apiKey: null,
+        scheme: ref.startsWith('http://') ? 'http' : 'https',
+        ...(labDocuments.has(ref) ? as('patient') : {}),
+      });
       expect(r.status, ref).toBe(200);
       if (path.endsWith('.pdf')) expect(r.text.startsWith('%PDF-1.4'), ref).toBe(true);
     }
@@ -222,6 +228,8 @@ describe('orders', () => {
 });
 
 describe('appointments', () => {
+  // Appointments cannot lie in the past, so the dates are in the coming year.
+  const NEXT = new Date().getFullYear() + 1;
   const doctorId = async () => {
     const me = (await svc.get('/api/v1/me/', as('doctor'))).body;
     return (await list('/doctors/')).find((d) => d.first_name === me.first_name && d.last_name === me.last_name)!
@@ -233,7 +241,7 @@ describe('appointments', () => {
       {
         doctor: await doctorId(),
         reason: 'Douleurs',
-        preferred_date: '2027-03-07',
+        preferred_date: `${NEXT}-03-07`,
         preferred_time: '09:05',
         alternative_date: null,
         alternative_time: null,
@@ -246,7 +254,7 @@ describe('appointments', () => {
   it('lets a patient ask, the doctor see and accept it, and tells each side', async () => {
     const created = await create();
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ status: 'pending', preferred_date: '2027-03-07', preferred_time: '09:05' });
+    expect(created.body).toMatchObject({ status: 'pending', preferred_date: `${NEXT}-03-07`, preferred_time: '09:05' });
     expect(created.body.doctor).toMatchObject({ first_name: 'Karim', last_name: 'Benali' });
     const id = created.body.id;
 
@@ -254,19 +262,19 @@ describe('appointments', () => {
     expect((await list('/meetings/', 'patient2')).map((m) => m.id)).not.toContain(id);
     expect((await list('/notifications/', 'doctor'))[0].title).toBe('Nouvelle demande de rendez-vous');
 
-    const accepted = await act(id, 'accept', 'doctor', { confirmed_date: '2027-03-08', confirmed_time: '10:00' });
+    const accepted = await act(id, 'accept', 'doctor', { confirmed_date: `${NEXT}-03-08`, confirmed_time: '10:00' });
     expect(accepted.status).toBe(200);
     const record = (await list('/meetings/')).find((m) => m.id === id)!;
-    expect(record).toMatchObject({ status: 'accepted', confirmed_date: '2027-03-08', confirmed_time: '10:00' });
+    expect(record).toMatchObject({ status: 'accepted', confirmed_date: `${NEXT}-03-08`, confirmed_time: '10:00' });
     expect((await list('/notifications/'))[0].title).toBe('Rendez-vous accepté');
   });
 
   it('enforces who may do what, and in which status', async () => {
     const cases: [string, string, string, unknown, number, string | null][] = [
       // action, actor, status before, body, expected status, status after
-      ['accept', 'patient', 'pending', { confirmed_date: '2027-01-01', confirmed_time: '10:00' }, 403, 'pending'],
-      ['accept', 'patient2', 'pending', { confirmed_date: '2027-01-01', confirmed_time: '10:00' }, 403, 'pending'],
-      ['accept', 'doctor', 'pending', { confirmed_date: '01/01/2027', confirmed_time: '10:00' }, 400, 'pending'],
+      ['accept', 'patient', 'pending', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 403, 'pending'],
+      ['accept', 'patient2', 'pending', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 403, 'pending'],
+      ['accept', 'doctor', 'pending', { confirmed_date: `01/01/${NEXT}`, confirmed_time: '10:00' }, 400, 'pending'],
       ['accept', 'doctor', 'pending', {}, 400, 'pending'],
       ['reject', 'patient', 'pending', undefined, 403, 'pending'],
       ['reject', 'doctor', 'pending', undefined, 200, 'rejected'],
@@ -276,12 +284,12 @@ describe('appointments', () => {
       ['cancel', 'patient', 'pending', undefined, 200, 'cancelled'],
       ['cancel', 'patient', 'accepted', undefined, 200, 'cancelled'],
       ['cancel', 'patient', 'rejected', undefined, 400, 'rejected'],
-      ['accept', 'doctor', 'cancelled', { confirmed_date: '2027-01-01', confirmed_time: '10:00' }, 400, 'cancelled'],
+      ['accept', 'doctor', 'cancelled', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 400, 'cancelled'],
     ];
     for (const [action, actor, before, body, status, after] of cases) {
       const id = (await create()).body.id;
       if (before === 'accepted')
-        await act(id, 'accept', 'doctor', { confirmed_date: '2027-01-02', confirmed_time: '11:00' });
+        await act(id, 'accept', 'doctor', { confirmed_date: `${NEXT}-01-02`, confirmed_time: '11:00' });
       if (before === 'rejected') await act(id, 'reject', 'doctor');
       if (before === 'cancelled') await act(id, 'cancel', 'patient');
       const r: Answer = await act(id, action, actor, body);
@@ -295,17 +303,34 @@ describe('appointments', () => {
     expect((await act('abc', 'cancel', 'patient')).status).toBe(400);
   });
 
+  it('reads a time typed without its leading zero, and refuses dates before today with a detail', async () => {
+    const id = (await create()).body.id;
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const past = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    const refused = await act(id, 'accept', 'doctor', { confirmed_date: past, confirmed_time: '10:00' });
+    expect([refused.status, refused.body.detail]).toEqual([400, 'The date cannot be before today.']);
+    const late = await act(id, 'accept', 'doctor', { confirmed_date: `${NEXT}-03-08`, confirmed_time: '25:00' });
+    expect([late.status, late.body.detail]).toEqual([400, 'Time has wrong format. Use H:MM, HH:MM or HH:MM:SS.']);
+
+    expect(
+      (await act(id, 'accept', 'doctor', { confirmed_date: `${NEXT}-03-08`, confirmed_time: '9:05' })).status,
+    ).toBe(200);
+    const record = (await list('/meetings/')).find((m) => m.id === id)!;
+    expect(record).toMatchObject({ status: 'accepted', confirmed_time: '09:05' });
+  });
+
   it.each([
+    ['a date before today', { preferred_date: '2020-01-01' }],
     ['unknown doctor', { doctor: 99999 }],
     ['blank reason', { reason: '  ' }],
-    ['impossible date', { preferred_date: '2027-02-30' }],
+    ['impossible date', { preferred_date: `${NEXT}-02-30` }],
     ['time without minutes', { preferred_time: '9' }],
     ['missing time', { preferred_time: undefined }],
   ])('refuses a request with %s', async (_name, over: Record<string, unknown>) => {
     const body: Record<string, unknown> = {
       doctor: await doctorId(),
       reason: 'Douleurs',
-      preferred_date: '2027-03-07',
+      preferred_date: `${NEXT}-03-07`,
       preferred_time: '09:05',
       ...over,
     };
@@ -395,14 +420,11 @@ describe('push relay', () => {
         notification: { title: 'Rendez-vous annulé', body: expect.any(String) },
         data: { type: 'meeting', meeting_id: String(meeting.id), status: 'cancelled' },
       });
-      const sent = await svc.post('/push/send', { username: 'doctor', title: 'A', body: 'B', data: { k: 'v' } });
-      expect(sent.body).toEqual({ delivered: 1 });
+      expect(await svc.control.push('doctor', 'A', 'B', { k: 'v' })).toBe(1);
       expect(await stream.next()).toEqual({ notification: { title: 'A', body: 'B' }, data: { k: 'v' } });
       // The same token handed to another account moves the device to that account.
       await svc.put('/api/v1/me/', { fcm_token: token }, as('patient'));
-      expect((await svc.post('/push/send', { username: 'doctor', title: 'x', body: '' })).body).toEqual({
-        delivered: 0,
-      });
+      expect(await svc.control.push('doctor', 'x', '')).toBe(0);
     } finally {
       stream.close();
     }
@@ -410,11 +432,7 @@ describe('push relay', () => {
 
   it('needs the API key and a known token', async () => {
     expect((await svc.post('/push/register', undefined, { apiKey: null })).status).toBe(403);
-    expect((await svc.post('/push/send', { username: 'doctor', title: 'A', body: 'B' }, { apiKey: null })).status).toBe(
-      403,
-    );
     expect((await svc.openStream('relay-unknown')).status).toBe(404);
-    expect((await svc.post('/push/send', { username: 'nobody', title: 'A', body: 'B' })).status).toBe(404);
     const { token } = (await svc.post('/push/register')).body;
     const open = await svc.openStream(token);
     expect((await svc.request('DELETE', `/push/register/${token}`)).status).toBe(204);

@@ -1,7 +1,7 @@
 // The service's Fastify factory: plugins, the API key and bearer checks, then one module per resource.
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -9,8 +9,12 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
+import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
+import { bearerUser } from './session.ts';
+import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
+import { makeRepositories } from './repositories/index.ts';
 import { PushRelay } from './push_relay.ts';
 import { FaultSwitch, RequestLog } from './test_mode.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -22,6 +26,7 @@ import { pushRoutes } from './routes/push.ts';
 import { geocodeRoutes } from './routes/geocode.ts';
 import { registerRoutes } from './routes/register.ts';
 import { testRoutes } from './routes/test.ts';
+import { labDocumentRoutes } from './routes/lab_documents.ts';
 
 export interface AppOptions {
   db: Db;
@@ -29,14 +34,24 @@ export interface AppOptions {
   apiKey: string;
   /** Origins allowed by CORS; filled by the caller once the port is known. */
   allowedOrigins: Set<string>;
-  /** host:port used in absolute media URLs when the request names no usable host. */
+  /** host:port of absolute media URLs: the service's configured public origin, never the request's Host. */
   publicHost: () => string;
   /** Signing key for the registration form's anti-forgery token. */
   formSecret: Uint8Array;
+  /** The secret that POST /push/send needs besides the API key (a server's act, not the app's). */
+  pushSendKey: string;
+  /** Public pictures, documents and video pages, served at /media/ to anyone. */
   mediaDir: string;
+  /** Lab-result documents, served at /media/lab-results/ to their owner's session only. */
+  privateMediaDir: string;
   staticDir?: string;
+  /** host:port of the service and of the geocoder, for the app page's Content-Security-Policy. */
+  appOrigins?: () => { service: string[]; geocoder: string };
   testMode?: boolean;
-  quiet?: boolean;
+  /** Request lines: none, errors and slow requests only (the default), or every request. */
+  log?: 'none' | 'errors' | 'all';
+  /** Test mode: record passwords and tokens as sent (in-process tests only; no command-line flag). */
+  recordSecrets?: boolean;
   /** Sign-in attempts allowed per client address and minute. */
   authRateLimit?: number;
   /** Re-seeds the database (test mode). */
@@ -44,35 +59,29 @@ export interface AppOptions {
   relay?: PushRelay;
 }
 
-export interface AppContext {
-  db: Db;
-  tokens: TokenIssuer;
-  relay: PushRelay;
-  notifier: Notifier;
-  apiKey: string;
-  publicHost: () => string;
-  formSecret: Uint8Array;
-  authRateLimit: number;
-  allowedOrigins: Set<string>;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number | null;
-  }
-}
-
 const API = '/api/v1';
-const PUBLIC_PATHS = ['/doctors/', '/labs/', '/products/', '/shops/'];
-const NO_SPA_FALLBACK = ['/api/', '/assets/', '/static/', '/media/', '/push/', '/__test/', '/reverse'];
+/** Routes (as registered, so every spelling of a path that reaches them) that need no bearer token. */
+const PUBLIC_ROUTES = new Set(['/doctors/', '/labs/', '/products/', '/shops/'].map((p) => API + p));
+const REFRESH_ROUTE = API + '/auth/token/refresh/';
+const SIGN_IN_ROUTE = API + '/auth/token/';
+/** First path segments that are never an app page, whatever their letter case. */
+const NOT_PAGES = new Set(['api', 'assets', 'static', 'media', 'push', '__test', 'reverse', 'ocr', 'en']);
+/** Requests slower than this are logged even when only errors are. */
+const SLOW_MS = 1000;
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }
 
-function withSlash(path: string): string {
-  return path.endsWith('/') ? path : path + '/';
+/**
+ * Whether a path the router did not match is one of the app's pages, which get index.html: plain
+ * segments only (no dots, no percent-encoding, no empty segments), outside the service's own spaces.
+ */
+function isAppPage(path: string): boolean {
+  if (!/^\/(?:[A-Za-z0-9_-]+\/?)*$/.test(path)) return false;
+  const first = path.split('/')[1] ?? '';
+  return !NOT_PAGES.has(first.toLowerCase());
 }
 
 function sameKey(given: unknown, expected: string): boolean {
@@ -110,14 +119,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
   const relay = options.relay ?? new PushRelay();
+  const repos = makeRepositories(options.db);
   const ctx: AppContext = {
     db: options.db,
+    repos,
     tokens: options.tokens,
     relay,
-    notifier: new Notifier(options.db, relay),
+    notifier: new Notifier(repos, relay),
     apiKey: options.apiKey,
     publicHost: options.publicHost,
     formSecret: options.formSecret,
+    pushSendKey: options.pushSendKey,
     authRateLimit: options.authRateLimit ?? (options.testMode ? 1000 : 20),
     allowedOrigins: options.allowedOrigins,
   };
@@ -133,7 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.testMode) {
     const faults = new FaultSwitch();
-    const log = new RequestLog();
+    const log = new RequestLog({ redact: !options.recordSecrets });
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request.url);
       if (path.startsWith('/__test/')) return;
@@ -182,37 +194,66 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: 429,
-      detail: `Request was throttled. Expected available in ${Math.ceil(context.ttl / 1000)} seconds.`,
-    }),
+    errorResponseBuilder: (_req, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, {
+        detail: `Too many attempts. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+      });
+    },
   });
 
-  // API key on every /api/v1 request but the refresh; then the bearer token outside the public paths.
-  app.addHook('onRequest', async (request) => {
-    const path = pathOf(request.url);
-    if (request.method === 'OPTIONS' || !(path === API || path.startsWith(API + '/'))) return;
-    const sub = withSlash(path.slice(API.length));
-    if (sub === '/auth/token/refresh/') return;
+  const logMode = options.log ?? 'errors';
+  if (logMode !== 'none') {
+    // One line a request (path only: queries may carry relay tokens; no header or body is ever
+    // written); by default only failures and slow answers, so that a busy service stays cheap.
+    const all = logMode === 'all';
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = reply.elapsedTime;
+      const status = reply.statusCode;
+      const slow = ms >= SLOW_MS && request.routeOptions.url !== '/push/stream';
+      if (all || status >= 500 || slow) {
+        console.log(
+          `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${status} ${ms.toFixed(1)}ms`,
+        );
+      }
+      done();
+    });
+  }
+
+  // Every answer: no content sniffing. A Vary that the static files set on the raw answer joins
+  // the one CORS keeps on the reply (else the reply's would replace it).
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const rawVary = reply.raw.getHeader('vary');
+    if (rawVary !== undefined) {
+      reply.raw.removeHeader('vary');
+      const current = reply.getHeader('vary');
+      reply.header('Vary', [current, rawVary].filter((v) => v !== undefined && v !== '').join(', '));
+    }
+    done(null, payload);
+  });
+
+  // API key on every /api/v1 request but the refresh; then the bearer token outside the public
+  // routes. It runs inside the /api/v1 scope on the route the router matched (or the scope's 404),
+  // so a percent-encoded or otherwise respelled path gets the same checks as the plain one.
+  const guard = async (request: FastifyRequest) => {
+    if (request.method === 'OPTIONS') return;
+    const route = request.is404 ? undefined : request.routeOptions.url;
+    if (route === REFRESH_ROUTE) return;
     if (!sameKey(request.headers['x-api-key'], options.apiKey)) {
       throw new HttpError(403, { detail: 'Invalid or missing API key.' });
     }
-    if (sub === '/auth/token/') return;
-    const isPublic = PUBLIC_PATHS.some((p) => sub === p);
+    if (route === SIGN_IN_ROUTE) return;
+    const isPublic = route !== undefined && PUBLIC_ROUTES.has(route);
     const header = request.headers.authorization;
     if (!header) {
       if (isPublic) return;
       throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
     }
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
     try {
-      if (!match) throw new TokenError('Authorization header must contain a bearer token');
-      const claims = await ctx.tokens.verify(match[1], 'access');
-      const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.user_id);
-      if (!exists) throw new TokenError('User not found');
-      request.userId = claims.user_id;
+      request.userId = await bearerUser(header, ctx.tokens, repos.users);
     } catch (err) {
-      // A public path answers as if signed out rather than refusing a stale token.
+      // A public route answers as if signed out rather than refusing a stale token.
       if (isPublic) return;
       if (err instanceof TokenError) {
         throw new HttpError(401, {
@@ -223,15 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       throw err;
     }
-  });
-
-  if (!options.quiet) {
-    // Path only: queries may carry relay tokens, and no header or body is ever written.
-    app.addHook('onResponse', async (request, reply) => {
-      const ms = reply.elapsedTime.toFixed(1);
-      console.log(`${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
-    });
-  }
+  };
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
@@ -252,6 +285,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      api.addHook('onRequest', guard);
+      // Answers of the API hold tokens and personal records: no cache keeps them, except the
+      // public directory lists.
+      api.addHook('onSend', (request, reply, payload, done) => {
+        if (request.is404 || !PUBLIC_ROUTES.has(request.routeOptions.url ?? ''))
+          reply.header('Cache-Control', 'no-store');
+        done(null, payload);
+      });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
       await api.register(authRoutes, ctx);
       await api.register(accountRoutes, ctx);
       await api.register(catalogRoutes, ctx);
@@ -263,6 +305,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pushRoutes, ctx);
   await app.register(geocodeRoutes);
   await app.register(registerRoutes, ctx);
+  await app.register(labDocumentRoutes, { ctx, dir: options.privateMediaDir });
 
   await app.register(fastifyStatic, {
     root: options.mediaDir,
@@ -274,17 +317,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+    const origins = options.appOrigins ?? (() => ({ service: [ctx.publicHost()], geocoder: ctx.publicHost() }));
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // Brotli or gzip copies made at build time, when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        const file = relative(staticDir, path).split('\\').join('/');
+        res.setHeader('Cache-Control', appCacheControl(file));
+        res.setHeader('Vary', 'Accept-Encoding');
+        if (/(^|\/)index\.html(\.(br|gz))?$/.test(file)) {
+          const { service, geocoder } = origins();
+          res.setHeader('Content-Security-Policy', appContentSecurityPolicy([ctx.publicHost(), ...service], geocoder));
+          res.setHeader('Referrer-Policy', 'no-referrer');
+        }
+      },
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
-    const path = pathOf(request.url);
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !NO_SPA_FALLBACK.some((p) => path.startsWith(p)) &&
-      !lastSegment.includes('.');
-    if (hasApp && isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir!);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && isAppPage(pathOf(request.url));
+    if (hasApp && isPage) return reply.sendFile('index.html', staticDir!);
     return reply.code(404).send({ detail: 'Not found.' });
   });
 

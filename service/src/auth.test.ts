@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { decodeJwt, settings, TestService } from './test_client.ts';
+import { decodeJwt, settings, TestService } from '../test/test_client.ts';
 
 let svc: TestService;
 beforeAll(async () => {

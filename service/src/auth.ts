@@ -1,8 +1,18 @@
 // Password hashes (scrypt) and the JWT pair the app signs in with.
-import { randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import {
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  randomUUID,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  webcrypto,
+  type KeyObject,
+  type ScryptOptions,
+} from 'node:crypto';
+import { SignJWT } from 'jose';
+import { loadOrCreateSecretFile } from './data_dir.ts';
 
 const SCRYPT: ScryptOptions = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
@@ -47,10 +57,11 @@ export function dummyPasswordHash(): string {
 
 /** The signing secret lives in the data folder, made once, readable by the owner only. */
 export function loadOrCreateSecret(dataDir: string): Uint8Array {
-  const file = join(dataDir, 'jwt_secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+  return loadOrCreateSecretFile(dataDir, 'jwt_secret', 48);
 }
+
+/** How far ahead of our clock a token's "iat" may be (another host's clock may run fast). */
+const IAT_LEEWAY_SECONDS = 60;
 
 export type TokenType = 'access' | 'refresh';
 
@@ -64,14 +75,39 @@ export interface TokenClaims {
 
 export class TokenError extends Error {}
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function decodeJson(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export class TokenIssuer {
+  /**
+   * The secret, imported once: as a WebCrypto key for jose, which signs the few tokens of sign-in
+   * and refresh, and as a KeyObject for the check every request makes. That check is node's own
+   * synchronous HMAC: jose's WebCrypto verify costs about 150 µs a token, node's HMAC about 10.
+   */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+  private readonly hmacKey: KeyObject;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     readonly accessTtlSeconds: number,
     readonly refreshTtlSeconds: number,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    this.hmacKey = createSecretKey(secret);
+  }
 
-  issue(type: TokenType, userId: number): Promise<string> {
+  async issue(type: TokenType, userId: number): Promise<string> {
+    const key = await this.key;
     const now = Math.floor(Date.now() / 1000);
     const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
     return new SignJWT({ token_type: type, user_id: userId })
@@ -79,18 +115,35 @@ export class TokenIssuer {
       .setIssuedAt(now)
       .setExpirationTime(now + ttl)
       .setJti(randomUUID().replace(/-/g, ''))
-      .sign(this.secret);
+      .sign(key);
   }
 
-  /** Checks signature, expiry and type; any fault is a TokenError with a reason the client may see. */
+  /**
+   * Checks the compact JWS (header {"alg": "HS256"} and nothing critical, the HMAC-SHA256
+   * signature), the expiry (required), "nbf", the issue time (not more than a minute ahead) and
+   * the type; any fault is a TokenError with a reason the client may see.
+   */
   async verify(token: string, type: TokenType): Promise<TokenClaims> {
-    let payload: Record<string, unknown>;
-    try {
-      ({ payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] }));
-    } catch (err) {
-      if (err instanceof joseErrors.JWTExpired) throw new TokenError('Token is expired');
+    const parts = token.split('.');
+    if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) throw new TokenError('Token is invalid');
+    const [head, body, signature] = parts;
+    const header = decodeJson(head);
+    if (!header || header.alg !== 'HS256' || 'crit' in header) throw new TokenError('Token is invalid');
+    const expected = createHmac('sha256', this.hmacKey).update(`${head}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new TokenError('Token is invalid');
+    const payload = decodeJson(body);
+    if (!payload) throw new TokenError('Token is invalid');
+    const now = Math.floor(Date.now() / 1000);
+    const { exp, nbf, iat } = payload;
+    if (exp === undefined) throw new TokenError('Token has no expiry');
+    if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new TokenError('Token is invalid');
+    if (exp <= now) throw new TokenError('Token is expired');
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) throw new TokenError('Token is invalid');
+    if (iat !== undefined && (typeof iat !== 'number' || !Number.isFinite(iat)))
       throw new TokenError('Token is invalid');
-    }
+    if (typeof iat === 'number' && iat > now + IAT_LEEWAY_SECONDS)
+      throw new TokenError('Token is issued in the future');
     if (payload.token_type !== type) throw new TokenError('Token has wrong type');
     if (typeof payload.user_id !== 'number' || !Number.isInteger(payload.user_id)) {
       throw new TokenError('Token contained no recognizable user identification');

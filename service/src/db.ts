@@ -1,5 +1,7 @@
 // The service's SQLite database: one upgrade path through PRAGMA user_version.
+import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { writePrivate } from './data_dir.ts';
 
 export type Db = Database.Database;
 
@@ -153,9 +155,17 @@ const migrations: string[] = [
   );
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // User names are unique whatever their letter case ("RaceCase" and "racecase" are one name), in
+  // the database itself, so that two registrations at once cannot both pass the check.
+  `
+  CREATE UNIQUE INDEX users_username_folded ON users (username COLLATE NOCASE);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
+  // An empty file is an empty database; made first with mode 0600, SQLite gives its -wal and -shm
+  // files the same mode.
+  if (file !== ':memory:' && !existsSync(file)) writePrivate(file, '');
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -170,10 +180,25 @@ export function migrate(db: Db): void {
     throw new Error(`database version ${current} is newer than this service (${migrations.length})`);
   }
   for (let v = current; v < migrations.length; v++) {
+    if (v === 1) refuseFoldedDuplicates(db);
     db.transaction(() => {
       db.exec(migrations[v]);
       db.pragma(`user_version = ${v + 1}`);
     })();
+  }
+}
+
+/** Names that differ only in letter case cannot take the folded unique index: say which, and how out. */
+function refuseFoldedDuplicates(db: Db): void {
+  const clashes = db
+    .prepare("SELECT group_concat(username, ', ') FROM users GROUP BY username COLLATE NOCASE HAVING count(*) > 1")
+    .pluck()
+    .all() as string[];
+  if (clashes.length) {
+    throw new Error(
+      `user names that differ only in letter case (${clashes.join('; ')}): rename or delete all but one, ` +
+        'or start again with --reset',
+    );
   }
 }
 

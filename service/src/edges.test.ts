@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings, TestService } from './test_client.ts';
+import { settings, TestService } from '../test/test_client.ts';
 
 let svc: TestService;
 let appDir: string;
@@ -212,7 +212,7 @@ describe('one port, static files and CORS', () => {
     ],
     ['the conditional ones alone', {}],
   ])('answers file downloads in full despite the app’s anti-cache headers (%s)', async (_name, extra) => {
-    const r = await svc.get('/media/docs/lab_result_1.pdf', {
+    const r = await svc.get('/media/docs/guide_demarrage.pdf', {
       headers: { ...extra, 'If-Modified-Since': '0', 'If-None-Match': '*' },
     });
     expect(r.status).toBe(200);
@@ -281,7 +281,7 @@ describe('log', () => {
     const spies = (['log', 'error', 'warn', 'info'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
     );
-    const loud = await TestService.start({ quiet: false });
+    const loud = await TestService.start({ quiet: false, logAll: true });
     try {
       const { access, refresh } = await loud.signIn('patient');
       await loud.post('/api/v1/auth/token/refresh/', { refresh });

@@ -1,6 +1,4 @@
-// Small pieces shared by the route modules: errors with a JSON detail, record shaping, media references.
-import type { FastifyRequest } from 'fastify';
-import { HOST_PLACEHOLDER } from './seed_data.ts';
+// Small pieces shared by the route modules: errors with a JSON detail, record shaping, place names.
 
 /** An error the client may see: status and a JSON body with at least "detail". */
 export class HttpError extends Error {
@@ -24,18 +22,6 @@ export function compact<T extends Record<string, unknown>>(record: T): Partial<T
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) if (v !== null && v !== undefined) out[k] = v;
   return out as Partial<T>;
-}
-
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-/** The host the client reached us by, for absolute media URLs; anything odd falls back to our own. */
-export function requestHost(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  return host && HOST.test(host) ? host : fallback;
-}
-
-export function media(value: string | null, host: string): string | null {
-  return value === null ? null : value.split(HOST_PLACEHOLDER).join(host);
 }
 
 export const bool = (v: unknown): boolean => v === 1 || v === true;

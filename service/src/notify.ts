@@ -1,31 +1,23 @@
 // A notification is a row the user lists later and, when their device token is one of the local
 // relay's, a push message right away.
-import type { Db } from './db.ts';
+import type { Repositories } from './repositories/index.ts';
 import { PushRelay } from './push_relay.ts';
 
 export class Notifier {
-  private readonly insert;
-  private readonly tokenOf;
-
   constructor(
-    db: Db,
+    private readonly repos: Pick<Repositories, 'users' | 'notifications'>,
     private readonly relay: PushRelay,
-  ) {
-    this.insert = db.prepare(
-      'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
-    );
-    this.tokenOf = db.prepare('SELECT fcm_token FROM users WHERE id = ?').pluck();
-  }
+  ) {}
 
   notify(userId: number, title: string, message: string, data: Record<string, string> = {}): number {
-    const id = Number(this.insert.run(userId, title, message, new Date().toISOString()).lastInsertRowid);
+    const id = this.repos.notifications.insert(userId, title, message, new Date().toISOString());
     this.push(userId, title, message, { ...data, notification_id: String(id) });
     return id;
   }
 
   /** Sends a push message only (no stored notification); answers how many streams got it. */
   push(userId: number, title: string, body: string, data: Record<string, string> = {}): number {
-    const token = this.tokenOf.get(userId);
+    const token = this.repos.users.deviceToken(userId);
     if (!PushRelay.isRelayToken(token)) return 0;
     return this.relay.send(token, { notification: { title, body }, data });
   }

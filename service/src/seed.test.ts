@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db.ts';
-import { isSeeded, seed } from './seed.ts';
+import { isSeeded, seed } from './seed/index.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'maravel-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -37,6 +37,20 @@ describe('database', () => {
     again.pragma(`user_version = ${Number(version) + 1}`);
     again.close();
     expect(() => openDatabase(file)).toThrow(/newer/);
+  });
+
+  it('makes user names unique blind to case, and refuses to upgrade a file whose names clash', () => {
+    const db = openDatabase(join(dir, 'names.db'));
+    const add = db.prepare(
+      "INSERT INTO users (username, password_hash, date_joined) VALUES (?, 'x', '2026-01-01T00:00:00Z')",
+    );
+    add.run('RaceCase');
+    expect(() => add.run('racecase')).toThrow(/UNIQUE/);
+    db.pragma('user_version = 1');
+    db.exec('DROP INDEX users_username_folded');
+    add.run('RACECASE');
+    db.close();
+    expect(() => openDatabase(join(dir, 'names.db'))).toThrow(/(RaceCase, RACECASE|RACECASE, RaceCase).*--reset/);
   });
 
   it('seeds the same data for the same clock, and seeds again over itself', () => {

@@ -1,33 +1,48 @@
 // The command line: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR]
-//   [--reset] [--test-mode] [--static-dir DIR] [--quiet]
+//   [--reset] [--test-mode] [--static-dir DIR] [--public-origin HOST:PORT] [--quiet | --log-all]
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadSettings } from '../../scripts/settings.ts';
-import { PROJECT_ROOT, SERVICE_DIR, startService } from './start.ts';
-import { users } from './seed_data.ts';
+import { listenHost, PROJECT_ROOT, SERVICE_DIR, startService } from './start.ts';
+import { users } from './seed/accounts.ts';
 import { lanAddresses } from './tls.ts';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
-      host: { type: 'string', default: '0.0.0.0' },
+      host: { type: 'string' },
       'data-dir': { type: 'string' },
       reset: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
       'static-dir': { type: 'string' },
+      'public-origin': { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      'log-all': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
   if (values.help) {
     console.log(
-      'Usage: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR] [--reset] [--test-mode] [--static-dir DIR] [--quiet]',
+      'Usage: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR] [--reset] [--test-mode] ' +
+        '[--static-dir DIR] [--public-origin HOST:PORT] [--quiet | --log-all]',
     );
     return;
   }
-  const settings = loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD', 'SERVICE_PORT', 'VITE_SERVICE_ORIGIN']);
+  const settings = loadSettings(PROJECT_ROOT, [
+    'VITE_API_KEY',
+    'DEMO_PASSWORD',
+    'SERVICE_PORT',
+    'VITE_SERVICE_ORIGIN',
+    'VITE_NOMINATIM_ORIGIN',
+  ]);
+  // Test mode opens switches anyone could use: it stays on loopback unless told otherwise.
+  const host = listenHost(values.host, values['test-mode']);
+  const publicOrigin = values['public-origin'];
+  if (publicOrigin !== undefined && !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(publicOrigin)) {
+    throw new Error(`--public-origin must be host[:port] without a scheme, not ${publicOrigin}`);
+  }
   const port = values.port !== undefined ? Number(values.port) : settings.SERVICE_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port must be a port number, not ${values.port}`);
@@ -37,12 +52,14 @@ async function main(): Promise<void> {
   const started = Date.now();
   const service = await startService({
     port,
-    host: values.host,
+    host,
+    publicOrigin,
     dataDir: values['data-dir'] ?? join(SERVICE_DIR, 'data'),
     reset,
     testMode: values['test-mode'],
     staticDir,
     quiet: values.quiet,
+    logAll: values['log-all'],
     accessTtlSeconds: process.env.SERVICE_ACCESS_TTL ? Number(process.env.SERVICE_ACCESS_TTL) : undefined,
     refreshTtlSeconds: process.env.SERVICE_REFRESH_TTL ? Number(process.env.SERVICE_REFRESH_TTL) : undefined,
     settings,
@@ -53,13 +70,14 @@ async function main(): Promise<void> {
     `  https: ${service.httpsOrigin}   (self-signed certificate: accept it once in the browser)`,
     `  http:  ${service.httpOrigin}`,
   ];
-  const wide = values.host === '0.0.0.0' || values.host === '::';
+  const wide = host === '0.0.0.0' || host === '::';
   for (const ip of wide ? lanAddresses() : []) lines.push(`  phone on the same network: https://${ip}:${service.port}`);
   lines.push(
     existsSync(join(staticDir, 'index.html'))
       ? `  app: ${service.httpsOrigin}/`
       : `  app: not built (${staticDir} has no index.html)`,
     `  registration page: ${service.httpsOrigin}/en/register`,
+    `  media URLs name: ${service.publicOrigin}`,
     `  demo accounts: ${users
       .filter((u) => u.demo)
       .map((u) => `${u.username}${u.type_account === 'd' ? ' (doctor)' : ''}`)

@@ -1,17 +1,18 @@
 // Starts the service: database and seed, certificate, the Fastify app, and one port that speaks
 // both HTTP and HTTPS.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import tls from 'node:tls';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { loadSettings } from '../../scripts/settings.ts';
+import { loadSettings, readOptionalSetting } from '../../scripts/settings.ts';
 import { buildApp } from './app.ts';
 import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
+import { loadOrCreateSecretFile, prepareDataDir, tighten, writePrivate } from './data_dir.ts';
 import { openDatabase } from './db.ts';
-import { isSeeded, seed } from './seed.ts';
+import { isSeeded, seed } from './seed/index.ts';
 import { lanAddresses, loadOrCreateCertificate } from './tls.ts';
 
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,38 +27,78 @@ export interface StartOptions {
   staticDir?: string;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** No request lines at all. */
   quiet?: boolean;
-  settings?: { VITE_API_KEY: string; DEMO_PASSWORD: string; VITE_SERVICE_ORIGIN?: string };
+  /** A line for every request (else only failures and slow requests). */
+  logAll?: boolean;
+  settings?: {
+    VITE_API_KEY: string;
+    DEMO_PASSWORD: string;
+    VITE_SERVICE_ORIGIN?: string;
+    VITE_NOMINATIM_ORIGIN?: string;
+  };
   /** Sign-in attempts allowed per address and minute (default 20; 1000 in test mode). */
   authRateLimit?: number;
+  /**
+   * host[:port] that absolute media URLs name. Default: the SERVICE_PUBLIC_ORIGIN setting, else
+   * VITE_SERVICE_ORIGIN when its port is the one we listen on, else localhost and our port.
+   */
+  publicOrigin?: string;
+  /** Test mode: record passwords and tokens as sent (for in-process tests that compare them). */
+  recordSecrets?: boolean;
 }
 
 export interface RunningService {
   port: number;
   httpsOrigin: string;
   httpOrigin: string;
+  /** host:port that absolute media URLs name. */
+  publicOrigin: string;
+  /** The secret POST /push/send needs (X-Push-Send-Key). */
+  pushSendKey: string;
   /** The generated certificate, for clients that pin it. */
   certificate: string;
   close(): Promise<void>;
 }
 
-function loadFormSecret(dataDir: string): Uint8Array {
-  const file = join(dataDir, 'form_secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600 });
-  return new Uint8Array(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+/** The push send secret: the PUSH_SEND_KEY setting, else `push_send_key` in the data folder (made once). */
+export function loadPushSendKey(dataDir: string): string {
+  const setting = readOptionalSetting(PROJECT_ROOT, 'PUSH_SEND_KEY');
+  if (setting !== undefined) {
+    if (setting.length < 16 || /\s/.test(setting)) {
+      throw new Error('PUSH_SEND_KEY is malformed: expected at least 16 characters, no spaces');
+    }
+    return setting;
+  }
+  const file = join(dataDir, 'push_send_key');
+  if (!existsSync(file)) writePrivate(file, randomBytes(32).toString('base64url') + '\n');
+  return readFileSync(file, 'utf8').trim();
 }
+
+/** Where to listen: the given host, else loopback in test mode (its switches are anyone's), else everywhere. */
+export function listenHost(host: string | undefined, testMode: boolean): string {
+  return host ?? (testMode ? '127.0.0.1' : '0.0.0.0');
+}
+
+const portOf = (origin: string): number => {
+  const m = /:(\d+)$/.exec(origin);
+  return m ? Number(m[1]) : 443;
+};
 
 export async function startService(options: StartOptions): Promise<RunningService> {
   const settings =
-    options.settings ?? loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD', 'VITE_SERVICE_ORIGIN']);
+    options.settings ??
+    loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD', 'VITE_SERVICE_ORIGIN', 'VITE_NOMINATIM_ORIGIN']);
   const dataDir = resolve(options.dataDir);
   if (options.reset) {
     for (const f of ['maravel.db', 'maravel.db-wal', 'maravel.db-shm']) rmSync(join(dataDir, f), { force: true });
   }
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataDir(dataDir);
 
   const db = openDatabase(join(dataDir, 'maravel.db'));
   if (!isSeeded(db)) seed(db, settings.DEMO_PASSWORD);
+  // The database's -wal and -shm files exist once it is open.
+  tighten(dataDir);
 
   const certificate = await loadOrCreateCertificate(dataDir);
   const tokens = new TokenIssuer(
@@ -67,17 +108,26 @@ export async function startService(options: StartOptions): Promise<RunningServic
   );
   const allowedOrigins = new Set<string>(['capacitor://localhost', 'https://localhost', 'http://localhost']);
   let publicHost = 'localhost';
+  const pushSendKey = loadPushSendKey(dataDir);
+  const serviceOrigins = settings.VITE_SERVICE_ORIGIN ? [settings.VITE_SERVICE_ORIGIN] : [];
   const app = await buildApp({
     db,
     tokens,
     apiKey: settings.VITE_API_KEY,
     allowedOrigins,
     publicHost: () => publicHost,
-    formSecret: loadFormSecret(dataDir),
+    formSecret: loadOrCreateSecretFile(dataDir, 'form_secret', 32),
+    pushSendKey,
     mediaDir: join(SERVICE_DIR, 'media'),
+    privateMediaDir: join(SERVICE_DIR, 'media_private'),
     staticDir: options.staticDir,
+    appOrigins: () => ({
+      service: [publicHost, ...serviceOrigins],
+      geocoder: settings.VITE_NOMINATIM_ORIGIN ?? publicHost,
+    }),
     testMode: options.testMode,
-    quiet: options.quiet,
+    log: options.quiet ? 'none' : options.logAll ? 'all' : 'errors',
+    recordSecrets: options.recordSecrets,
     authRateLimit: options.authRateLimit,
     reseed: () => seed(db, settings.DEMO_PASSWORD),
   });
@@ -111,7 +161,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
   });
   const port = (front.address() as AddressInfo).port;
 
-  publicHost = `localhost:${port}`;
+  const configured = options.publicOrigin ?? readOptionalSetting(PROJECT_ROOT, 'SERVICE_PUBLIC_ORIGIN');
+  const built = settings.VITE_SERVICE_ORIGIN;
+  publicHost = configured ?? (built && portOf(built) === port ? built : `localhost:${port}`);
   const hosts = ['localhost', '127.0.0.1', ...lanAddresses()];
   for (const h of hosts) {
     allowedOrigins.add(`https://${h}:${port}`);
@@ -125,6 +177,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
     port,
     httpsOrigin: `https://localhost:${port}`,
     httpOrigin: `http://localhost:${port}`,
+    publicOrigin: publicHost,
+    pushSendKey,
     certificate: certificate.cert,
     async close() {
       if (closed) return;

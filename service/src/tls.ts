@@ -1,9 +1,10 @@
 // The self-signed certificate for localhost and this machine's addresses, made on first start and
 // made again when the addresses change.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'selfsigned';
+import { DIR_MODE, writePrivate } from './data_dir.ts';
 
 export interface Certificate {
   key: string;
@@ -31,7 +32,7 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<Certific
       return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
     }
   }
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: DIR_MODE });
   const now = new Date();
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
@@ -49,8 +50,8 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<Certific
       },
     ],
   });
-  writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  writeFileSync(certFile, pems.cert);
-  writeFileSync(namesFile, wanted);
+  writePrivate(keyFile, pems.private);
+  writePrivate(certFile, pems.cert);
+  writePrivate(namesFile, wanted);
   return { key: pems.private, cert: pems.cert };
 }

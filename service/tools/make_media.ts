@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { images, pdfs, videos, type ImageSpec } from '../src/seed_data.ts';
+import { images, pdfs, videos, type ImageSpec } from '../src/seed/data.ts';
 import { makePdf } from './pdf.ts';
 
 const MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media');
+const PRIVATE_MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media_private');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const ARABIC = /[\u0600-\u06ff]/;
 
@@ -169,7 +170,7 @@ ${steps.map((s, i) => `<div class="step s${i}">${esc(s)}</div>`).join('')}<div c
 
 for (const spec of images) drawImage(spec);
 for (const doc of pdfs) {
-  const out = join(MEDIA, doc.file);
+  const out = join(doc.private ? PRIVATE_MEDIA : MEDIA, doc.file);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, makePdf([{ title: doc.title, lines: doc.lines }], doc.title));
 }
@@ -178,4 +179,6 @@ for (const v of videos) {
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, videoPage(v.title, v.steps));
 }
-console.log(`${images.length} pictures, ${pdfs.length} documents, ${videos.length} videos in ${MEDIA}`);
+console.log(
+  `${images.length} pictures, ${pdfs.length} documents, ${videos.length} videos in ${MEDIA} and ${PRIVATE_MEDIA}`,
+);

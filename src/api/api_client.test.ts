@@ -325,6 +325,67 @@ describe('downloads through the client', () => {
     expect(new TextDecoder().decode(answer.data.slice(0, 5))).toBe('%PDF-');
     expect(logs.some((l) => l.startsWith(`API: [API] → GET ${url}`))).toBe(true);
   });
+
+  it.each([
+    // Plain http on the service's own host is upgraded first (next block).
+    { name: 'another host', url: (port: string) => `https://127.0.0.1:${port}/api/v1/me/` },
+  ])('sends neither the key nor the session over $name, and does not refresh on its 401', async ({ url }) => {
+    const client = svc.client();
+    await signIn(client);
+    const port = svc.origin.split(':')[1];
+    await expect(client.httpClient.get(url(port))).rejects.toMatchObject({ status: 403 });
+    const sent = await svc.requests('/api/v1/');
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/me/']);
+    expect(sent[0].headers).not.toHaveProperty('authorization');
+    expect(sent[0].headers).not.toHaveProperty('x-api-key');
+
+    await svc.fault({ path: '/api/v1/me/', status: 401 });
+    await expect(client.httpClient.get(url(port))).rejects.toMatchObject({ status: 401 });
+    expect(await svc.requests(REFRESH)).toEqual([]);
+  });
+});
+
+describe('the session goes only to the service', () => {
+  const port = () => svc.origin.split(':')[1];
+  const picture = '/media/images/doctor_1.jpg';
+
+  it.each([
+    { name: 'https on the service host', url: () => `https://${svc.origin}${picture}`, sent: 'https', token: true },
+    {
+      name: 'http on the service host, upgraded',
+      url: () => `http://${svc.origin}${picture}`,
+      sent: 'https',
+      token: true,
+    },
+    { name: 'https on another host', url: () => `https://127.0.0.1:${port()}${picture}`, sent: 'https', token: false },
+    { name: 'http on another host', url: () => `http://127.0.0.1:${port()}${picture}`, sent: 'http', token: false },
+  ])('$name: sent over $sent, bearer token $token', async ({ url, sent, token }) => {
+    const client = svc.client();
+    await signIn(client);
+    const address = url();
+
+    await client.httpClient.get(address, { responseType: 'arraybuffer' });
+
+    const [r] = await svc.requests(picture);
+    expect(r.headers.authorization).toBe(token ? `Bearer ${store().get('access')}` : undefined);
+    const asSent = address.replace(/^https?:/, `${sent}:`);
+    expect(logs.some((l) => l.startsWith(`API: [API] → GET ${asSent}`))).toBe(true);
+  });
+
+  it('keeps a token the caller set away from another host, and a 401 there leads to no refresh', async () => {
+    const client = svc.client();
+    await signIn(client);
+    await svc.fault({ path: picture, status: 401 });
+
+    const address = `https://127.0.0.1:${port()}${picture}`;
+    const failure = client.httpClient.get(address, { headers: { Authorization: 'Bearer mine' } });
+
+    await expect(failure).rejects.toMatchObject({ status: 401 });
+    const sent = await svc.requests(picture);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers).not.toHaveProperty('authorization');
+    expect(await svc.requests(REFRESH)).toEqual([]);
+  });
 });
 
 describe('localIsoTime', () => {

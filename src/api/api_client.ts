@@ -151,16 +151,43 @@ export class ApiClient {
     return this.refreshClient;
   }
 
+  /** An http:// address on the service's own host goes over https, as every service request does. */
+  private upgradeOwnHost(url: string): string {
+    if (!/^http:\/\//i.test(url)) return url;
+    const target = parseUrl(url);
+    if (!target || !this.isOwnHost(target)) return url;
+    target.protocol = 'https:';
+    return target.href;
+  }
+
+  /** True for requests under the base URL and for full https addresses on the service's own host. */
+  private goesToService(config: InternalAxiosRequestConfig): boolean {
+    const url = config.url ?? '';
+    // "//host/..." is a full address to axios too.
+    if (!ABSOLUTE.test(url) && !url.startsWith('//')) return true;
+    const target = parseUrl(url);
+    return target !== null && target.protocol === 'https:' && this.isOwnHost(target);
+  }
+
+  private isOwnHost(target: URL): boolean {
+    const own = parseUrl(`https://${this.origin}`);
+    return own !== null && target.hostname === own.hostname && target.port === own.port;
+  }
+
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = requestPath(config.url);
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
     try {
       // A repeated request still holds the parameters of its first sending: log and replace them.
-      config.url = withoutQueryParams(config.url ?? '', BUST_PARAMS);
+      config.url = this.upgradeOwnHost(withoutQueryParams(config.url ?? '', BUST_PARAMS));
       config.params = withoutKeys(config.params, BUST_PARAMS);
       debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
-      if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
+      if (!this.goesToService(config)) {
+        // A full address elsewhere (a document link) gets neither the key nor the session.
+        config.headers.delete('Authorization');
+        config.headers.delete('X-API-Key');
+      } else if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
         let token = await this.storage.read(ACCESS_KEY);
         if (!token || isExpiringSoon(token)) {
           if (await this.tryRefreshToken()) token = await this.storage.read(ACCESS_KEY);
@@ -183,6 +210,7 @@ export class ApiClient {
     }
   }
 
+  /** Whether a request URL (relative to the base, or absolute) goes to the service's https origin. */
   private async onResponse(response: ApiResponse): Promise<ApiResponse> {
     const { config } = response;
     debugLog(`[API] ← ${(config.method ?? 'get').toUpperCase()} ${fullUri(config)} status=${response.status}`, LOG);
@@ -199,6 +227,7 @@ export class ApiClient {
     const retryToken = await this.errorQueue.run(async () => {
       debugLog(`[API] ✖ ${method} ${fullUri(config)} status=${status ?? 'null'}`, LOG);
       if (status !== 401 || config._apiRetried || requestPath(config.url).includes(REFRESH_PATH)) return null;
+      if (!this.goesToService(config)) return null;
       if (!(await this.tryRefreshToken())) return null;
       return this.storage.read(ACCESS_KEY).catch(() => null);
     });
@@ -210,10 +239,20 @@ export class ApiClient {
   }
 }
 
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The path part of a request URL (relative to the base, or absolute), without its query. */
 function requestPath(url: string | undefined): string {
   const raw = url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) {
+  if (ABSOLUTE.test(raw)) {
     try {
       return new URL(raw).pathname;
     } catch {
@@ -226,7 +265,7 @@ function requestPath(url: string | undefined): string {
 
 function fullUri(config: InternalAxiosRequestConfig): string {
   const url = config.url ?? '';
-  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !config.baseURL ? '' : config.baseURL.replace(/\/+$/, '');
+  const base = ABSOLUTE.test(url) || !config.baseURL ? '' : config.baseURL.replace(/\/+$/, '');
   const params = config.params as Record<string, unknown> | undefined;
   const query = params
     ? Object.entries(params)

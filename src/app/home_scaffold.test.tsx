@@ -57,10 +57,11 @@ describe('HomeScaffold', () => {
 
   it('rebuilds in Arabic, right to left, without losing the section shown', async () => {
     const { user } = await renderShell();
-    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'Médecins' }));
-    await screen.findByRole('heading', { name: 'Médecins' });
+    // A section whose title does not wait for the network (none is reachable here).
+    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'Analyse des symptômes' }));
+    await screen.findByRole('heading', { name: 'Analyse des symptômes' });
     act(() => root.apply({ locale: 'ar' }));
-    expect(await screen.findByRole('heading', { name: 'الأطباء' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'تحليل الأعراض' })).toBeInTheDocument();
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
     const nav = await openDrawer(user, 'فتح القائمة');
     expect(within(nav).getByRole('button', { name: 'خروج' })).toBeInTheDocument();

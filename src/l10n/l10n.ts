@@ -144,15 +144,67 @@ export interface AppLocalizations {
   // endregion intro
 
   // region content
+  readonly contentServicesTitle: string;
+  readonly contentServicesLine: string;
+  readonly contentViewDetails: string;
+  readonly contentPremium: string;
+  readonly contentNoContent: string;
+  readonly contentDownloadPdf: string;
+  readonly contentComments: string;
+  readonly contentNoComments: string;
+  readonly contentWriteComment: string;
+  readonly contentSend: string;
+  readonly contentDownloaded: string;
+  readonly contentDownloadFailed: string;
+  readonly contentDownloadError: string;
+  readonly contentNoPublicCourse: string;
+  readonly contentNoRegime: string;
+  readonly contentNoProposedRegime: string;
+  readonly contentWatchVideo: string;
+  readonly contentDownloadDocument: string;
+  readonly contentBack: string;
   // endregion content
 
   // region shop
   // endregion shop
 
   // region care
+  readonly meetingsEmpty: string;
+  readonly meetingAppointment: string;
+  readonly meetingAccept: string;
+  readonly meetingReject: string;
+  readonly meetingCancel: string;
+  readonly meetingDetails: string;
+  readonly meetingDoctor: string;
+  readonly meetingDateTime: string;
+  readonly meetingReason: string;
+  readonly meetingStatus: string;
+  readonly meetingConfirmTitle: string;
+  readonly meetingPreferredTime: string;
+  readonly meetingHowToAccept: string;
+  readonly meetingAcceptPreferred: string;
+  readonly meetingAcceptCustom: string;
+  readonly meetingCustomTitle: string;
+  readonly meetingDate: string;
+  readonly meetingTime: string;
+  readonly meetingRequestTitle: string;
+  readonly meetingSend: string;
+  readonly meetingRequestSent: string;
+  readonly meetingFieldsMissing: string;
+  readonly meetingRequestError: string;
+  readonly careClose: string;
+  readonly careBack: string;
+  readonly doctorsTitle: string;
+  readonly labPartnersTitle: string;
+  readonly labTestsEmpty: string;
+  readonly labTestDownload: string;
+  readonly labTestDownloaded: string;
+  readonly labTestDownloadError: string;
   // endregion care
 
   // region notifications
+  readonly notifNoNotifications: string;
+  readonly notifMarkAsRead: string;
   // endregion notifications
 }
 

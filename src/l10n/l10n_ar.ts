@@ -136,14 +136,66 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'الخدمات',
+  contentServicesLine: 'اكتشف خدماتنا المهنية',
+  contentViewDetails: 'عرض التفاصيل',
+  contentPremium: 'مميز',
+  contentNoContent: 'لا يوجد محتوى متاح',
+  contentDownloadPdf: 'تحميل PDF',
+  contentComments: 'التعليقات',
+  contentNoComments: 'لا توجد تعليقات',
+  contentWriteComment: 'اكتب تعليقاً',
+  contentSend: 'إرسال',
+  contentDownloaded: 'تم التحميل',
+  contentDownloadFailed: 'فشل التحميل',
+  contentDownloadError: 'خطأ في التحميل',
+  contentNoPublicCourse: 'لا توجد دورات عامة',
+  contentNoRegime: 'لا يوجد نظام',
+  contentNoProposedRegime: 'لا يوجد نظام مقترح',
+  contentWatchVideo: 'شاهد الفيديو',
+  contentDownloadDocument: 'تحميل المستند',
+  contentBack: 'رجوع',
   // endregion content
 
   // region shop
   // endregion shop
 
   // region care
+  meetingsEmpty: 'لا توجد مواعيد',
+  meetingAppointment: 'موعد',
+  meetingAccept: 'قبول',
+  meetingReject: 'رفض',
+  meetingCancel: 'إلغاء',
+  meetingDetails: 'تفاصيل الموعد',
+  meetingDoctor: 'الطبيب',
+  meetingDateTime: 'التاريخ والوقت',
+  meetingReason: 'السبب',
+  meetingStatus: 'الحالة',
+  meetingConfirmTitle: 'تأكيد الموعد',
+  meetingPreferredTime: 'الوقت المفضل',
+  meetingHowToAccept: 'كيف تريد قبول هذا الموعد؟',
+  meetingAcceptPreferred: 'قبول بالوقت المفضل',
+  meetingAcceptCustom: 'قبول بوقت مخصص',
+  meetingCustomTitle: 'تعيين تاريخ ووقت مخصص',
+  meetingDate: 'التاريخ',
+  meetingTime: 'الوقت',
+  meetingRequestTitle: 'طلب موعد',
+  meetingSend: 'إرسال',
+  meetingRequestSent: 'تم إرسال الطلب',
+  meetingFieldsMissing: 'الحقول المطلوبة مفقودة',
+  meetingRequestError: 'خطأ في الطلب',
+  careClose: 'إغلاق',
+  careBack: 'رجوع',
+  doctorsTitle: 'الأطباء',
+  labPartnersTitle: 'المختبرات الشريكة',
+  labTestsEmpty: 'لا توجد اختبارات',
+  labTestDownload: 'تحميل',
+  labTestDownloaded: 'تم التحميل',
+  labTestDownloadError: 'خطأ في التحميل',
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'لا توجد إشعارات',
+  notifMarkAsRead: 'وضع علامة مقروء',
   // endregion notifications
 };

@@ -137,14 +137,66 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'Services',
+  contentServicesLine: 'Discover our professional services',
+  contentViewDetails: 'View details',
+  contentPremium: 'Premium',
+  contentNoContent: 'No content available',
+  contentDownloadPdf: 'Download PDF',
+  contentComments: 'Comments',
+  contentNoComments: 'No comments',
+  contentWriteComment: 'Write a comment',
+  contentSend: 'Send',
+  contentDownloaded: 'Downloaded',
+  contentDownloadFailed: 'Download failed',
+  contentDownloadError: 'Download error',
+  contentNoPublicCourse: 'No public course',
+  contentNoRegime: 'No regime',
+  contentNoProposedRegime: 'No proposed regime',
+  contentWatchVideo: 'Watch video',
+  contentDownloadDocument: 'Download document',
+  contentBack: 'Back',
   // endregion content
 
   // region shop
   // endregion shop
 
   // region care
+  meetingsEmpty: 'No appointments',
+  meetingAppointment: 'Appointment',
+  meetingAccept: 'Accept',
+  meetingReject: 'Reject',
+  meetingCancel: 'Cancel',
+  meetingDetails: 'Appointment Details',
+  meetingDoctor: 'Doctor',
+  meetingDateTime: 'Date & Time',
+  meetingReason: 'Reason',
+  meetingStatus: 'Status',
+  meetingConfirmTitle: 'Confirm appointment',
+  meetingPreferredTime: 'Preferred Time',
+  meetingHowToAccept: 'How would you like to accept this appointment?',
+  meetingAcceptPreferred: 'Accept with Preferred Time',
+  meetingAcceptCustom: 'Accept with Custom Time',
+  meetingCustomTitle: 'Set Custom Date & Time',
+  meetingDate: 'Date',
+  meetingTime: 'Time',
+  meetingRequestTitle: 'Meeting request',
+  meetingSend: 'Send',
+  meetingRequestSent: 'Request sent',
+  meetingFieldsMissing: 'Required fields missing',
+  meetingRequestError: 'Request error',
+  careClose: 'Close',
+  careBack: 'Back',
+  doctorsTitle: 'Doctors',
+  labPartnersTitle: 'Lab Partners',
+  labTestsEmpty: 'No tests',
+  labTestDownload: 'Download',
+  labTestDownloaded: 'Downloaded',
+  labTestDownloadError: 'Download error',
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'No notifications',
+  notifMarkAsRead: 'Mark as read',
   // endregion notifications
 };

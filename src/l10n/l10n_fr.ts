@@ -137,14 +137,66 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion intro
 
   // region content
+  contentServicesTitle: 'Services',
+  contentServicesLine: 'Découvrez nos services professionnels',
+  contentViewDetails: 'Voir détails',
+  contentPremium: 'Premium',
+  contentNoContent: 'Aucun contenu disponible',
+  contentDownloadPdf: 'Télécharger le PDF',
+  contentComments: 'Commentaires',
+  contentNoComments: 'Aucun commentaire',
+  contentWriteComment: 'Écrire un commentaire',
+  contentSend: 'Envoyer',
+  contentDownloaded: 'Téléchargé',
+  contentDownloadFailed: 'Téléchargement échoué',
+  contentDownloadError: 'Erreur téléchargement',
+  contentNoPublicCourse: 'Aucun cours public',
+  contentNoRegime: 'Aucun régime',
+  contentNoProposedRegime: 'Aucun régime proposé',
+  contentWatchVideo: 'Voir la vidéo',
+  contentDownloadDocument: 'Télécharger le document',
+  contentBack: 'Retour',
   // endregion content
 
   // region shop
   // endregion shop
 
   // region care
+  meetingsEmpty: 'Aucun rendez-vous',
+  meetingAppointment: 'Rendez-vous',
+  meetingAccept: 'Accepter',
+  meetingReject: 'Refuser',
+  meetingCancel: 'Annuler',
+  meetingDetails: 'Détails du rendez-vous',
+  meetingDoctor: 'Docteur',
+  meetingDateTime: 'Date et heure',
+  meetingReason: 'Raison',
+  meetingStatus: 'Statut',
+  meetingConfirmTitle: 'Confirmer le rendez-vous',
+  meetingPreferredTime: 'Heure préférée',
+  meetingHowToAccept: 'Comment souhaitez-vous accepter ce rendez-vous ?',
+  meetingAcceptPreferred: "Accepter avec l'heure préférée",
+  meetingAcceptCustom: 'Accepter avec une heure personnalisée',
+  meetingCustomTitle: 'Définir une date et heure personnalisées',
+  meetingDate: 'Date',
+  meetingTime: 'Heure',
+  meetingRequestTitle: 'Demande de rendez-vous',
+  meetingSend: 'Envoyer',
+  meetingRequestSent: 'Demande envoyée',
+  meetingFieldsMissing: 'Champs requis manquants',
+  meetingRequestError: 'Erreur de requête',
+  careClose: 'Fermer',
+  careBack: 'Retour',
+  doctorsTitle: 'Médecins',
+  labPartnersTitle: 'Laboratoires partenaires',
+  labTestsEmpty: 'Aucun test',
+  labTestDownload: 'Télécharger',
+  labTestDownloaded: 'Téléchargé',
+  labTestDownloadError: 'Erreur téléchargement',
   // endregion care
 
   // region notifications
+  notifNoNotifications: 'Aucune notification',
+  notifMarkAsRead: 'Marquer lue',
   // endregion notifications
 };

@@ -1,7 +1,7 @@
 // For tests only: a loopback HTTPS server standing in for the service at the
 // HTTP edge, so that pages run their real ApiClient and endpoint groups.
 import { Agent, createServer, type Server } from 'node:https';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { ApiClient } from '../api/api_client.ts';
@@ -11,6 +11,7 @@ export interface EdgeRequest {
   /** Path under /api/v1, without the query. */
   path: string;
   query: URLSearchParams;
+  headers: IncomingHttpHeaders;
   body: unknown;
 }
 
@@ -51,6 +52,7 @@ export async function startHttpsEdge(handler: EdgeHandler): Promise<HttpsEdge> {
         method: req.method ?? 'GET',
         path: url.pathname.replace(/^\/api\/v1/, ''),
         query: url.searchParams,
+        headers: req.headers,
         body: await readBody(req),
       };
       requests.push(request);

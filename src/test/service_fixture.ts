@@ -1,14 +1,9 @@
-// Test support only: the development service in-process on a free port, with
-// helpers for its fault switch and request log, and tokens with a chosen expiry.
+// Test support only: the development service in-process on a free port for the app's API tests,
+// built on the service's own test starter (service/test/test_client.ts): its fault switch and
+// request log, and tokens with a chosen expiry.
 import { Agent } from 'node:https';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { SignJWT } from 'jose';
-import { loadSettings } from '../../scripts/settings.ts';
-import { loadOrCreateSecret } from '../../service/src/auth.ts';
-import { startService } from '../../service/src/start.ts';
-import type { FaultRequest as Fault, RecordedRequest } from '../../service/src/test_mode.ts';
+import { settings, TestService } from '../../service/test/test_client.ts';
+import type { Fault, RecordedRequest } from '../../service/test/control.ts';
 import { ApiClient } from '../api/api_client.ts';
 
 export type { Fault, RecordedRequest };
@@ -31,51 +26,21 @@ export interface DevService {
 }
 
 export async function startDevService(): Promise<DevService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'maravel-api-'));
-  const svc = await startService({ port: 0, dataDir, testMode: true, quiet: true });
-  const secret = loadOrCreateSecret(dataDir);
+  // The API tests compare the tokens and bodies the client sent, so the log keeps them as sent.
+  const svc = await TestService.start({ recordSecrets: true });
   // Accepts the service's self-signed certificate; only tests make this agent.
   const httpsAgent = new Agent({ rejectUnauthorized: false, keepAlive: true });
-  const control = (path: string, init?: RequestInit) => fetch(`${svc.httpOrigin}${path}`, init);
-  const check = async (res: Response) => {
-    if (!res.ok) throw new Error(`test control ${res.url} answered ${res.status}: ${await res.text()}`);
-    return res;
-  };
   return {
-    origin: new URL(svc.httpsOrigin).host,
-    demoPassword: loadSettings(process.cwd()).DEMO_PASSWORD,
-    client() {
-      return new ApiClient({ origin: new URL(svc.httpsOrigin).host, httpsAgent });
-    },
-    async fault(fault) {
-      await check(
-        await control('/__test/faults', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(fault),
-        }),
-      );
-    },
-    async requests(pathPrefix) {
-      const res = await check(await control(`/__test/requests?path=${encodeURIComponent(pathPrefix)}`));
-      return (await res.json()) as RecordedRequest[];
-    },
-    async clear() {
-      await check(await control('/__test/faults', { method: 'DELETE' }));
-      await check(await control('/__test/requests', { method: 'DELETE' }));
-    },
-    accessToken(userId, secondsLeft, forged = false) {
-      const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({ token_type: 'access', user_id: userId, jti: crypto.randomUUID() })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuedAt(now)
-        .setExpirationTime(now + secondsLeft)
-        .sign(forged ? new TextEncoder().encode('not the service secret, not at all') : secret);
-    },
+    origin: svc.origin,
+    demoPassword: settings.DEMO_PASSWORD,
+    client: () => new ApiClient({ origin: svc.origin, httpsAgent }),
+    fault: (fault) => svc.control.fault(fault),
+    requests: (pathPrefix) => svc.control.requests(pathPrefix),
+    clear: () => svc.control.clear(),
+    accessToken: (userId, secondsLeft, forged) => svc.accessToken(userId, secondsLeft, forged),
     async close() {
       httpsAgent.destroy();
-      await svc.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await svc.stop();
     },
   };
 }

@@ -91,6 +91,7 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState {
       if (mine !== this.latest || !this.mounted) return;
       const toRecord = this.source.toRecord ?? (objectsOnly as (e: unknown) => T | null);
       this.items = list.map((e) => toRecord(e)).filter((r): r is T => r !== null);
+      this.onRead(list);
       if (tag) debugLog(`${tag} Loaded ${this.items.length} items`);
     } catch (e) {
       if (mine !== this.latest || !this.mounted) return;
@@ -101,6 +102,9 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState {
     this.loading = false;
     this.notify();
   }
+
+  /** Called with the answer of a read that landed, before the page rebuilds; for what came with the list. */
+  protected onRead(_list: readonly unknown[]): void {}
 
   /** Changes the query and reads again with it. */
   setQuery(query: Q, options: LoadOptions = {}): Promise<void> {

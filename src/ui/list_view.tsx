@@ -84,7 +84,8 @@ export function ListBody<T>(props: ListBodyProps<T>) {
           <Box
             role="listitem"
             key={i}
-            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0 } : { minWidth: 0 }}
+            // The width alone sets a card's height: without minHeight 0 the content could stretch it.
+            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0, minHeight: 0 } : { minWidth: 0 }}
           >
             {buildRecord?.(record, i)}
           </Box>
@@ -118,15 +119,20 @@ export function entryMs(index: number): number {
 /** A picture text as given can be fetched only with a scheme; a bare path cannot. */
 const isFetchable = (src: string) => /^(https?|data|blob):/i.test(src);
 
-/** A picture from the network; `fallback` shows until it has loaded, and in its place when it fails or there is none. */
+/**
+ * A picture from the network; `fallback` shows until it has loaded (or `placeholder`,
+ * when given), and in its place when it fails or there is none.
+ */
 export function NetworkPicture({
   src,
   fallback,
+  placeholder = fallback,
   alt = '',
   fit = 'cover',
 }: {
   src: string | null | undefined;
   fallback: ReactNode;
+  placeholder?: ReactNode;
   alt?: string;
   fit?: 'cover' | 'contain';
 }) {
@@ -138,7 +144,7 @@ export function NetworkPicture({
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {!shown && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {fallback}
+          {placeholder}
         </Box>
       )}
       <img

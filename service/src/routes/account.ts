@@ -1,72 +1,21 @@
 // The signed-in user's own records: profile, notifications, orders.
-import type { Statement } from 'better-sqlite3';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.ts';
-import {
-  compact,
-  fieldError,
-  idParam,
-  media,
-  notFound,
-  parseJsonValue,
-  placeKey,
-  requestHost,
-} from '../http_helpers.ts';
-import { roundMoney, toNumber } from '../seed.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { userId, type AppContext } from '../context.ts';
+import { compact, fieldError, idParam, notFound, parseJsonValue, placeKey } from '../http_helpers.ts';
+import { media } from '../media_refs.ts';
+import { roundMoney, toNumber } from '../money.ts';
+import type { OrderRow } from '../repositories/orders.ts';
+import type { WritableField } from '../repositories/users.ts';
 
-interface UserRow {
-  id: number;
-  username: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  city: string;
-  type_account: string;
-  fcm_token: string | null;
-  date_joined: string;
-}
-
-interface OrderRow {
-  id: number;
-  product_id: number;
-  product_name: string;
-  product_image: string | null;
-  base_price: string;
-  full_name: string;
-  phone: string;
-  city: string;
-  delivery_address: string | null;
-  quantity: number;
-  unit_price: number;
-  delivery_price: number;
-  total_price: number;
-  status: string;
-  created_at: string;
-}
-
-export const userId = (request: FastifyRequest): number => request.userId as number;
-
-const WRITABLE = ['fcm_token', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
 const shortText = { type: 'string', maxLength: 150 } as const;
 
 export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const db = ctx.db;
-  const getUser = db.prepare(
-    `SELECT id, username, first_name, last_name, email, phone, city, type_account, fcm_token, date_joined
-     FROM users WHERE id = ?`,
-  );
-  const updates = Object.fromEntries(
-    WRITABLE.map((f) => [f, db.prepare(`UPDATE users SET ${f} = ? WHERE id = ?`)]),
-  ) as Record<(typeof WRITABLE)[number], Statement<[string | null, number]>>;
-  // A device token belongs to one user: whoever registers it last receives its messages.
-  const releaseToken = db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?');
-
-  const me = (id: number): UserRow => getUser.get(id) as UserRow;
+  const { users, notifications, orders, catalog } = ctx.repos;
+  const me = (id: number) => users.get(id);
 
   app.get('/me/', async (request) => me(userId(request)));
 
-  app.put<{ Body: Partial<Record<(typeof WRITABLE)[number], string | null>> }>(
+  app.put<{ Body: Partial<Record<WritableField, string | null>> }>(
     '/me/',
     {
       schema: {
@@ -86,56 +35,27 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     },
     async (request) => {
       const id = userId(request);
-      const body = request.body;
-      db.transaction(() => {
-        for (const field of WRITABLE) {
-          if (!(field in body)) continue;
-          const value = body[field] ?? null;
-          if (field === 'fcm_token' && value) releaseToken.run(value, id);
-          updates[field].run(field === 'fcm_token' ? value : (value ?? ''), id);
-        }
-      })();
+      users.update(id, request.body);
       return me(id);
     },
   );
 
   // ---------------------------------------------------------------- notifications
 
-  const listNotifications = db.prepare(
-    'SELECT id, title, message, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  );
-  const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
-
   app.get('/notifications/', async (request) =>
-    (listNotifications.all(userId(request)) as { is_read: number; message: string | null }[]).map((n) =>
-      compact({ ...n, is_read: n.is_read === 1 }),
-    ),
+    notifications.ofUser(userId(request)).map((n) => compact({ ...n, is_read: n.is_read === 1 })),
   );
 
   app.post<{ Params: { id: string } }>(
     '/notifications/:id/mark_read/',
     { schema: { params: idParam } },
     async (request) => {
-      if (markRead.run(Number(request.params.id), userId(request)).changes === 0) throw notFound();
+      if (!notifications.markRead(Number(request.params.id), userId(request))) throw notFound();
       return { detail: 'Marked as read.', id: Number(request.params.id), is_read: true };
     },
   );
 
   // ---------------------------------------------------------------- orders
-
-  const orderSelect = `SELECT o.id, o.product_id, p.name AS product_name, p.image AS product_image, p.base_price,
-      o.full_name, o.phone, o.city, o.delivery_address, o.quantity, o.unit_price, o.delivery_price, o.total_price,
-      o.status, o.created_at
-    FROM orders o JOIN products p ON p.id = o.product_id`;
-  const listOrders = db.prepare(`${orderSelect} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`);
-  const getOrder = db.prepare(`${orderSelect} WHERE o.id = ?`);
-  const getProduct = db.prepare('SELECT id, name, base_price, is_sellable FROM products WHERE id = ?');
-  const getCityPrices = db.prepare('SELECT city, city_price, delivery_price FROM city_prices WHERE product_id = ?');
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, product_id, full_name, phone, city, delivery_address, quantity, unit_price,
-                         delivery_price, total_price, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-  );
 
   const shapeOrder = (o: OrderRow, host: string) =>
     compact({
@@ -159,8 +79,8 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     });
 
   app.get('/orders/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
-    return (listOrders.all(userId(request)) as OrderRow[]).map((o) => shapeOrder(o, host));
+    const host = ctx.publicHost();
+    return orders.ofUser(userId(request)).map((o) => shapeOrder(o, host));
   });
 
   app.post<{
@@ -193,35 +113,30 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     },
     async (request, reply) => {
       const body = request.body;
-      const product = getProduct.get(body.product) as
-        { id: number; name: string; base_price: string; is_sellable: number } | undefined;
+      const product = catalog.product(body.product);
       if (!product) throw fieldError('product', `Invalid pk "${body.product}" - object does not exist.`);
       if (product.is_sellable !== 1) throw fieldError('product', 'This product is not available for sale.');
-      const prices = getCityPrices.all(product.id) as {
-        city: string;
-        city_price: string | null;
-        delivery_price: string | null;
-      }[];
+      const prices = catalog.cityPricesOf(product.id);
       const entry = prices.find((p) => placeKey(p.city) === placeKey(body.city));
       if (!entry) throw fieldError('city', 'This product is not delivered to this city.');
       const unit = toNumber(parseJsonValue(entry.city_price)) ?? toNumber(parseJsonValue(product.base_price));
       if (unit === null) throw fieldError('product', 'This product has no price for this city.');
       const delivery = toNumber(parseJsonValue(entry.delivery_price)) ?? 0;
       const total = roundMoney(unit * body.quantity + delivery);
-      const id = Number(
-        insertOrder.run(
-          userId(request),
-          product.id,
-          body.full_name.trim(),
-          body.phone.trim(),
-          entry.city,
-          body.delivery_address?.trim() || null,
-          body.quantity,
-          unit,
-          delivery,
-          total,
-          new Date().toISOString(),
-        ).lastInsertRowid,
+      const id = orders.insert(
+        userId(request),
+        {
+          productId: product.id,
+          full_name: body.full_name.trim(),
+          phone: body.phone.trim(),
+          city: entry.city,
+          delivery_address: body.delivery_address?.trim() || null,
+          quantity: body.quantity,
+          unit_price: unit,
+          delivery_price: delivery,
+          total_price: total,
+        },
+        new Date().toISOString(),
       );
       ctx.notifier.notify(
         userId(request),
@@ -229,7 +144,7 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
         `Votre commande n° ${id} (${product.name} x ${body.quantity}) a bien été enregistrée. Total : ${total} DA.`,
         { type: 'order', order_id: String(id) },
       );
-      return reply.code(201).send(shapeOrder(getOrder.get(id) as OrderRow, requestHost(request, ctx.publicHost())));
+      return reply.code(201).send(shapeOrder(orders.get(id), ctx.publicHost()));
     },
   );
 };

@@ -1,12 +1,11 @@
 // Sign-in and token refresh.
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../app.ts';
+import type { AppContext } from '../context.ts';
 import { dummyPasswordHash, TokenError, verifyPassword } from '../auth.ts';
 import { HttpError } from '../http_helpers.ts';
 
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const byName = ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
-  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const users = ctx.repos.users;
 
   app.post<{ Body: { username: string; password: string } }>(
     '/auth/token/',
@@ -25,7 +24,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
     async (request) => {
       const { username, password } = request.body;
-      const user = byName.get(username) as { id: number; password_hash: string } | undefined;
+      const user = users.credentials(username);
       // Verify against a throwaway hash for unknown names, so timing does not tell which names exist.
       const ok = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
       if (!user || !ok) throw new HttpError(401, { detail: 'No active account found with the given credentials' });
@@ -50,7 +49,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     async (request) => {
       try {
         const claims = await ctx.tokens.verify(request.body.refresh, 'refresh');
-        if (!exists.get(claims.user_id)) throw new TokenError('User not found');
+        if (!users.exists(claims.user_id)) throw new TokenError('User not found');
         return { access: await ctx.tokens.issue('access', claims.user_id) };
       } catch (err) {
         if (err instanceof TokenError) {

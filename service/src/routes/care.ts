@@ -1,67 +1,16 @@
 // Appointments between patients and doctors, and the user's lab tests.
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../app.ts';
-import { badRequest, compact, fieldError, forbidden, idParam, media, notFound, requestHost } from '../http_helpers.ts';
-import { userId } from './account.ts';
-
-interface MeetingRow {
-  id: number;
-  patient_id: number;
-  doctor_id: number;
-  doctor_as_id: number;
-  reason: string;
-  preferred_date: string | null;
-  preferred_time: string | null;
-  alternative_date: string | null;
-  alternative_time: string | null;
-  confirmed_date: string | null;
-  confirmed_time: string | null;
-  status: string;
-  created_at: string;
-  d_first_name: string;
-  d_last_name: string;
-  d_email: string;
-  d_phone: string;
-  d_specialites: string | null;
-  d_user_id: number | null;
-  p_first_name: string;
-  p_last_name: string;
-  p_username: string;
-}
-
-const DATE = '^[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$';
-const TIME = '^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$';
-
-function realDate(text: string | null | undefined): boolean {
-  if (!text) return true;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
+import { userId, type AppContext } from '../context.ts';
+import { appointmentDate, appointmentTime, localToday } from '../date_time.ts';
+import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
+import { media } from '../media_refs.ts';
+import type { MeetingRow, MeetingStatus } from '../repositories/meetings.ts';
 
 const who = (first: string, last: string): string => `${first} ${last}`.trim();
 
 export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const db = ctx.db;
-  const select = `SELECT m.*, d.first_name AS d_first_name, d.last_name AS d_last_name, d.email AS d_email,
-      d.phone AS d_phone, d.specialites AS d_specialites, d.user_id AS d_user_id,
-      u.first_name AS p_first_name, u.last_name AS p_last_name, u.username AS p_username
-    FROM meetings m JOIN doctors d ON d.id = m.doctor_id JOIN users u ON u.id = m.patient_id`;
-  const forPatient = db.prepare(`${select} WHERE m.patient_id = ? ORDER BY m.created_at DESC, m.id DESC`);
-  const forDoctor = db.prepare(`${select} WHERE d.user_id = ? ORDER BY m.created_at DESC, m.id DESC`);
-  const byId = db.prepare(`${select} WHERE m.id = ?`);
-  const doctorOfUser = db
-    .prepare("SELECT d.id FROM doctors d JOIN users u ON u.id = d.user_id WHERE d.user_id = ? AND u.type_account = 'd'")
-    .pluck();
-  const doctorById = db.prepare('SELECT id, user_id, first_name, last_name FROM doctors WHERE id = ?');
-  const patientName = db.prepare('SELECT first_name, last_name FROM users WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO meetings (patient_id, doctor_id, reason, preferred_date, preferred_time, alternative_date,
-                           alternative_time, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-  );
-  const confirm = db.prepare(
-    "UPDATE meetings SET status = 'accepted', confirmed_date = ?, confirmed_time = ? WHERE id = ? AND status = 'pending'",
-  );
+  const meetings = ctx.repos.meetings;
+  const users = ctx.repos.users;
 
   const shape = (m: MeetingRow) =>
     compact({
@@ -89,15 +38,13 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     });
 
   const load = (id: string): MeetingRow => {
-    const m = byId.get(Number(id)) as MeetingRow | undefined;
+    const m = meetings.get(Number(id));
     if (!m) throw notFound();
     return m;
   };
 
   app.get('/meetings/', async (request) => {
-    const me = userId(request);
-    const rows = (doctorOfUser.get(me) !== undefined ? forDoctor.all(me) : forPatient.all(me)) as MeetingRow[];
-    return rows.map(shape);
+    return meetings.visibleTo(userId(request)).map(shape);
   });
 
   app.post<{
@@ -120,10 +67,10 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           properties: {
             doctor: { type: 'integer' },
             reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
-            preferred_date: { type: 'string', pattern: DATE },
-            preferred_time: { type: 'string', pattern: TIME },
-            alternative_date: { anyOf: [{ type: 'string', pattern: DATE }, { type: 'null' }] },
-            alternative_time: { anyOf: [{ type: 'string', pattern: TIME }, { type: 'null' }] },
+            preferred_date: { type: 'string' },
+            preferred_time: { type: 'string' },
+            alternative_date: { type: ['string', 'null'] },
+            alternative_time: { type: ['string', 'null'] },
           },
         },
       },
@@ -131,34 +78,37 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     async (request, reply) => {
       const me = userId(request);
       const b = request.body;
-      const doctor = doctorById.get(b.doctor) as
-        { id: number; user_id: number | null; first_name: string; last_name: string } | undefined;
+      const doctor = meetings.doctor(b.doctor);
       if (!doctor) throw fieldError('doctor', `Invalid pk "${b.doctor}" - object does not exist.`);
       if (doctor.user_id === me) throw fieldError('doctor', 'You cannot book an appointment with yourself.');
-      if (!realDate(b.preferred_date)) throw fieldError('preferred_date', 'Date has wrong format. Use YYYY-MM-DD.');
-      if (!realDate(b.alternative_date)) throw fieldError('alternative_date', 'Date has wrong format. Use YYYY-MM-DD.');
-      const id = Number(
-        insert.run(
-          me,
-          doctor.id,
-          b.reason.trim(),
-          b.preferred_date,
-          b.preferred_time,
-          b.alternative_date ?? null,
-          b.alternative_time ?? null,
-          new Date().toISOString(),
-        ).lastInsertRowid,
+      const preferredDate = appointmentDate('preferred_date', b.preferred_date, localToday());
+      const preferredTime = appointmentTime('preferred_time', b.preferred_time);
+      const alternativeDate =
+        b.alternative_date == null ? null : appointmentDate('alternative_date', b.alternative_date);
+      const alternativeTime =
+        b.alternative_time == null ? null : appointmentTime('alternative_time', b.alternative_time);
+      const id = meetings.insert(
+        me,
+        doctor.id,
+        {
+          reason: b.reason.trim(),
+          preferred_date: preferredDate,
+          preferred_time: preferredTime,
+          alternative_date: alternativeDate,
+          alternative_time: alternativeTime,
+        },
+        new Date().toISOString(),
       );
       if (doctor.user_id !== null) {
-        const p = patientName.get(me) as { first_name: string; last_name: string };
+        const p = users.names(me);
         ctx.notifier.notify(
           doctor.user_id,
           'Nouvelle demande de rendez-vous',
-          `${who(p.first_name, p.last_name)} demande un rendez-vous le ${b.preferred_date} à ${b.preferred_time}.`,
+          `${who(p.first_name, p.last_name)} demande un rendez-vous le ${preferredDate} à ${preferredTime}.`,
           { type: 'meeting', meeting_id: String(id), status: 'pending' },
         );
       }
-      return reply.code(201).send(shape(byId.get(id) as MeetingRow));
+      return reply.code(201).send(shape(meetings.get(id) as MeetingRow));
     },
   );
 
@@ -172,8 +122,8 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           required: ['confirmed_date', 'confirmed_time'],
           additionalProperties: false,
           properties: {
-            confirmed_date: { type: 'string', pattern: DATE },
-            confirmed_time: { type: 'string', pattern: TIME },
+            confirmed_date: { type: 'string' },
+            confirmed_time: { type: 'string' },
           },
         },
       },
@@ -182,26 +132,23 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const m = load(request.params.id);
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
       if (m.status !== 'pending') throw badRequest(`An appointment that is ${m.status} cannot be accepted.`);
-      if (!realDate(request.body.confirmed_date))
-        throw fieldError('confirmed_date', 'Date has wrong format. Use YYYY-MM-DD.');
+      const date = appointmentDate('confirmed_date', request.body.confirmed_date, localToday());
+      const time = appointmentTime('confirmed_time', request.body.confirmed_time);
       // The status test in the UPDATE closes the gap between two concurrent decisions.
-      if (confirm.run(request.body.confirmed_date, request.body.confirmed_time, m.id).changes === 0) {
+      if (!meetings.confirm(m.id, date, time)) {
         throw badRequest('This appointment is no longer pending.');
       }
       ctx.notifier.notify(
         m.patient_id,
         'Rendez-vous accepté',
-        `Dr ${who(m.d_first_name, m.d_last_name)} a accepté votre rendez-vous du ${request.body.confirmed_date} à ${request.body.confirmed_time}.`,
+        `Dr ${who(m.d_first_name, m.d_last_name)} a accepté votre rendez-vous du ${date} à ${time}.`,
         { type: 'meeting', meeting_id: String(m.id), status: 'accepted' },
       );
-      return shape(byId.get(m.id) as MeetingRow);
+      return shape(meetings.get(m.id) as MeetingRow);
     },
   );
 
-  const transition = (action: 'reject' | 'cancel', allowed: string[], target: 'rejected' | 'cancelled') => {
-    const update = db.prepare(
-      `UPDATE meetings SET status = ? WHERE id = ? AND status IN (${allowed.map(() => '?').join(', ')})`,
-    );
+  const transition = (action: 'reject' | 'cancel', allowed: MeetingStatus[], target: 'rejected' | 'cancelled') => {
     app.post<{ Params: { id: string } }>(
       `/meetings/:id/${action}/`,
       { schema: { params: idParam } },
@@ -216,9 +163,9 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
               : 'Only the patient of this appointment can cancel it.',
           );
         }
-        if (!allowed.includes(m.status)) throw badRequest(`An appointment that is ${m.status} cannot be ${target}.`);
-        const changed = update.run(target, m.id, ...allowed).changes;
-        if (changed === 0) throw badRequest('This appointment has changed meanwhile.');
+        if (!allowed.includes(m.status as MeetingStatus))
+          throw badRequest(`An appointment that is ${m.status} cannot be ${target}.`);
+        if (!meetings.move(m.id, allowed, target)) throw badRequest('This appointment has changed meanwhile.');
         if (action === 'reject') {
           ctx.notifier.notify(
             m.patient_id,
@@ -234,7 +181,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
             { type: 'meeting', meeting_id: String(m.id), status: target },
           );
         }
-        return shape(byId.get(m.id) as MeetingRow);
+        return shape(meetings.get(m.id) as MeetingRow);
       },
     );
   };
@@ -243,14 +190,8 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   // ---------------------------------------------------------------- lab tests
 
-  const labTests = db.prepare(
-    `SELECT t.id, t.title, t.description, t.pdf_file, t.created_at, t.lab_id AS lab, l.name AS lab_name
-     FROM lab_tests t LEFT JOIN labs l ON l.id = t.lab_id WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC`,
-  );
   app.get('/lab-tests/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
-    return (labTests.all(userId(request)) as { pdf_file: string | null }[]).map((t) =>
-      compact({ ...t, pdf_file: media(t.pdf_file, host) }),
-    );
+    const host = ctx.publicHost();
+    return ctx.repos.labTests.ofUser(userId(request)).map((t) => compact({ ...t, pdf_file: media(t.pdf_file, host) }));
   });
 };

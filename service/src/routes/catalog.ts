@@ -1,25 +1,9 @@
 // Public directory reads: products with their city prices, sales points, doctors, labs.
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../app.ts';
-import { bool, cityMatches, compact, media, parseJsonValue, requestHost } from '../http_helpers.ts';
-
-interface ProductRow {
-  id: number;
-  name: string;
-  description: string;
-  base_price: string;
-  image: string | null;
-  is_sellable: number;
-  is_premium: number;
-}
-
-interface CityPriceRow {
-  id: number;
-  product_id: number;
-  city: string;
-  city_price: string | null;
-  delivery_price: string | null;
-}
+import type { AppContext } from '../context.ts';
+import { bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
+import { media } from '../media_refs.ts';
+import type { CityPriceRow } from '../repositories/catalog.ts';
 
 const listQuery = {
   type: 'object',
@@ -41,13 +25,12 @@ function cityFilter(query: { city?: string; show?: string }): string | null {
 const CACHE_ENTRIES = 64;
 
 export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const db = ctx.db;
+  const catalog = ctx.repos.catalog;
   // The directory changes only when the data is seeded again, so its answers are kept as JSON
   // text per seed, host and filter: the list pages and the intro screen ask for them constantly.
-  const seededAt = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").pluck();
   const cache = new Map<string, string>();
   const cached = (parts: string[], build: () => unknown): string => {
-    const key = [String(seededAt.get()), ...parts].join('\u0000');
+    const key = [catalog.seededAt(), ...parts].join('\u0000');
     let json = cache.get(key);
     if (json === undefined) {
       if (cache.size >= CACHE_ENTRIES) cache.clear();
@@ -56,19 +39,9 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     }
     return json;
   };
-  const products = db.prepare(
-    'SELECT id, name, description, base_price, image, is_sellable, is_premium FROM products ORDER BY id',
-  );
-  const cityPrices = db.prepare('SELECT id, product_id, city, city_price, delivery_price FROM city_prices ORDER BY id');
-  const shops = db.prepare('SELECT id, name, type, disc_r, disc, image, address, num, city FROM shops ORDER BY id');
-  const doctors = db.prepare(
-    `SELECT id, first_name, last_name, specialites, image, discription, discription_carriere, email, phone, city
-     FROM doctors ORDER BY id`,
-  );
-  const labs = db.prepare('SELECT id, name, city, image, address, phone, description FROM labs ORDER BY id');
 
   app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     reply.type('application/json; charset=utf-8');
     return cached(['products', host, filter ?? ''], () => productList(host, filter));
@@ -76,13 +49,13 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
 
   const productList = (host: string, filter: string | null) => {
     const byProduct = new Map<number, CityPriceRow[]>();
-    for (const cp of cityPrices.all() as CityPriceRow[]) {
+    for (const cp of catalog.cityPrices()) {
       const list = byProduct.get(cp.product_id) ?? [];
       list.push(cp);
       byProduct.set(cp.product_id, list);
     }
     const out = [];
-    for (const p of products.all() as ProductRow[]) {
+    for (const p of catalog.products()) {
       const prices = byProduct.get(p.id) ?? [];
       if (filter !== null && !prices.some((cp) => cityMatches(filter, cp.city))) continue;
       out.push(
@@ -109,20 +82,21 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   };
 
   app.get<ListQuery>('/shops/', { schema: { querystring: listQuery } }, async (request) => {
-    const host = requestHost(request, ctx.publicHost());
+    const host = ctx.publicHost();
     const filter = cityFilter(request.query);
-    return (shops.all() as { city: string; image: string | null }[])
+    return catalog
+      .shops()
       .filter((s) => filter === null || cityMatches(filter, s.city))
       .map((s) => compact({ ...s, image: media(s.image, host) }));
   });
 
-  app.get('/doctors/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
-    return (doctors.all() as { image: string | null }[]).map((d) => compact({ ...d, image: media(d.image, host) }));
+  app.get('/doctors/', async () => {
+    const host = ctx.publicHost();
+    return catalog.doctors().map((d) => compact({ ...d, image: media(d.image, host) }));
   });
 
-  app.get('/labs/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
-    return (labs.all() as { image: string | null }[]).map((l) => compact({ ...l, image: media(l.image, host) }));
+  app.get('/labs/', async () => {
+    const host = ctx.publicHost();
+    return catalog.labs().map((l) => compact({ ...l, image: media(l.image, host) }));
   });
 };

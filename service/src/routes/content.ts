@@ -1,31 +1,9 @@
 // Editorial content: services with their items and comments, courses and regimes.
 import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../app.ts';
-import { bool, compact, fieldError, idParam, media, notFound, requestHost } from '../http_helpers.ts';
-import { userId } from './account.ts';
-
-interface ItemRow {
-  id: number;
-  service: number;
-  title: string;
-  description: string;
-  is_premium: number;
-  article_content: string;
-  image: string | null;
-  pdf_file: string | null;
-  created_at: string;
-}
-
-interface CommentRow {
-  id: number;
-  service_item: number;
-  text: string;
-  created_at: string;
-  author_id: number;
-  username: string;
-  first_name: string;
-  last_name: string;
-}
+import { userId, type AppContext } from '../context.ts';
+import { bool, compact, fieldError, idParam, notFound } from '../http_helpers.ts';
+import { media } from '../media_refs.ts';
+import type { CommentRow, ItemRow } from '../repositories/content.ts';
 
 const CONTENT_PATHS = [
   ['/public/courses/', 'public_course'],
@@ -35,21 +13,7 @@ const CONTENT_PATHS = [
 ] as const;
 
 export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const db = ctx.db;
-  const services = db.prepare('SELECT id, name, disc FROM services ORDER BY id');
-  const itemSelect = `SELECT id, service_id AS service, title, description, is_premium, article_content, image, pdf_file,
-    created_at FROM items`;
-  const items = db.prepare(`${itemSelect} ORDER BY id`);
-  const item = db.prepare(`${itemSelect} WHERE id = ?`);
-  const commentSelect = `SELECT c.id, c.item_id AS service_item, c.text, c.created_at, u.id AS author_id, u.username,
-    u.first_name, u.last_name FROM comments c JOIN users u ON u.id = c.author_id`;
-  const commentsAll = db.prepare(`${commentSelect} ORDER BY c.created_at, c.id`);
-  const commentsOf = db.prepare(`${commentSelect} WHERE c.item_id = ? ORDER BY c.created_at, c.id`);
-  const commentById = db.prepare(`${commentSelect} WHERE c.id = ?`);
-  const insertComment = db.prepare('INSERT INTO comments (item_id, author_id, text, created_at) VALUES (?, ?, ?, ?)');
-  const contents = db.prepare(
-    'SELECT id, name, discription, thumbnail, video, doc, created_at FROM contents WHERE kind = ? ORDER BY id',
-  );
+  const content = ctx.repos.content;
 
   const shapeItem = (it: ItemRow, host: string) =>
     compact({
@@ -69,17 +33,17 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     is_mine: c.author_id === me,
   });
 
-  app.get('/services/', async () => services.all());
+  app.get('/services/', async () => content.services());
 
-  app.get('/items/', async (request) => {
-    const host = requestHost(request, ctx.publicHost());
-    return (items.all() as ItemRow[]).map((it) => shapeItem(it, host));
+  app.get('/items/', async () => {
+    const host = ctx.publicHost();
+    return content.items().map((it) => shapeItem(it, host));
   });
 
   app.get<{ Params: { id: string } }>('/items/:id/', { schema: { params: idParam } }, async (request) => {
-    const row = item.get(Number(request.params.id)) as ItemRow | undefined;
+    const row = content.item(Number(request.params.id));
     if (!row) throw notFound();
-    return shapeItem(row, requestHost(request, ctx.publicHost()));
+    return shapeItem(row, ctx.publicHost());
   });
 
   app.get<{ Querystring: { service_item?: string } }>(
@@ -92,8 +56,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     async (request) => {
       const me = userId(request);
       const q = request.query.service_item;
-      const rows = (q === undefined ? commentsAll.all() : commentsOf.all(Number(q))) as CommentRow[];
-      return rows.map((c) => shapeComment(c, me));
+      return content.comments(q === undefined ? undefined : Number(q)).map((c) => shapeComment(c, me));
     },
   );
 
@@ -114,21 +77,21 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     },
     async (request, reply) => {
       const { service_item, text } = request.body;
-      if (!item.get(service_item))
+      if (!content.item(service_item))
         throw fieldError('service_item', `Invalid pk "${service_item}" - object does not exist.`);
-      const id = Number(
-        insertComment.run(service_item, userId(request), text.trim(), new Date().toISOString()).lastInsertRowid,
-      );
-      return reply.code(201).send(shapeComment(commentById.get(id) as CommentRow, userId(request)));
+      const id = content.addComment(service_item, userId(request), text.trim(), new Date().toISOString());
+      return reply.code(201).send(shapeComment(content.comment(id), userId(request)));
     },
   );
 
   for (const [path, kind] of CONTENT_PATHS) {
-    app.get(path, async (request) => {
-      const host = requestHost(request, ctx.publicHost());
-      return (contents.all(kind) as { thumbnail: string | null; video: string | null; doc: string | null }[]).map((c) =>
-        compact({ ...c, thumbnail: media(c.thumbnail, host), video: media(c.video, host), doc: media(c.doc, host) }),
-      );
+    app.get(path, async () => {
+      const host = ctx.publicHost();
+      return content
+        .contents(kind)
+        .map((c) =>
+          compact({ ...c, thumbnail: media(c.thumbnail, host), video: media(c.video, host), doc: media(c.doc, host) }),
+        );
     });
   }
 };

@@ -1,15 +1,14 @@
 // The local push relay's endpoints: registration tokens, the message stream, and a send for manual tries.
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.ts';
-import { HttpError, notFound } from '../http_helpers.ts';
+import type { AppContext } from '../context.ts';
 import { timingSafeEqual } from 'node:crypto';
+import { HttpError, notFound } from '../http_helpers.ts';
 
 const PING_MS = 15_000;
 
 export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const open = new Set<ServerResponse>();
-  const byName = ctx.db.prepare('SELECT id FROM users WHERE username = ?').pluck();
 
   // A browser's EventSource cannot set headers, so the stream also takes the key as "api_key".
   const checkKey = (request: FastifyRequest, allowQuery = false) => {
@@ -24,6 +23,16 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS') checkKey(request, request.routeOptions.url === '/push/stream');
   });
+
+  // Sending is a server's act: besides the API key (which ships inside the app) it needs the
+  // service's own send secret.
+  const checkSendKey = async (request: FastifyRequest) => {
+    const given = request.headers['x-push-send-key'];
+    const a = Buffer.from(typeof given === 'string' ? given : '');
+    const b = Buffer.from(ctx.pushSendKey);
+    if (a.length !== b.length || !timingSafeEqual(a, b))
+      throw new HttpError(403, { detail: 'Invalid or missing push send key.' });
+  };
 
   app.post('/push/register', async () => {
     return { token: ctx.relay.register() };
@@ -80,6 +89,7 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   app.post<{ Body: { username: string; title: string; body: string; data?: Record<string, string> } }>(
     '/push/send',
     {
+      onRequest: checkSendKey,
       schema: {
         body: {
           type: 'object',
@@ -96,9 +106,9 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
     async (request) => {
       const { username, title, body, data } = request.body;
-      const id = byName.get(username) as number | undefined;
-      if (id === undefined) throw new HttpError(404, { detail: 'No such user.' });
-      return { delivered: ctx.notifier.push(id, title, body, data ?? {}) };
+      // An unknown user name answers as a user without a device, so that names cannot be probed.
+      const id = ctx.repos.users.idByName(username);
+      return { delivered: id === undefined ? 0 : ctx.notifier.push(id, title, body, data ?? {}) };
     },
   );
 

@@ -1,8 +1,9 @@
 // The registration page the app opens in the browser: a plain HTML form that creates a patient account.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.ts';
+import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
+import { COMMON_PASSWORDS } from '../common_passwords.ts';
 
 const COOKIE = 'maravel_csrf';
 const FIELDS = ['username', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
@@ -31,6 +32,18 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
+/** Why a password is refused for this user name, or null when it is acceptable. */
+export function passwordProblem(password: string, username: string): string | null {
+  if ([...password].length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
+  if (password.length > 128) return 'The password may have at most 128 characters.';
+  if (/^(.)\1*$/su.test(password)) return 'The password cannot be one character repeated.';
+  const folded = password.toLowerCase();
+  const name = username.trim().toLowerCase();
+  if (name && folded.includes(name)) return 'The password cannot contain your user name.';
+  if (COMMON_PASSWORDS.has(folded)) return 'This password is among the most common ones: choose another.';
+  return null;
+}
+
 export function validateRegistration(
   form: Form,
   taken: (username: string) => boolean,
@@ -49,8 +62,8 @@ export function validateRegistration(
     if ((form[f] ?? '').length > 150) errors[f] = 'At most 150 characters.';
   }
   const password = form.password ?? '';
-  if (password.length < MIN_PASSWORD) errors.password = `The password needs at least ${MIN_PASSWORD} characters.`;
-  else if (password.length > 128) errors.password = 'The password may have at most 128 characters.';
+  const problem = passwordProblem(password, username);
+  if (problem) errors.password = problem;
   else if (password !== (form.password2 ?? '')) errors.password2 = 'The two passwords differ.';
   return errors;
 }
@@ -75,11 +88,7 @@ button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;b
 }
 
 export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE');
-  const insert = ctx.db.prepare(
-    `INSERT INTO users (username, password_hash, first_name, last_name, email, phone, city, type_account, date_joined)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'p', ?)`,
-  );
+  const users = ctx.repos.users;
 
   const sign = (nonce: string) => createHmac('sha256', ctx.formSecret).update(`register:${nonce}`).digest('base64url');
 
@@ -126,12 +135,27 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
 <form method="post" action="/en/register" novalidate>
 <input type="hidden" name="csrf" value="${nonce}.${sign(nonce)}">
 ${FIELDS.map((f) => field(f, LABELS[f], f === 'email' ? 'email' : f === 'phone' ? 'tel' : 'text', values[f] ?? '', auto[f])).join('\n')}
-${field('password', `Password (at least ${MIN_PASSWORD} characters)`, 'password', '', 'new-password')}
+${field('password', `Password (at least ${MIN_PASSWORD} characters, not a common one)`, 'password', '', 'new-password')}
 ${field('password2', 'Password again', 'password', '', 'new-password')}
 <button type="submit">Create account</button>
 </form>`,
     );
   };
+
+  // The form is a page: a refusal for too many attempts is a page with its sentence, not JSON.
+  app.setErrorHandler((err: { statusCode?: number; body?: { detail?: unknown } }, request, reply) => {
+    if (err.statusCode !== 429) throw err;
+    const sentence = String(err.body?.detail ?? 'Too many attempts. Please wait a minute and try again.');
+    return send(
+      request,
+      reply,
+      429,
+      page(
+        'Too many attempts',
+        `<h1>Please wait a moment</h1><p class="summary" role="alert">${escapeHtml(sentence)}</p><p><a href="/en/register">Open the registration form again</a></p>`,
+      ),
+    );
+  });
 
   app.get('/en/register', async (request, reply) => {
     const nonce = randomBytes(18).toString('base64url');
@@ -172,19 +196,21 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       for (const f of FIELDS) values[f] = typeof body[f] === 'string' ? (body[f] as string) : '';
       values.password = typeof body.password === 'string' ? body.password : '';
       values.password2 = typeof body.password2 === 'string' ? body.password2 : '';
-      const errors = validateRegistration(values, (u) => taken.get(u) !== undefined);
+      const errors = validateRegistration(values, (u) => users.taken(u));
       if (Object.keys(errors).length) return send(request, reply, 400, form(nonce, values, errors));
       const username = values.username!.trim();
       const hash = await hashPassword(values.password!);
       try {
-        insert.run(
-          username,
-          hash,
-          values.first_name!.trim(),
-          values.last_name!.trim(),
-          values.email!.trim(),
-          values.phone!.trim(),
-          values.city!.trim(),
+        users.insertPatient(
+          {
+            username,
+            passwordHash: hash,
+            first_name: values.first_name!.trim(),
+            last_name: values.last_name!.trim(),
+            email: values.email!.trim(),
+            phone: values.phone!.trim(),
+            city: values.city!.trim(),
+          },
           new Date().toISOString(),
         );
       } catch (err) {

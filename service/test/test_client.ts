@@ -1,12 +1,16 @@
-// Test helper: a started service on a free port with a fresh data folder, and a small HTTPS client
-// that pins the service's own certificate.
+// The one in-process starter of the development service for tests (the service's own and the
+// app's API tests): a started service on a free port with a fresh data folder, a small HTTPS client
+// that pins the service's own certificate, its test-mode switches, and tokens with a chosen expiry.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SignJWT } from 'jose';
 import { loadSettings } from '../../scripts/settings.ts';
-import { PROJECT_ROOT, startService, type RunningService, type StartOptions } from './start.ts';
+import { loadOrCreateSecret } from '../src/auth.ts';
+import { PROJECT_ROOT, startService, type RunningService, type StartOptions } from '../src/start.ts';
+import { testControl, type TestControl } from './control.ts';
 
 export const settings = loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
 
@@ -31,15 +35,46 @@ export interface RequestOptions {
 }
 
 export class TestService {
+  /** The test-mode switches: faults, recorded requests, reset, push. */
+  readonly control: TestControl;
+
   private constructor(
     readonly service: RunningService,
-    private readonly dataDir: string,
-  ) {}
+    /** The service's data folder (database, secrets, certificate), removed by `stop`. */
+    readonly dataDir: string,
+  ) {
+    this.control = testControl(
+      async (method, path, body, headers) => {
+        const r = await this.request(method, path, { apiKey: null, body, headers });
+        return { status: r.status, body: r.body };
+      },
+      () => ({ 'X-API-Key': settings.VITE_API_KEY, 'X-Push-Send-Key': this.service.pushSendKey }),
+    );
+  }
 
+  /** Starts the service in test mode, quiet, on a free loopback port with a fresh data folder. */
   static async start(options: Partial<StartOptions> = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
     const service = await startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
     return new TestService(service, dataDir);
+  }
+
+  /** host:port of the service, as the app's settings give it. */
+  get origin(): string {
+    return `localhost:${this.service.port}`;
+  }
+
+  /**
+   * An access token for `userId` expiring in `secondsLeft`, signed with the service's own secret,
+   * or with another one when `forged` (the service refuses it).
+   */
+  accessToken(userId: number, secondsLeft: number, forged = false): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ token_type: 'access', user_id: userId, jti: crypto.randomUUID() })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(now)
+      .setExpirationTime(now + secondsLeft)
+      .sign(forged ? new TextEncoder().encode('not the service secret, not at all') : loadOrCreateSecret(this.dataDir));
   }
 
   async stop(): Promise<void> {

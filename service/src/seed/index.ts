@@ -1,10 +1,11 @@
 // Writes the first-start data set into an empty database. Deterministic apart from the clock:
 // dates are relative to the moment of seeding, so "3 minutes ago" stays true on a fresh start.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
-import { clearAll } from './db.ts';
-import { hashPasswordSync } from './auth.ts';
-import * as data from './seed_data.ts';
+import type { Db } from '../db.ts';
+import { clearAll } from '../db.ts';
+import { hashPasswordSync } from '../auth.ts';
+import { roundMoney, toNumber } from '../money.ts';
+import * as data from './data.ts';
 
 const json = (v: unknown): string | null => (v === null || v === undefined ? null : JSON.stringify(v));
 
@@ -210,15 +211,4 @@ export function seed(db: Db, demoPassword: string, now = Date.now()): void {
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
   })();
-}
-
-/** A stored price: a number, or a text holding a decimal number; anything else is no price. */
-export function toNumber(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(v)) return Number(v);
-  return null;
-}
-
-export function roundMoney(v: number): number {
-  return Math.round(v * 100) / 100;
 }

@@ -1,0 +1,99 @@
+// Notifications end to end: a doctor accepts the patient's appointment through the
+// service, the patient sees the banner, then finds the notification in its section
+// and marks it read, and the dashboard's counter follows.
+import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, DEMO_PASSWORD, ORIGIN } from './fixtures.ts';
+import { openSection, signIn } from './steps.ts';
+
+/** A user of the service's REST interface, signed in as the app signs in. */
+async function serviceUser(username: string): Promise<APIRequestContext> {
+  const anon = await request.newContext({ baseURL: `${ORIGIN}/api/v1/`, ignoreHTTPSErrors: true });
+  const signIn = await anon.post('auth/token/', {
+    data: { username, password: DEMO_PASSWORD },
+    headers: { 'X-API-Key': API_KEY },
+  });
+  expect(signIn.ok()).toBe(true);
+  const { access } = (await signIn.json()) as { access: string };
+  await anon.dispose();
+  return request.newContext({
+    baseURL: `${ORIGIN}/api/v1/`,
+    ignoreHTTPSErrors: true,
+    extraHTTPHeaders: { 'X-API-Key': API_KEY, Authorization: `Bearer ${access}` },
+  });
+}
+
+// -------------------------------------------------------------------------------
+
+/** The value shown on the dashboard's "Notifications" counter, once loaded. */
+async function unreadCounter(page: Page): Promise<number> {
+  const tile = page.getByRole('button', { name: /Notifications$/ });
+  await expect(tile).toHaveText(/^\d+Notifications$/);
+  return Number((await tile.textContent())!.replace('Notifications', ''));
+}
+
+test('an accepted appointment: banner in front, then the notification unread in its section, marked read', async ({
+  page,
+}) => {
+  const patient = await serviceUser('patient');
+  const doctor = await serviceUser('doctor');
+  try {
+    await signIn(page, { username: 'patient' });
+    // The banner can only come once sign-in has given the service this browser's relay token.
+    await expect
+      .poll(async () => ((await (await patient.get('me/')).json()) as { fcm_token?: string }).fcm_token ?? '')
+      .toMatch(/^relay-/);
+
+    const doctors = (await (await patient.get('doctors/')).json()) as {
+      id: number;
+      first_name: string;
+      last_name: string;
+    }[];
+    const benali = doctors.find((d) => d.first_name === 'Karim' && d.last_name === 'Benali')!;
+    const day = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+    const created = await patient.post('meetings/', {
+      data: {
+        doctor: benali.id,
+        reason: 'Suivi du régime sans gluten',
+        preferred_date: day,
+        preferred_time: '09:00',
+        alternative_date: null,
+        alternative_time: null,
+      },
+    });
+    expect(created.status()).toBe(201);
+    const { id } = (await created.json()) as { id: number };
+    const accepted = await doctor.post(`meetings/${id}/accept/`, {
+      data: { confirmed_date: day, confirmed_time: '10:30' },
+    });
+    expect(accepted.ok()).toBe(true);
+
+    const body = `Dr Karim Benali a accepté votre rendez-vous du ${day} à 10:30.`;
+    const banner = page.getByTestId('push-banner');
+    await expect(banner).toContainText('Rendez-vous accepté');
+    await expect(banner).toContainText(body);
+    const pagesBefore = await page.locator('[data-page-id]').count();
+    await banner.click();
+    await expect(banner).toBeHidden();
+    await expect(page.locator('[data-page-id]')).toHaveCount(pagesBefore + 1);
+    await expect(page.getByRole('button', { name: 'Analyser ingrédients' })).toBeVisible();
+    const unreadBefore = await unreadCounter(page);
+
+    await openSection(page, 'Notifications');
+    const card = page.getByTestId('notification-card').filter({ hasText: body });
+    await expect(card).toHaveCount(1);
+    await expect(card).toHaveAttribute('data-read', 'false');
+    await expect(card.getByTestId('unread-dot')).toBeVisible();
+    await expect(card).toContainText('Rendez-vous accepté');
+    await expect(card).toContainText('Just now');
+    await card.getByRole('button', { name: 'Marquer lue' }).click();
+    await expect(card).toHaveAttribute('data-read', 'true');
+    await expect(card.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Marquer lue' })).toHaveCount(0);
+
+    await openSection(page, 'Accueil');
+    expect(await unreadCounter(page)).toBe(unreadBefore - 1);
+  } finally {
+    await patient.dispose();
+    await doctor.dispose();
+  }
+});

@@ -1,0 +1,104 @@
+// The steps the end-to-end specs share: open the app, pass the intro, sign in, open a drawer section.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from './fixtures.ts';
+
+export type Lang = 'fr' | 'en' | 'ar';
+
+/** The texts the steps look for, per language. */
+export const TEXTS = {
+  fr: {
+    introLanguage: 'FR',
+    continue: "Continuer vers l'App",
+    login: 'Se connecter',
+    user: "Nom d'utilisateur",
+    password: 'Mot de passe',
+    menu: 'Ouvrir le menu',
+    scan: 'Analyser ingrédients',
+  },
+  en: {
+    introLanguage: 'EN',
+    continue: 'Continue to App',
+    login: 'Login',
+    user: 'Username',
+    password: 'Password',
+    menu: 'Open menu',
+    scan: 'Analyze ingredients',
+  },
+  ar: {
+    introLanguage: 'العربية',
+    continue: 'المتابعة إلى التطبيق',
+    login: 'دخول',
+    user: 'اسم المستخدم',
+    password: 'كلمة المرور',
+    menu: 'فتح القائمة',
+    scan: 'تحليل المكونات',
+  },
+} as const;
+
+/** Opens the app and waits for the 5-second splash to end. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Your Health Companion')).toBeVisible();
+  await expect(page.getByText('Your Health Companion')).toBeHidden({ timeout: 15_000 });
+}
+
+/**
+ * On the intro (French at every launch): picks `lang`, then leaves by "Continue to App" or by
+ * its "Login" button.
+ */
+export async function passIntro(page: Page, lang: Lang = 'fr', via: 'continue' | 'login' = 'continue'): Promise<void> {
+  if (lang !== 'fr') await page.getByRole('button', { name: TEXTS[lang].introLanguage, exact: true }).click();
+  if (via === 'continue') await page.getByRole('button', { name: TEXTS[lang].continue }).first().click();
+  else await page.getByRole('button', { name: TEXTS[lang].login, exact: true }).click();
+}
+
+/** Fills the sign-in page in `lang` and presses its button. */
+export async function fillSignIn(
+  page: Page,
+  username: string,
+  lang: Lang = 'fr',
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByLabel(TEXTS[lang].user).fill(username);
+  await page.getByLabel(TEXTS[lang].password).fill(password);
+  await page.getByRole('button', { name: TEXTS[lang].login, exact: true }).click();
+}
+
+/** Through the splash, the intro and the sign-in page (in `lang`) to the signed-in shell. */
+export async function signIn(
+  page: Page,
+  {
+    lang = 'fr',
+    username = 'patient',
+    via = 'continue',
+  }: { lang?: Lang; username?: string; via?: 'continue' | 'login' } = {},
+): Promise<void> {
+  await openApp(page);
+  await passIntro(page, lang, via);
+  await fillSignIn(page, username, lang);
+  await expect(page.getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
+}
+
+/** Opens the shell's drawer; answers its navigation. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('shell-menu-button').click();
+  const nav = page.getByRole('navigation', { name: 'Maravel' });
+  await expect(nav).toBeVisible();
+  return nav;
+}
+
+/** Opens a section from the drawer by its label, and waits for the drawer to close. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  const nav = await openDrawer(page);
+  await nav.getByRole('button', { name: label, exact: true }).click();
+  await expect(nav).toBeHidden();
+}
+
+/** Collects what the page's Content-Security-Policy refused (Chromium reports each in the console). */
+export function watchCspViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  return refused;
+}

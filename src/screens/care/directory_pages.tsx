@@ -1,0 +1,237 @@
+// The doctors and partner laboratories directories, and their detail pages.
+// Both lists are one view told apart by a small table.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PersonIcon from '@mui/icons-material/Person';
+import ScienceIcon from '@mui/icons-material/Science';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useNavigator } from '../../navigation/navigation.tsx';
+import { ListState, type ListSource } from '../../ui/list_state.ts';
+import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import {
+  doctorName,
+  doctorSections,
+  doctorsSource,
+  labPartnerSections,
+  labPartnersSource,
+  pictureOf,
+  type DetailSection,
+} from './directories.ts';
+
+interface Directory {
+  source: ListSource;
+  title: (t: AppLocalizations) => string;
+  icon: typeof PersonIcon;
+  cardTitle: (record: JsonRecord) => string;
+  cardSubtitle: (record: JsonRecord) => string;
+  detail: (record: JsonRecord, origin: string) => ReactNode;
+}
+
+const doctors: Directory = {
+  source: doctorsSource,
+  title: (t) => t.doctorsTitle,
+  icon: PersonIcon,
+  cardTitle: doctorName,
+  cardSubtitle: (r) => textOf(r, 'specialites'),
+  detail: (r, origin) => <DoctorDetail record={r} origin={origin} />,
+};
+
+const labPartners: Directory = {
+  source: labPartnersSource,
+  title: (t) => t.labPartnersTitle,
+  icon: ScienceIcon,
+  cardTitle: (r) => textOf(r, 'name'),
+  cardSubtitle: (r) => textOf(r, 'city'),
+  detail: (r, origin) => <LabPartnerDetail record={r} origin={origin} />,
+};
+
+export function DoctorsPage() {
+  return <DoctorsList />;
+}
+
+export function DoctorsList() {
+  return <DirectoryList directory={doctors} />;
+}
+
+export function LabPartnersPage() {
+  return <LabPartnersList />;
+}
+
+export function LabPartnersList() {
+  return <DirectoryList directory={labPartners} />;
+}
+
+// Arrows point the way the page reads.
+const mirrored = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
+
+function buildTitleBar(title: string, back?: { label: string; onBack: () => void }) {
+  return (
+    <AppBar position="static" elevation={0} color="transparent">
+      <Toolbar>
+        {back && (
+          <IconButton edge="start" color="inherit" aria-label={back.label} onClick={back.onBack} sx={{ mr: 1 }}>
+            <ArrowBackIcon sx={mirrored} />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" dir="auto" noWrap sx={{ whiteSpace: 'pre' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function DirectoryList({ directory }: { directory: Directory }) {
+  const t = useL10n();
+  const stack = useNavigator();
+  const state = useScreenState(() => new ListState(directory.source));
+  const Icon = directory.icon;
+
+  const buildBadge = (record: JsonRecord) => {
+    const picture = pictureOf(record, state.client.origin);
+    return (
+      <Avatar sx={{ width: 48, height: 48, bgcolor: 'primary.light', color: 'primary.contrastText' }}>
+        {picture === null ? <Icon aria-hidden /> : <NetworkPicture src={picture} fallback={null} />}
+      </Avatar>
+    );
+  };
+
+  const buildCard = (record: JsonRecord, index: number) => (
+    <CardEntry index={index}>
+      <Card variant="outlined">
+        <CardActionArea
+          onClick={() => stack.push(directory.detail(record, state.client.origin))}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
+        >
+          {buildBadge(record)}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" dir="auto" sx={{ fontWeight: 600, whiteSpace: 'pre-wrap' }}>
+              {directory.cardTitle(record)}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" dir="auto">
+              {directory.cardSubtitle(record)}
+            </Typography>
+          </Box>
+          <ChevronRightIcon aria-hidden sx={mirrored} />
+        </CardActionArea>
+      </Card>
+    </CardEntry>
+  );
+
+  const withTitle = state.view === 'records' || state.view === 'empty';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {withTitle && buildTitleBar(directory.title(t))}
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <ListBody view={state.view} items={state.items} error={state.error} gap={12} buildRecord={buildCard} />
+      </Box>
+    </Box>
+  );
+}
+
+function buildSections(sections: DetailSection[]) {
+  return sections.map(({ heading, text }) => (
+    <Box key={heading} sx={{ mt: 2 }}>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', minHeight: '1.5em' }}>
+        {text}
+      </Typography>
+    </Box>
+  ));
+}
+
+function DetailPage({ title, children }: { title: string; children: ReactNode }) {
+  const t = useL10n();
+  const stack = useNavigator();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {buildTitleBar(title, { label: t.careBack, onBack: () => stack.pop() })}
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A doctor as the list gave them; nothing is fetched again. */
+export function DoctorDetail({ record, origin }: { record: JsonRecord; origin: string }) {
+  const name = doctorName(record);
+  const picture = pictureOf(record, origin);
+  return (
+    <DetailPage title={name}>
+      {picture !== null && (
+        <Box
+          data-testid="doctor-photo"
+          sx={{
+            position: 'relative',
+            width: 120,
+            height: 120,
+            mx: 'auto',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            bgcolor: 'action.hover',
+          }}
+        >
+          <NetworkPicture src={picture} fallback={null} alt={name} />
+          <PersonIcon
+            aria-hidden
+            sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 40, color: 'common.white', opacity: 0.85 }}
+          />
+        </Box>
+      )}
+      <Typography variant="h5" component="p" dir="auto" sx={{ textAlign: 'center', mt: 2, whiteSpace: 'pre-wrap' }}>
+        {name}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <Chip label={textOf(record, 'specialites')} dir="auto" />
+      </Box>
+      {buildSections(doctorSections(record))}
+    </DetailPage>
+  );
+}
+
+/** A laboratory as the list gave it; nothing is fetched again. */
+export function LabPartnerDetail({ record, origin }: { record: JsonRecord; origin: string }) {
+  const name = textOf(record, 'name');
+  const picture = pictureOf(record, origin);
+  const flaskBlock = (
+    <Box
+      data-testid="lab-picture-fallback"
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: 'grey.300',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ScienceIcon aria-hidden sx={{ fontSize: 50, color: 'grey.600' }} />
+    </Box>
+  );
+  return (
+    <DetailPage title={name}>
+      {picture !== null && (
+        <Box sx={{ width: '100%', height: 200, borderRadius: 3, overflow: 'hidden' }}>
+          <NetworkPicture src={picture} fallback={flaskBlock} alt={name} />
+        </Box>
+      )}
+      <Typography variant="h5" component="p" dir="auto" sx={{ mt: 2 }}>
+        {name}
+      </Typography>
+      {buildSections(labPartnerSections(record))}
+    </DetailPage>
+  );
+}

@@ -1,0 +1,54 @@
+// The lab tests section: the user's results, each with its PDF to download.
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n } from '../../l10n/l10n.ts';
+import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { LabTestsListState } from './lab_tests_state.ts';
+
+export function LabTestsPage() {
+  return <LabTestsList />;
+}
+
+export function LabTestsList() {
+  const t = useL10n();
+  const state = useScreenState(() => new LabTestsListState());
+
+  const buildTestCard = (record: JsonRecord, index: number) => (
+    <CardEntry index={index}>
+      <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+            {textOf(record, 'title')}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" dir="auto">
+            {textOf(record, 'description')}
+          </Typography>
+        </Box>
+        <Tooltip title={t.labTestDownload}>
+          <IconButton color="error" aria-label={t.labTestDownload} onClick={() => void state.downloadPdf(record, t)}>
+            <PictureAsPdfIcon />
+          </IconButton>
+        </Tooltip>
+      </Card>
+    </CardEntry>
+  );
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        emptyText={t.labTestsEmpty}
+        gap={12}
+        buildRecord={buildTestCard}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,323 @@
+// The appointments section: one card per appointment with the actions the
+// user's role allows, the details sheet, and the accept dialogs.
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import DoNotDisturbOnIcon from '@mui/icons-material/DoNotDisturbOn';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import type { JsonRecord } from '../../api/records.ts';
+import { textOf } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import {
+  badgeKind,
+  cardDateLine,
+  chipKind,
+  doctorOf,
+  MeetingsListState,
+  preferredOf,
+  sheetDateLine,
+  statusOf,
+  type BadgeKind,
+  type ChipKind,
+} from './meetings_state.ts';
+
+export function MeetingsPage() {
+  return <MeetingsList />;
+}
+
+type Tone = 'green' | 'orange' | 'red' | 'grey';
+
+function toneColour(theme: Theme, tone: Tone): string {
+  switch (tone) {
+    case 'green':
+      return theme.palette.success.main;
+    case 'orange':
+      return theme.palette.warning.main;
+    case 'red':
+      return theme.palette.error.main;
+    case 'grey':
+      return theme.palette.grey[600];
+  }
+}
+
+const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
+  accepted: { icon: CheckCircleIcon, tone: 'green' },
+  pending: { icon: ScheduleIcon, tone: 'orange' },
+  rejected: { icon: CancelIcon, tone: 'red' },
+  cancelled: { icon: DoNotDisturbOnIcon, tone: 'grey' },
+  other: { icon: QuestionMarkIcon, tone: 'grey' },
+};
+
+const CHIP_TONES: Record<ChipKind, Tone> = { accepted: 'green', pending: 'orange', rejected: 'red', other: 'grey' };
+
+/** The last record a sheet or dialog showed, so that it keeps its content while it slides away. */
+function useKeptWhileClosing(record: JsonRecord | null): JsonRecord | null {
+  const [kept, setKept] = useState(record);
+  if (record !== null && record !== kept) setKept(record);
+  return record ?? kept;
+}
+
+export function MeetingsList() {
+  const t = useL10n();
+  const theme = useTheme();
+  const state = useScreenState(() => new MeetingsListState());
+  const details = useKeptWhileClosing(state.details);
+  const accepting = useKeptWhileClosing(state.accepting);
+
+  const buildBadge = (record: JsonRecord) => {
+    const kind = badgeKind(statusOf(record));
+    const { icon: Icon, tone } = BADGES[kind];
+    const colour = toneColour(theme, tone);
+    return (
+      <Avatar data-badge={kind} sx={{ bgcolor: alpha(colour, 0.2), color: colour, width: 44, height: 44 }}>
+        <Icon aria-hidden />
+      </Avatar>
+    );
+  };
+
+  const buildActions = (record: JsonRecord) =>
+    state.actionsOf(record).map((action) => {
+      switch (action) {
+        case 'accept':
+          return (
+            <Button key={action} size="small" onClick={() => state.promptAccept(record)}>
+              {t.meetingAccept}
+            </Button>
+          );
+        case 'reject':
+          return (
+            <Button key={action} size="small" onClick={() => void state.reject(record)}>
+              {t.meetingReject}
+            </Button>
+          );
+        case 'cancel':
+          return (
+            <Button key={action} size="small" onClick={() => void state.cancel(record)}>
+              {t.meetingCancel}
+            </Button>
+          );
+      }
+    });
+
+  const buildMeetingCard = (record: JsonRecord, index: number) => {
+    const title = doctorOf(record).text || t.meetingAppointment;
+    const dateLine = cardDateLine(record);
+    const reason = textOf(record, 'reason');
+    return (
+      <CardEntry index={index}>
+        <Card variant="outlined" sx={{ display: 'flex', alignItems: 'stretch' }}>
+          <CardActionArea
+            onClick={() => state.showMeetingDetails(record)}
+            sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+          >
+            {buildBadge(record)}
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+                {title}
+              </Typography>
+              {dateLine && (
+                <Typography variant="body2" dir="auto" color="text.secondary">
+                  {dateLine}
+                </Typography>
+              )}
+              {reason && (
+                <Typography variant="body2" dir="auto" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                  {`📝 ${reason}`}
+                </Typography>
+              )}
+              <Typography variant="body2" dir="auto" color="text.secondary">
+                {`Status: ${statusOf(record)}`}
+              </Typography>
+            </Box>
+          </CardActionArea>
+          <Box
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 0.5 }}
+          >
+            <IconButton aria-label={t.meetingDetails} onClick={() => state.showMeetingDetails(record)}>
+              <InfoOutlinedIcon />
+            </IconButton>
+            {buildActions(record)}
+          </Box>
+        </Card>
+      </CardEntry>
+    );
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        emptyText={t.meetingsEmpty}
+        gap={12}
+        buildRecord={buildMeetingCard}
+      />
+      {buildDetailsSheet(t, theme, state, details)}
+      {buildAcceptDialog(t, theme, state, accepting)}
+      {buildCustomDialog(t, state)}
+    </Box>
+  );
+}
+
+function buildHeading(text: string) {
+  return (
+    <Typography component="h3" variant="subtitle2" color="text.secondary" sx={{ mt: 2, mb: 0.5 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
+  let content: ReactNode = null;
+  if (record) {
+    const doctor = doctorOf(record);
+    const dateLine = sheetDateLine(record);
+    const reason = textOf(record, 'reason');
+    const status = statusOf(record);
+    const chipColour = toneColour(theme, CHIP_TONES[chipKind(status)]);
+    content = (
+      <>
+        {doctor.text && (
+          <>
+            {buildHeading(t.meetingDoctor)}
+            <Typography dir="auto">{doctor.text}</Typography>
+            {doctor.email && <Typography dir="auto">{`📧 ${doctor.email}`}</Typography>}
+            {doctor.phone && <Typography dir="auto">{`📞 ${doctor.phone}`}</Typography>}
+          </>
+        )}
+        {buildHeading(t.meetingDateTime)}
+        {dateLine && (
+          <Typography
+            dir="auto"
+            data-tone={dateLine.tone}
+            sx={{ color: toneColour(theme, dateLine.tone === 'confirmed' ? 'green' : 'orange'), fontWeight: 500 }}
+          >
+            {dateLine.text}
+          </Typography>
+        )}
+        {reason && (
+          <>
+            {buildHeading(t.meetingReason)}
+            <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>{`📝 ${reason}`}</Typography>
+          </>
+        )}
+        {buildHeading(t.meetingStatus)}
+        <Chip
+          label={status.toUpperCase()}
+          dir="auto"
+          sx={{ alignSelf: 'flex-start', fontWeight: 700, color: chipColour, bgcolor: alpha(chipColour, 0.1) }}
+        />
+      </>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={state.details !== null}
+      onClose={() => state.closeDetails()}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': 'meeting-details-title',
+          sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16, px: 2.5, pt: 1.5, pb: 3 },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <EventNoteIcon color="primary" aria-hidden />
+        <Typography id="meeting-details-title" component="h2" variant="h6" sx={{ flex: 1 }}>
+          {t.meetingDetails}
+        </Typography>
+        <IconButton aria-label={t.careClose} onClick={() => state.closeDetails()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {content}
+    </Drawer>
+  );
+}
+
+function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
+  const [date, time] = record ? preferredOf(record) : ['', ''];
+  const hasPreferred = date !== '' && time !== '';
+  return (
+    <Dialog open={state.accepting !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
+      <DialogTitle id="meeting-accept-title">{t.meetingConfirmTitle}</DialogTitle>
+      <DialogContent>
+        {hasPreferred && <Typography dir="auto">{`${t.meetingPreferredTime}: ${date} at ${time}`}</Typography>}
+        <Typography sx={{ mt: hasPreferred ? 1.5 : 0 }}>{t.meetingHowToAccept}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5 }}>
+        <Button onClick={() => state.closeAccept()}>{t.meetingCancel}</Button>
+        {record && hasPreferred && (
+          <Button
+            variant="contained"
+            sx={{ bgcolor: theme.palette.success.main, '&:hover': { bgcolor: theme.palette.success.dark } }}
+            onClick={() => void state.acceptPreferred(record)}
+          >
+            {t.meetingAcceptPreferred}
+          </Button>
+        )}
+        {record && (
+          <Button variant="outlined" onClick={() => state.promptAcceptWithCustomTime(record)}>
+            {t.meetingAcceptCustom}
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function buildCustomDialog(t: AppLocalizations, state: MeetingsListState) {
+  return (
+    <Dialog
+      open={state.customizing !== null}
+      onClose={() => state.closeCustom()}
+      aria-labelledby="meeting-custom-title"
+    >
+      <DialogTitle id="meeting-custom-title">{t.meetingCustomTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          label={`${t.meetingDate} (YYYY-MM-DD)`}
+          value={state.customDate}
+          onChange={(e) => state.setCustomDate(e.target.value)}
+          slotProps={{ htmlInput: { dir: 'auto' } }}
+        />
+        <TextField
+          label={`${t.meetingTime} (HH:MM)`}
+          value={state.customTime}
+          onChange={(e) => state.setCustomTime(e.target.value)}
+          slotProps={{ htmlInput: { dir: 'auto' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => state.closeCustom()}>{t.meetingCancel}</Button>
+        <Button variant="contained" onClick={() => void state.acceptCustom()}>
+          {t.meetingAccept}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,96 @@
+// The four course and regime sections: one list page, four rows of its table.
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { lazy } from 'react';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n } from '../../l10n/l10n.ts';
+import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { pushContentPage } from './content_frame.tsx';
+import { contentMedia, webAddress } from './content_media.ts';
+import { contentLists, ContentListState, type ContentList, type ContentListKey } from './content_lists_state.ts';
+
+const PublicContentDetail = lazy(() =>
+  import('./public_content_detail.tsx').then((m) => ({ default: m.PublicContentDetail })),
+);
+
+export const PublicCoursesPage = () => <PublicCoursesList />;
+export const PublicRegimesPage = () => <PublicRegimesList />;
+export const TrainingCoursesPage = () => <TrainingCoursesList />;
+export const ProposedRegimesPage = () => <ProposedRegimesList />;
+
+export const PublicCoursesList = () => <ContentListView list="publicCourses" />;
+export const PublicRegimesList = () => <ContentListView list="publicRegimes" />;
+export const TrainingCoursesList = () => <ContentListView list="trainingCourses" />;
+export const ProposedRegimesList = () => <ContentListView list="proposedRegimes" />;
+
+function ContentListView({ list }: { list: ContentListKey }) {
+  const t = useL10n();
+  const state = useScreenState(() => new ContentListState(list));
+  const kind = contentLists[list];
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        emptyText={kind.emptyText(t)}
+        gap={8}
+        buildRecord={(record) => buildContentCard(kind, record)}
+      />
+    </Box>
+  );
+}
+
+function buildContentCard(kind: ContentList, record: JsonRecord) {
+  const thumbnail = textOf(record, 'thumbnail');
+  const Placeholder = kind.placeholderIcon;
+  return (
+    <Card>
+      <CardActionArea
+        onClick={() => pushContentPage(<PublicContentDetail record={record} />)}
+        sx={{ p: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2 }}
+      >
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            flexShrink: 0,
+            borderRadius: 2,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'action.hover',
+          }}
+        >
+          {thumbnail ? (
+            <NetworkPicture
+              src={webAddress(thumbnail, contentMedia)}
+              placeholder={null}
+              fallback={<BrokenImageIcon color="disabled" data-testid="broken-picture" />}
+            />
+          ) : (
+            <Placeholder color="primary" data-testid="placeholder-icon" />
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+            {textOf(record, 'name')}
+          </Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            dir="auto"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {textOf(record, 'discription')}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

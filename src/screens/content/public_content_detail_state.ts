@@ -1,0 +1,65 @@
+// One course or regime: its picture and text, its video and its document.
+import { ApiClient } from '../../api/api_client.ts';
+import { mediaUrl } from '../../api/media_url.ts';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { debugLog } from '../../debug_log.ts';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { platform } from '../../platform/platform.ts';
+import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
+import { failureText } from '../../ui/failure_text.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+import { contentDocumentFileName, contentMedia, webAddress } from './content_media.ts';
+
+const PDF = 'application/pdf';
+const ANY_FILE = 'application/octet-stream';
+
+export class PublicContentDetailState extends ScreenState {
+  readonly name: string;
+  readonly discription: string;
+  readonly thumbnail: string;
+  readonly pictureUrl: string | null;
+  readonly video: string;
+  readonly doc: string;
+
+  /** Each download makes a new client unless one is given. */
+  constructor(
+    readonly record: JsonRecord,
+    private readonly client?: ApiClient,
+  ) {
+    super();
+    this.name = textOf(record, 'name');
+    this.discription = textOf(record, 'discription');
+    this.thumbnail = textOf(record, 'thumbnail');
+    this.pictureUrl = webAddress(this.thumbnail, contentMedia);
+    this.video = textOf(record, 'video');
+    this.doc = textOf(record, 'doc');
+  }
+
+  /** Opens the video outside the app when the device can; otherwise nothing happens. */
+  async watchVideo(): Promise<void> {
+    const url = webAddress(this.video, contentMedia);
+    if (!url) return;
+    const opener = platform().urlOpener;
+    try {
+      if (await opener.canOpen(url)) await opener.open(url);
+    } catch (e) {
+      debugLog(`[DATA] Video not opened: ${failureText(e)}`);
+    }
+  }
+
+  /** Fetches the document with the session, saves it and opens it; a failure says so. */
+  async downloadDocument(texts: AppLocalizations): Promise<void> {
+    try {
+      const client = this.client ?? new ApiClient();
+      const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
+      const bytes = await fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`);
+      const fileName = contentDocumentFileName(this.name, this.doc);
+      const mimeType = fileName.endsWith('.pdf') ? PDF : ANY_FILE;
+      const saved = await saveDocument(bytes, fileName, mimeType);
+      await openDocument(saved, mimeType);
+    } catch (e) {
+      debugLog(`[DATA] Document download failed: ${failureText(e)}`);
+      this.say(`${texts.contentDownloadError}: ${failureText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,122 @@
+// One item of a service in full: its texts, picture and PDF, and its comment
+// thread, to which the user adds.
+import type { ApiClient } from '../../api/api_client.ts';
+import { mediaUrl } from '../../api/media_url.ts';
+import { idOf, isTrue, textOf, type JsonRecord } from '../../api/records.ts';
+import { ServicesApi } from '../../api/services_api.ts';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
+import { failureText } from '../../ui/failure_text.ts';
+import { ListState, type ListSource } from '../../ui/list_state.ts';
+import { contentMedia, itemDocument, itemPdfFileName, webAddress } from './content_media.ts';
+
+export interface ItemContent {
+  description: string;
+  articleContent: string;
+  /** The "image" reference as given; empty when the item has no picture. */
+  image: string;
+  /** Where the picture is fetched from; null when the reference leads nowhere (the broken picture shows). */
+  pictureUrl: string | null;
+  pdfFile: string;
+  /** None of the four blocks is there. */
+  empty: boolean;
+}
+
+export function itemContentOf(record: JsonRecord): ItemContent {
+  const description = textOf(record, 'description');
+  const articleContent = textOf(record, 'article_content');
+  const image = textOf(record, 'image');
+  const pdfFile = textOf(record, 'pdf_file');
+  return {
+    description,
+    articleContent,
+    image,
+    pictureUrl: webAddress(image, contentMedia),
+    pdfFile,
+    empty: !description && !articleContent && !image && !pdfFile,
+  };
+}
+
+// The item fetched with each list of comments, so that only the read that lands sets it.
+const itemWithComments = new WeakMap<readonly unknown[], JsonRecord>();
+
+const itemAndComments: ListSource<JsonRecord, number> = {
+  read: async (client, itemId) => {
+    const api = new ServicesApi(client);
+    const item = await api.getItem(itemId);
+    const comments = await api.listCommentsForItem(itemId);
+    itemWithComments.set(comments, item);
+    return comments;
+  },
+  errorText: 'Failed to load comments',
+};
+
+export class ServiceItemDetailState extends ListState<JsonRecord, number> {
+  /** The item as the service gives it now; until it has come, the record handed over stands in. */
+  item: JsonRecord | null = null;
+  commentController = '';
+  readonly servicesApi: ServicesApi;
+  private contentCache: { record: JsonRecord; content: ItemContent } | null = null;
+
+  constructor(
+    readonly handed: JsonRecord,
+    client?: ApiClient,
+  ) {
+    super(itemAndComments, { query: idOf(handed), client });
+    this.servicesApi = new ServicesApi(this.client);
+  }
+
+  protected override onRead(list: readonly unknown[]): void {
+    this.item = itemWithComments.get(list) ?? this.item;
+  }
+
+  get record(): JsonRecord {
+    return this.item ?? this.handed;
+  }
+
+  get title(): string {
+    return textOf(this.handed, 'title');
+  }
+
+  get premium(): boolean {
+    return isTrue(this.record, 'is_premium');
+  }
+
+  get content(): ItemContent {
+    const record = this.record;
+    if (this.contentCache?.record !== record) this.contentCache = { record, content: itemContentOf(record) };
+    return this.contentCache.content;
+  }
+
+  setComment(text: string): void {
+    this.commentController = text;
+    this.notify();
+  }
+
+  /** Sends the comment without its surrounding blanks; a blank one sends nothing. */
+  async post(): Promise<void> {
+    const text = this.commentController.trim();
+    if (text === '') return;
+    await this.act(
+      async () => {
+        await this.servicesApi.addComment(idOf(this.handed), text);
+        this.setComment('');
+      },
+      { reload: true },
+    );
+  }
+
+  /** Fetches the PDF with the session, saves it, announces where and opens it. */
+  async downloadItemPdf(path: string, title: string, texts: AppLocalizations): Promise<void> {
+    try {
+      const url = mediaUrl(path, { ...itemDocument, origin: this.client.origin });
+      const bytes = await fetchDocument(this.client, url, `Exception: ${texts.contentDownloadFailed}`);
+      const saved = await saveDocument(bytes, itemPdfFileName(title), 'application/pdf');
+      if (!this.mounted) return;
+      this.say(`${texts.contentDownloaded}: ${saved}`);
+      await openDocument(saved);
+    } catch (e) {
+      this.say(`${texts.contentDownloadError}: ${failureText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+// The items of one service, pushed over the Services section.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { lazy } from 'react';
+import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { ContentTitleBar, PremiumChip, pushContentPage } from './content_frame.tsx';
+import { ServiceItemsListState } from './services_list_state.ts';
+
+const ServiceItemDetail = lazy(() =>
+  import('./service_item_detail.tsx').then((m) => ({ default: m.ServiceItemDetail })),
+);
+
+export function ServiceItemsPage({ service }: { service: JsonRecord }) {
+  return <ServiceItemsList service={service} />;
+}
+
+export function ServiceItemsList({ service }: { service: JsonRecord }) {
+  const t = useL10n();
+  const state = useScreenState(() => new ServiceItemsListState(service));
+  // While loading and after a failure the page is the spinner or the text alone.
+  const titled = state.view === 'records' || state.view === 'empty';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {titled && <ContentTitleBar title={state.title} />}
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <ListBody
+          view={state.view}
+          items={state.items}
+          error={state.error}
+          gap={12}
+          buildRecord={(item) => buildItemCard(t, item)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function buildItemCard(t: AppLocalizations, item: JsonRecord) {
+  return (
+    <Card>
+      <CardActionArea
+        onClick={() => pushContentPage(<ServiceItemDetail item={item} />)}
+        sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+            {textOf(item, 'title')}
+          </Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            dir="auto"
+            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {textOf(item, 'description')}
+          </Typography>
+        </Box>
+        {isTrue(item, 'is_premium') && <PremiumChip />}
+      </CardActionArea>
+    </Card>
+  );
+}

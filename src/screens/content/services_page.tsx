@@ -1,0 +1,100 @@
+// The Services section: one card per service, each opening the service's items.
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { lazy } from 'react';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { pushContentPage } from './content_frame.tsx';
+import { ServicesListState } from './services_list_state.ts';
+
+const ServiceItemsPage = lazy(() => import('./service_items_page.tsx').then((m) => ({ default: m.ServiceItemsPage })));
+
+export function ServicesPage() {
+  return <ServicesList />;
+}
+
+export function ServicesList() {
+  const t = useL10n();
+  const theme = useTheme();
+  const state = useScreenState(() => new ServicesListState());
+  const { primary, secondary } = theme.palette;
+  const shown = state.view === 'records' || state.view === 'empty';
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundImage: `linear-gradient(to bottom right, ${alpha(primary.main, 0.05)}, ${alpha(secondary.main, 0.03)})`,
+      }}
+    >
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        header={shown ? buildHeader(t) : undefined}
+        aspectRatio={1.2}
+        gap={16}
+        buildRecord={(service, i) => <CardEntry index={i}>{buildServiceCard(t, service)}</CardEntry>}
+      />
+    </Box>
+  );
+}
+
+function buildHeader(t: AppLocalizations) {
+  return (
+    <Box sx={{ px: 2, pt: 3 }}>
+      <Typography variant="h4" component="h1" color="primary" sx={{ fontWeight: 700 }}>
+        {t.contentServicesTitle}
+      </Typography>
+      <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+        {t.contentServicesLine}
+      </Typography>
+    </Box>
+  );
+}
+
+function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
+  return (
+    <Card sx={{ height: '100%', borderRadius: 4 }}>
+      <CardActionArea
+        onClick={() => pushContentPage(<ServiceItemsPage service={service} />)}
+        sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}
+      >
+        <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700 }}>
+          {textOf(service, 'name')}
+        </Typography>
+        <Typography color="text.secondary" dir="auto" sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {textOf(service, 'disc')}
+        </Typography>
+        <Box
+          sx={{
+            alignSelf: 'flex-end',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            fontSize: 14,
+            fontWeight: 600,
+          }}
+        >
+          {t.contentViewDetails}
+          <ArrowForwardIcon
+            aria-hidden
+            sx={(theme) => ({ fontSize: 18, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })}
+          />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,179 @@
+// The notifications section: one card per notification, unread ones marked by
+// a bell, a dot and a "Mark as read" button.
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useId } from 'react';
+import type { ApiClient } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
+
+const NEAR_BLACK = '#1A1A1A';
+const MID_GREY = '#757575';
+const DARK_GREY = '#424242';
+const READ_GREEN = '#2E7D32';
+// Service texts keep their own direction (dir="auto") but line up with the page's
+// leading edge; the right-to-left styles turn this into "right" in Arabic.
+const LEADING = 'left';
+
+export function NotificationsPage() {
+  return <NotificationsList />;
+}
+
+export interface NotificationsListProps {
+  /** Tests point the list at a loopback service. */
+  client?: ApiClient;
+}
+
+export function NotificationsList({ client }: NotificationsListProps) {
+  const t = useL10n();
+  const theme = useTheme();
+  const state = useScreenState(() => new NotificationsListState({ client }));
+  // A home page opened from a banner can cover one that shows this section too.
+  const titleId = useId();
+  const { primary, secondary } = theme.palette;
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundImage: `linear-gradient(135deg, ${alpha(primary.main, 0.1)}, ${alpha(secondary.main, 0.1)})`,
+      }}
+    >
+      <Typography id={titleId} component="h1" variant="h6" sx={{ fontWeight: 700, px: 2, pt: 2 }}>
+        {t.navNotifications}
+      </Typography>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        emptyText={t.notifNoNotifications}
+        gap={12}
+        buildRecord={(record, i) => (
+          <CardEntry index={i}>{buildNotificationCard(t, theme, record, () => void state.markRead(record))}</CardEntry>
+        )}
+      />
+    </Box>
+  );
+}
+
+/** The primary colour as it reads on the white cards: the light scheme's in both schemes. */
+function onCardPrimary(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
+}
+
+function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRecord, onMarkRead: () => void) {
+  const card = cardOf(record);
+  const accent = card.read ? theme.palette.grey[500] : onCardPrimary(theme);
+  return (
+    <Box
+      data-testid="notification-card"
+      data-read={card.read}
+      onClick={card.read ? undefined : onMarkRead}
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: card.read ? 'rgba(255, 255, 255, 0.7)' : '#FFFFFF',
+        border: `1px solid ${alpha(accent, 0.25)}`,
+        boxShadow: `0 4px 12px ${alpha(accent, 0.15)}`,
+        cursor: card.read ? 'default' : 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      {buildHeadline(theme, card)}
+      {card.message !== '' && (
+        <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5 }}>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}
+          >
+            {card.message}
+          </Typography>
+        </Box>
+      )}
+      {!card.read && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            size="small"
+            startIcon={<CheckIcon />}
+            onClick={(e) => {
+              e.stopPropagation(); // the card's own tap would mark it a second time
+              onMarkRead();
+            }}
+            sx={{ color: onCardPrimary(theme) }}
+          >
+            {t.notifMarkAsRead}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function buildHeadline(theme: Theme, card: NotificationCard) {
+  const primary = onCardPrimary(theme);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: card.read ? alpha(READ_GREEN, 0.12) : alpha(primary, 0.12),
+        }}
+      >
+        {card.read ? (
+          <CheckCircleIcon sx={{ color: READ_GREEN }} />
+        ) : (
+          <NotificationsActiveIcon sx={{ color: primary }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="h2"
+          dir="auto"
+          sx={{
+            fontSize: 16,
+            fontWeight: card.read ? 500 : 700,
+            color: card.read ? MID_GREY : NEAR_BLACK,
+            overflowWrap: 'anywhere',
+            textAlign: LEADING,
+          }}
+        >
+          {card.title}
+        </Typography>
+        {card.createdAt !== '' && (
+          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY, textAlign: LEADING }}>
+            {formatDate(card.createdAt)}
+          </Typography>
+        )}
+      </Box>
+      {!card.read && (
+        <Box
+          data-testid="unread-dot"
+          aria-hidden
+          sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: primary }}
+        />
+      )}
+    </Box>
+  );
+}
