@@ -2,10 +2,9 @@
 // comments; the course and regime lists, a detail page and its document.
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { TestService } from './fixtures.ts';
-import { openSection, signIn } from './steps.ts';
+import { openSection, signIn, topPage } from './steps.ts';
 
-/** The page on top of the stack (the ones under it stay in the document, hidden). */
-const top = (page: Page) => page.locator('[data-page-id]:not([aria-hidden="true"])');
+const top = topPage;
 
 async function downloadedBytes(download: Download): Promise<Buffer> {
   const chunks: Buffer[] = [];

@@ -79,9 +79,15 @@ export async function signIn(
   await expect(page.getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
 }
 
+/** The page on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page-id]:not([aria-hidden="true"])');
+}
+
 /** Opens the shell's drawer; answers its navigation. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByTestId('shell-menu-button').click();
+  // Pages under the top one (a banner's new home page covers the old) stay in the document, hidden.
+  await topPage(page).getByTestId('shell-menu-button').click();
   const nav = page.getByRole('navigation', { name: 'Maravel' });
   await expect(nav).toBeVisible();
   return nav;

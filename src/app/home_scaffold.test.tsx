@@ -22,7 +22,8 @@ afterEach(cleanup);
 async function renderShell() {
   const user = userEvent.setup();
   const view = render(<RealApp state={root} />);
-  await screen.findByRole('button', { name: 'Ouvrir le menu' });
+  // The first render imports the home page's code, which can take seconds on a busy machine.
+  await screen.findByRole('button', { name: 'Ouvrir le menu' }, { timeout: 10_000 });
   return { user, view };
 }
 
@@ -47,12 +48,14 @@ describe('HomeScaffold', () => {
   it('shows only the current section, made afresh, with the scan button on section 0 only', async () => {
     const { user } = await renderShell();
     expect(screen.getByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
-    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'Produits' }));
-    expect(await screen.findByRole('heading', { name: 'Produits' })).toBeInTheDocument();
+    // A section whose title shows at once, without a service behind it.
+    const section = 'Analyse des symptômes';
+    await user.click(within(await openDrawer(user)).getByRole('button', { name: section }));
+    expect(await screen.findByRole('heading', { name: section }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Analyser ingrédients' })).toBeNull();
     expect(navKey.current!.handleBack()).toBe(true);
     expect(await screen.findByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Produits' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: section })).toBeNull();
   });
 
   it('rebuilds in Arabic, right to left, without losing the section shown', async () => {

@@ -43,7 +43,7 @@ export type SectionLabelKey = keyof Pick<
 >;
 
 export interface SectionProps {
-  /** The section's own index, for pages that show their label. */
+  /** The section's own index. */
   index: number;
 }
 
@@ -82,8 +82,6 @@ export function sectionPage(load: () => Promise<ComponentType<SectionProps>>): S
   return Object.assign(Page, { preload });
 }
 
-const placeholder = sectionPage(() => import('./section_placeholder_page.tsx').then((m) => m.SectionPlaceholderPage));
-
 export const sections: readonly Section[] = [
   {
     index: SectionIndex.home,
@@ -101,7 +99,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.products,
     label: 'navProducts',
     icon: ShoppingBagIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/products_page.tsx').then((m) => m.ProductsPage)),
   },
   {
     index: SectionIndex.notifications,
@@ -119,7 +117,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.orders,
     label: 'navOrders',
     icon: ReceiptLongIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/orders_page.tsx').then((m) => m.OrdersPage)),
   },
   {
     index: SectionIndex.meetings,
@@ -161,7 +159,7 @@ export const sections: readonly Section[] = [
     index: SectionIndex.salesPoints,
     label: 'navSalesPoints',
     icon: StoreIcon,
-    page: placeholder,
+    page: sectionPage(() => import('../screens/shop/sales_points_page.tsx').then((m) => m.SalesPointsPage)),
   },
   {
     index: SectionIndex.doctors,

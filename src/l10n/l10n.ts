@@ -166,6 +166,27 @@ export interface AppLocalizations {
   // endregion content
 
   // region shop
+  readonly shopProductsTitle: string;
+  readonly shopProductsSubtitle: string;
+  readonly shopBuy: string;
+  readonly shopOrderFormTitle: string;
+  readonly shopFullName: string;
+  readonly shopPhone: string;
+  readonly shopDeliveryCity: string;
+  readonly shopAddressOptional: string;
+  readonly shopQuantity: string;
+  readonly shopEstimatedTotal: string;
+  readonly shopConfirmOrder: string;
+  readonly shopRequiredFieldsMissing: string;
+  readonly shopOrderCreated: string;
+  readonly shopNoOrders: string;
+  readonly shopOrder: string;
+  readonly shopCity: string;
+  readonly shopTotal: string;
+  readonly shopSalesPointsTitle: string;
+  readonly shopBack: string;
+  readonly shopQuantityLess: string;
+  readonly shopQuantityMore: string;
   // endregion shop
 
   // region care

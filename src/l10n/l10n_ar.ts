@@ -158,6 +158,27 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion content
 
   // region shop
+  shopProductsTitle: 'المنتجات',
+  shopProductsSubtitle: 'اكتشف منتجاتنا المعتمدة الخالية من الغلوتين',
+  shopBuy: 'شراء',
+  shopOrderFormTitle: 'طلب',
+  shopFullName: 'الاسم الكامل',
+  shopPhone: 'الهاتف',
+  shopDeliveryCity: 'مدينة التسليم',
+  shopAddressOptional: 'العنوان (اختياري)',
+  shopQuantity: 'الكمية',
+  shopEstimatedTotal: 'المجموع المقدر',
+  shopConfirmOrder: 'تأكيد الطلب',
+  shopRequiredFieldsMissing: 'الحقول المطلوبة مفقودة',
+  shopOrderCreated: 'تم إنشاء الطلب',
+  shopNoOrders: 'لا توجد طلبات',
+  shopOrder: 'الطلب',
+  shopCity: 'المدينة',
+  shopTotal: 'المجموع',
+  shopSalesPointsTitle: 'نقاط البيع',
+  shopBack: 'رجوع',
+  shopQuantityLess: 'إنقاص الكمية',
+  shopQuantityMore: 'زيادة الكمية',
   // endregion shop
 
   // region care

@@ -159,6 +159,27 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion content
 
   // region shop
+  shopProductsTitle: 'Products',
+  shopProductsSubtitle: 'Discover our certified gluten-free products',
+  shopBuy: 'Buy',
+  shopOrderFormTitle: 'Order',
+  shopFullName: 'Full name',
+  shopPhone: 'Phone',
+  shopDeliveryCity: 'Delivery city',
+  shopAddressOptional: 'Address (optional)',
+  shopQuantity: 'Quantity',
+  shopEstimatedTotal: 'Estimated total',
+  shopConfirmOrder: 'Confirm order',
+  shopRequiredFieldsMissing: 'Required fields missing',
+  shopOrderCreated: 'Order created',
+  shopNoOrders: 'No orders',
+  shopOrder: 'Order',
+  shopCity: 'City',
+  shopTotal: 'Total',
+  shopSalesPointsTitle: 'Sales Points',
+  shopBack: 'Back',
+  shopQuantityLess: 'Decrease quantity',
+  shopQuantityMore: 'Increase quantity',
   // endregion shop
 
   // region care

@@ -159,6 +159,27 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion content
 
   // region shop
+  shopProductsTitle: 'Produits',
+  shopProductsSubtitle: 'Découvrez nos produits certifiés sans gluten',
+  shopBuy: 'Acheter',
+  shopOrderFormTitle: 'Commander',
+  shopFullName: 'Nom complet',
+  shopPhone: 'Téléphone',
+  shopDeliveryCity: 'Ville de livraison',
+  shopAddressOptional: 'Adresse (optionnel)',
+  shopQuantity: 'Quantité',
+  shopEstimatedTotal: 'Total estimé',
+  shopConfirmOrder: 'Confirmer la commande',
+  shopRequiredFieldsMissing: 'Champs requis manquants',
+  shopOrderCreated: 'Commande créée',
+  shopNoOrders: 'Aucune commande',
+  shopOrder: 'Commande',
+  shopCity: 'Ville',
+  shopTotal: 'Total',
+  shopSalesPointsTitle: 'Points de vente',
+  shopBack: 'Retour',
+  shopQuantityLess: 'Diminuer la quantité',
+  shopQuantityMore: 'Augmenter la quantité',
   // endregion shop
 
   // region care

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectList } from '../api/results.ts';
 import { installMemoryPlatform } from '../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../test/https_edge.ts';
@@ -136,9 +136,9 @@ describe('ListState', () => {
     await state.load();
     edge.requests.length = 0;
     expect(await state.act(run, { reload: true, done: 'Saved' })).toBe(ok);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(edge.requests.length).toBe(reads - 1));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(shownMessages()).toEqual(said);
-    expect(edge.requests.length).toBe(reads - 1);
   });
 
   it('says nothing once the page has closed', async () => {

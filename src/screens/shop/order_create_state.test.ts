@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../../debug_log.ts';
+import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
+import { installMemoryPlatform } from '../../platform/platform.ts';
+import { startHttpsEdge, type EdgeRequest, type HttpsEdge } from '../../test/https_edge.ts';
+import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
+import { cityOptionLabel, OrderCreateState, readAmount, totalText, type Amount } from './order_create_state.ts';
+
+let edge: HttpsEdge;
+
+const cityPrices = [
+  { city: 'Oran', city_price: 400, delivery_price: 150 },
+  { city: 'Alger', city_price: '420.50', delivery_price: '200.00' },
+  { city: 'Blida' },
+  { city: 'Sétif', city_price: 'sur demande', delivery_price: 'gratuit' },
+];
+const catalogue = [{ id: 7, name: 'Pain', base_price: 350, city_prices: cityPrices }];
+
+function service(orderAnswer: { status: number; body?: unknown } = { status: 201, body: { id: 1 } }) {
+  return (r: EdgeRequest) => {
+    if (r.path === '/products/') return { status: 200, body: catalogue };
+    if (r.path === '/orders/' && r.method === 'POST') return orderAnswer;
+    return { status: 404 };
+  };
+}
+
+let closed = 0;
+async function open(product: Record<string, unknown> = catalogue[0]) {
+  const state = new OrderCreateState(product, edge.client(), () => closed++);
+  await state.loadCities();
+  return state;
+}
+const orderPosts = () => edge.requests.filter((r) => r.path === '/orders/');
+
+beforeAll(async () => {
+  edge = await startHttpsEdge(service());
+});
+afterAll(() => edge.close());
+beforeEach(() => {
+  installMemoryPlatform();
+  installMessageStack();
+  edge.requests.length = 0;
+  edge.handler = service();
+  closed = 0;
+  return setDebugLogSink(() => {});
+});
+
+const whole = (value: number): Amount => ({ value, decimal: false });
+const decimal = (value: number): Amount => ({ value, decimal: true });
+
+describe('the amounts and the total', () => {
+  it.each([
+    [350, whole(350)],
+    [350.5, decimal(350.5)],
+    ['350', whole(350)],
+    [' 350 ', whole(350)],
+    ['350.00', decimal(350)],
+    ['-2', whole(-2)],
+    ['3.5e2', decimal(350)],
+    ['Prix sur demande', null],
+    ['350 DA', null],
+    ['', null],
+    [true, null],
+    [null, null],
+  ])('reads %j as %j', (value, amount) => {
+    expect(readAmount(value)).toEqual(amount);
+  });
+
+  it.each([
+    { unit: whole(350), quantity: 3, delivery: whole(200), text: '1250' },
+    { unit: decimal(350), quantity: 3, delivery: whole(200), text: '1250.0' },
+    { unit: whole(350), quantity: 2, delivery: decimal(150.25), text: '850.25' },
+    { unit: decimal(420.5), quantity: 3, delivery: null, text: '1261.5' },
+    { unit: null, quantity: 4, delivery: whole(150), text: '150' },
+    { unit: null, quantity: 1, delivery: null, text: '0' },
+  ])('$unit × $quantity + $delivery reads $text', ({ unit, quantity, delivery, text }) => {
+    expect(totalText(unit, quantity, delivery)).toBe(text);
+  });
+
+  it.each([
+    [{ city: 'Oran', delivery_price: 150 }, 'Oran (+150)'],
+    [{ city: 'Alger', delivery_price: '200.00' }, 'Alger (+200.00)'],
+    [{ city: 'Blida' }, 'Blida'],
+    [{ city: 'Blida', delivery_price: null }, 'Blida'],
+  ])('offers %j as %j', (entry, label) => {
+    expect(cityOptionLabel(entry)).toBe(label);
+  });
+});
+
+describe('OrderCreateState', () => {
+  it('starts from the product price and follows the chosen city', async () => {
+    const state = await open();
+    expect(state.cities.map((c) => c.city)).toEqual(['Oran', 'Alger', 'Blida', 'Sétif']);
+    expect(state.total).toBe('350');
+    state.chooseCity('Oran');
+    expect(state.total).toBe('550');
+    state.increaseQuantity();
+    expect(state.total).toBe('950');
+    state.chooseCity('Alger');
+    expect(state.total).toBe('1041.0');
+    // No price of its own: the product's price, not the last city's; nothing to deliver.
+    state.chooseCity('Blida');
+    expect([state.selectedCity, state.total]).toEqual(['Blida', '700']);
+    state.chooseCity('Sétif');
+    expect(state.total).toBe('700');
+  });
+
+  it('a price that is not a number leaves only the delivery in the total until a city prices it', async () => {
+    const state = await open({ id: 7, name: 'Pain', base_price: 'Prix sur demande' });
+    expect([state.unitPrice, state.total]).toEqual([null, '0']);
+    state.chooseCity('Blida');
+    expect(state.total).toBe('0');
+    state.chooseCity('Alger');
+    expect(state.total).toBe('620.5');
+  });
+
+  it('keeps the quantity at 1 or more, with no upper bound', async () => {
+    const state = await open();
+    state.decreaseQuantity();
+    expect(state.quantity).toBe(1);
+    for (let i = 0; i < 120; i++) state.increaseQuantity();
+    state.decreaseQuantity();
+    expect(state.quantity).toBe(120);
+  });
+
+  it.each([
+    { name: 'no name', fullName: '', phone: '0550', city: 'Oran' },
+    { name: 'a name of blanks', fullName: '   ', phone: '0550', city: 'Oran' },
+    { name: 'a phone of blanks', fullName: 'Amina', phone: ' \t ', city: 'Oran' },
+    { name: 'no city', fullName: 'Amina', phone: '0550', city: null },
+  ])('refuses $name with "Required fields missing"', async ({ fullName, phone, city }) => {
+    const state = await open();
+    state.setFullName(fullName);
+    state.setPhone(phone);
+    if (city) state.chooseCity(city);
+    await state.submit(AppLocalizationsEn);
+    expect(shownMessages()).toEqual(['Required fields missing']);
+    expect([orderPosts().length, state.submitting, closed]).toEqual([0, false, 0]);
+  });
+
+  it('sends the trimmed order without prices, a blank address as none, then closes with "Order created"', async () => {
+    const state = await open();
+    state.setFullName('  Amina Belkacem ');
+    state.setPhone(' 0550 12 34 56 ');
+    state.setAddress('   ');
+    state.chooseCity('Oran');
+    state.increaseQuantity();
+    const sending = state.submit(AppLocalizationsEn);
+    expect(state.submitting).toBe(true);
+    await sending;
+    expect(orderPosts().map((r) => r.body)).toEqual([
+      {
+        product: 7,
+        full_name: 'Amina Belkacem',
+        phone: '0550 12 34 56',
+        city: 'Oran',
+        delivery_address: null,
+        quantity: 2,
+      },
+    ]);
+    expect([shownMessages(), closed]).toEqual([['Order created'], 1]);
+  });
+
+  it('a refused order keeps the form and says why', async () => {
+    edge.handler = service({ status: 400, body: { phone: ['Enter a valid phone number.'] } });
+    const state = await open();
+    state.setFullName('Amina');
+    state.setPhone('x');
+    state.setAddress(' Hai Es Salam ');
+    state.chooseCity('Oran');
+    await state.submit(AppLocalizationsEn);
+    expect(orderPosts()[0].body).toMatchObject({ delivery_address: 'Hai Es Salam' });
+    expect(shownMessages()).toEqual(['Erreur: Request failed with status code 400']);
+    expect([state.submitting, state.fullName, state.selectedCity, closed]).toEqual([false, 'Amina', 'Oran', 0]);
+  });
+
+  it('without city prices (a failed read) the order cannot be confirmed', async () => {
+    edge.handler = () => ({ status: 500 });
+    const state = await open();
+    expect(state.cities).toEqual([]);
+    state.setFullName('Amina');
+    state.setPhone('0550');
+    await state.submit(AppLocalizationsEn);
+    expect(shownMessages()).toEqual(['Required fields missing']);
+  });
+});

@@ -1,0 +1,177 @@
+// State of the order form: who orders, where to, how many, and the estimated
+// total from the product's price and the chosen city's prices.
+import type { ApiClient } from '../../api/api_client.ts';
+import { CatalogApi } from '../../api/catalog_api.ts';
+import { OrdersApi } from '../../api/orders_api.ts';
+import { idOf, isRecord, textOf, valueText, type JsonRecord } from '../../api/records.ts';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { actionFailureText } from '../../ui/failure_text.ts';
+import { decimalText, wholeText } from '../../ui/number_text.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+
+/** A price as the form counts it; `decimal` when it was written with a fractional part. */
+export interface Amount {
+  value: number;
+  decimal: boolean;
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number, or a text that reads as one; anything else is none. */
+export function readAmount(value: unknown): Amount | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? { value, decimal: !Number.isInteger(value) } : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!NUMBER_TEXT.test(text)) return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  // "350" counts as whole, "350.00" and "3.5e2" as decimal, as they would be read.
+  return { value: n, decimal: /[.eE]/.test(text) };
+}
+
+/** unit × quantity + delivery, whole when every part is whole, else with a digit after the point. */
+export function totalText(unit: Amount | null, quantity: number, delivery: Amount | null): string {
+  const value = (unit?.value ?? 0) * quantity + (delivery?.value ?? 0);
+  return unit?.decimal || delivery?.decimal ? decimalText(value) : wholeText(value);
+}
+
+/** The city's option label: its name, and " (+" delivery price ")" when it has one. */
+export function cityOptionLabel(entry: JsonRecord): string {
+  const city = textOf(entry, 'city');
+  const delivery = entry.delivery_price;
+  return delivery === undefined || delivery === null ? city : `${city} (+${valueText(delivery)})`;
+}
+
+export type OrderTexts = Pick<AppLocalizations, 'shopRequiredFieldsMissing' | 'shopOrderCreated'>;
+
+export class OrderCreateState extends ScreenState {
+  fullName = '';
+  phone = '';
+  address = '';
+  selectedCity: string | null = null;
+  deliveryPrice: Amount | null = null;
+  unitPrice: Amount | null;
+  quantity = 1;
+  submitting = false;
+  cities: JsonRecord[] = [];
+
+  private readonly startingPrice: Amount | null;
+  private catalogApiGroup: CatalogApi | null = null;
+  private ordersApiGroup: OrdersApi | null = null;
+
+  /** `close` takes the form off the page stack. */
+  constructor(
+    readonly product: JsonRecord,
+    private readonly client: ApiClient,
+    private readonly close: () => void,
+  ) {
+    super();
+    this.startingPrice = readAmount(product.base_price);
+    this.unitPrice = this.startingPrice;
+  }
+
+  get catalogApi(): CatalogApi {
+    return (this.catalogApiGroup ??= new CatalogApi(this.client));
+  }
+
+  get ordersApi(): OrdersApi {
+    return (this.ordersApiGroup ??= new OrdersApi(this.client));
+  }
+
+  override init(): void {
+    void this.loadCities();
+  }
+
+  /** The product's city prices; a failure leaves the choice empty. */
+  async loadCities(): Promise<void> {
+    try {
+      const entries = await this.catalogApi.listCitiesForProduct(idOf(this.product));
+      if (!this.mounted) return;
+      this.cities = entries.filter(isRecord);
+      this.notify();
+    } catch {
+      // Nothing to offer: the order then cannot be confirmed.
+    }
+  }
+
+  get productName(): string {
+    return textOf(this.product, 'name');
+  }
+
+  get total(): string {
+    return totalText(this.unitPrice, this.quantity, this.deliveryPrice);
+  }
+
+  setFullName(text: string): void {
+    this.fullName = text;
+    this.notify();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.notify();
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+    this.notify();
+  }
+
+  chooseCity(city: string): void {
+    this.selectedCity = city;
+    this.deliveryPrice = null;
+    const entry = this.cities.find((e) => textOf(e, 'city') === city);
+    if (entry) {
+      this.deliveryPrice = readAmount(entry.delivery_price);
+      // A city without a price of its own sells at the product's price, not the last city's.
+      this.unitPrice = readAmount(entry.city_price) ?? this.startingPrice;
+    }
+    this.notify();
+  }
+
+  decreaseQuantity(): void {
+    if (this.quantity <= 1) return;
+    this.quantity--;
+    this.notify();
+  }
+
+  increaseQuantity(): void {
+    this.quantity++;
+    this.notify();
+  }
+
+  async submit(texts: OrderTexts): Promise<void> {
+    if (this.submitting) return;
+    const fullName = this.fullName.trim();
+    const phone = this.phone.trim();
+    const city = (this.selectedCity ?? '').trim();
+    if (fullName === '' || phone === '' || city === '') {
+      this.say(texts.shopRequiredFieldsMissing);
+      return;
+    }
+    this.submitting = true;
+    this.notify();
+    try {
+      const address = this.address.trim();
+      await this.ordersApi.create({
+        productId: idOf(this.product),
+        fullName,
+        phone,
+        city,
+        deliveryAddress: address === '' ? null : address,
+        quantity: this.quantity,
+      });
+      if (this.mounted) {
+        this.say(texts.shopOrderCreated);
+        this.close();
+      }
+    } catch (e) {
+      this.say(actionFailureText(e));
+    } finally {
+      if (this.mounted) {
+        this.submitting = false;
+        this.notify();
+      }
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// The Orders section: the user's orders, with a summary sheet for each.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { ListBody } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { orderProductName, OrdersListState } from './orders_state.ts';
+
+export function OrdersPage() {
+  return <OrdersList />;
+}
+
+export function OrdersList() {
+  const t = useL10n();
+  const state = useScreenState(() => new OrdersListState());
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        emptyText={t.shopNoOrders}
+        gap={12}
+        buildRecord={(order) => buildOrderCard(t, order, () => state.openOrderDetail(order))}
+      />
+      {buildOrderSheet(t, state)}
+    </Box>
+  );
+}
+
+/** "Order #12": the number keeps its sign in front in an Arabic layout. */
+function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
+  return (
+    <>
+      {t.shopOrder} <bdi>#{textOf(order, 'id')}</bdi>
+    </>
+  );
+}
+
+function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
+  return (
+    <Card data-testid="order-card">
+      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography dir="auto" sx={{ fontWeight: 600 }}>
+            {buildOrderTitle(t, order)}
+            {` - ${textOf(order, 'status')}`}
+          </Typography>
+          <Typography dir="auto" color="text.secondary" noWrap>
+            {orderProductName(order)}
+          </Typography>
+        </Box>
+        <Typography dir="auto" sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>
+          {textOf(order, 'total_price')}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
+  const order = state.openOrder;
+  const lines = order
+    ? [
+        buildOrderTitle(t, order),
+        `Produit: ${orderProductName(order)}`,
+        `${t.shopCity}: ${textOf(order, 'city')}`,
+        `${t.shopQuantity}: ${textOf(order, 'quantity')}`,
+        `${t.shopTotal}: ${textOf(order, 'total_price')}`,
+      ]
+    : [];
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={order !== null}
+      onOpen={() => undefined}
+      onClose={() => state.closeOrderDetail()}
+      disableSwipeToOpen
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      <Box
+        role="dialog"
+        aria-label={order ? `${t.shopOrder} #${textOf(order, 'id')}` : undefined}
+        data-testid="order-sheet"
+        sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}
+      >
+        {lines.map((line, i) => (
+          <Typography key={i} dir="auto" sx={i === 0 ? { fontWeight: 700, fontSize: 18 } : undefined}>
+            {line}
+          </Typography>
+        ))}
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,78 @@
+// One sales point: its picture, kind, and whichever of address, phone and
+// description it has. Plain text only; nothing here acts.
+import StoreIcon from '@mui/icons-material/Store';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n } from '../../l10n/l10n.ts';
+import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { NetworkPicture } from '../../ui/list_view.tsx';
+import { buildImageUrl, salesPointKind } from './sales_points_state.ts';
+import { ShopTitleBar } from './shop_title_bar.tsx';
+
+const has = (record: JsonRecord, key: string) => record[key] !== undefined && record[key] !== null;
+
+export function SalesPointDetail({ salesPoint }: { salesPoint: JsonRecord }) {
+  const t = useL10n();
+  const stack = useNavigator();
+  const pageId = usePageId();
+  const name = textOf(salesPoint, 'name');
+  const picture = has(salesPoint, 'image') ? buildImageUrl(textOf(salesPoint, 'image')) : '';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ShopTitleBar title={name} backLabel={t.shopBack} onBack={() => stack.pop(pageId ?? undefined)} />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        {picture !== '' && (
+          <Box sx={{ height: 200, borderRadius: 3, overflow: 'hidden' }}>
+            <NetworkPicture src={picture} alt={name} fallback={buildPictureFallback()} />
+          </Box>
+        )}
+        <Box>
+          <Typography variant="h5" component="h2" dir="auto" sx={{ fontWeight: 700, mb: 1 }}>
+            {name}
+          </Typography>
+          <Chip label={salesPointKind(salesPoint)} />
+        </Box>
+        {has(salesPoint, 'address') && buildBlock('Adresse:', textOf(salesPoint, 'address'))}
+        {has(salesPoint, 'num') && buildBlock('Téléphone:', textOf(salesPoint, 'num'))}
+        {has(salesPoint, 'disc') && buildBlock('Description:', textOf(salesPoint, 'disc'))}
+      </Box>
+    </Box>
+  );
+}
+
+function buildPictureFallback() {
+  return (
+    <Box
+      data-testid="sales-point-picture-fallback"
+      sx={{ height: '100%', bgcolor: 'grey.300', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <StoreIcon sx={{ fontSize: 72, color: 'grey.600' }} />
+    </Box>
+  );
+}
+
+function buildBlock(label: string, text: string) {
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 700 }}>
+        {/* A French label keeps its colon at its end in an Arabic layout. */}
+        <bdi>{label}</bdi>
+      </Typography>
+      <Typography dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

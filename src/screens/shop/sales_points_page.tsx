@@ -1,0 +1,144 @@
+// The Sales Points section: shops and restaurants for the user's city, or all
+// of them, each opening its detail page.
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import StoreIcon from '@mui/icons-material/Store';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
+import { textOf, type JsonRecord } from '../../api/records.ts';
+import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { navKey } from '../../navigation/navigation.tsx';
+import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { useScreenState } from '../../ui/screen_state.ts';
+import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
+
+const SalesPointDetail = lazy(() => import('./sales_point_detail.tsx').then((m) => ({ default: m.SalesPointDetail })));
+
+export function SalesPointsPage() {
+  return <SalesPointsList />;
+}
+
+export function SalesPointsList() {
+  const t = useL10n();
+  const theme = useTheme();
+  const state = useScreenState(() => new SalesPointsListState());
+
+  const openDetail = (salesPoint: JsonRecord) => {
+    navKey.current?.push(
+      <Suspense fallback={buildPageSpinner()}>
+        <SalesPointDetail salesPoint={salesPoint} />
+      </Suspense>,
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ListBody
+        view={state.view}
+        items={state.items}
+        error={state.error}
+        header={buildHeader(t, theme, state)}
+        gap={8}
+        buildRecord={(salesPoint) => buildSalesPointCard(state, salesPoint, () => openDetail(salesPoint))}
+      />
+    </Box>
+  );
+}
+
+function buildPageSpinner() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function buildHeader(t: AppLocalizations, theme: Theme, state: SalesPointsListState) {
+  const city = state.userCity;
+  const showingAll = city === null || state.showAll;
+  const { scheme } = theme.palette;
+  return (
+    <>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {t.shopSalesPointsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
+        <Chip
+          data-testid="sales-points-chip"
+          label={showingAll ? 'Showing all' : <bdi>{`City: ${city}`}</bdi>}
+          sx={showingAll ? undefined : { bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
+        />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<MyLocationIcon />}
+            sx={{
+              width: 'auto',
+              bgcolor: 'secondary.main',
+              color: 'secondary.contrastText',
+              '&:hover': { bgcolor: 'secondary.dark' },
+            }}
+            onClick={() => void state.detectLocation()}
+          >
+            Use my location
+          </Button>
+          {/* Named by the mode it switches to. */}
+          {city !== null && (
+            <Button variant="outlined" onClick={() => void state.toggleShowAll()}>
+              {state.showAll ? 'Show my city' : 'Show all'}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord, open: () => void) {
+  const picture = state.buildImageUrl(textOf(salesPoint, 'image'));
+  return (
+    <Card data-testid="sales-point-card">
+      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            position: 'relative',
+            bgcolor: 'action.selected',
+          }}
+        >
+          {picture !== '' && <NetworkPicture src={picture} fallback={null} />}
+          <StoreIcon
+            aria-hidden
+            sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 22, color: 'text.primary', opacity: 0.85 }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography dir="auto" sx={{ fontWeight: 600 }}>
+            {textOf(salesPoint, 'name')}
+          </Typography>
+          <Typography dir="auto" variant="body2" color="text.secondary">
+            {textOf(salesPoint, 'disc_r')}
+          </Typography>
+        </Box>
+        <Chip size="small" label={salesPointKind(salesPoint)} />
+      </CardActionArea>
+    </Card>
+  );
+}
