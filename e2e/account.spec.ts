@@ -1,7 +1,7 @@
 // Entry and account journeys: intro, sign-in failures and success, settings, sign-out.
 import { expect, request, test, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PASSWORD, ORIGIN } from './fixtures.ts';
-import { fillSignIn, openApp, passIntro } from './steps.ts';
+import { API_KEY, DEMO_PASSWORD, ORIGIN, TestService } from './fixtures.ts';
+import { fillSignIn, openApp, passIntro, TEXTS } from './steps.ts';
 
 /** The names kept in the browser's secure store (values are sealed, names are not). */
 async function secureStoreNames(page: Page): Promise<string[]> {
@@ -119,4 +119,91 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
   expect(
     await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.symptom_logs_v1_user_${first}`),
   ).not.toBeNull();
+});
+
+test.describe('waiting and the push switch', () => {
+  let service: TestService;
+  test.beforeAll(async () => {
+    service = await TestService.open();
+  });
+  test.afterEach(async () => service.clearFaults());
+  test.afterAll(async () => service.close());
+
+  test('a sign-in the service does not answer ends after 20 s; the next one goes through', async ({ page }) => {
+    test.setTimeout(120_000);
+    await service.fault({ path: '/api/v1/auth/token/', delayMs: 30_000 });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const started = Date.now();
+    await fillSignIn(page, 'patient');
+    await expect(page.locator('button[type="submit"]')).toBeDisabled();
+    await expect(page.getByTestId('login-error')).toHaveText('The service did not answer within 20 s', {
+      timeout: 30_000,
+    });
+    expect(Date.now() - started).toBeGreaterThan(19_000);
+    await expect(page.getByRole('button', { name: TEXTS.fr.login })).toBeEnabled();
+    await page.getByRole('button', { name: TEXTS.fr.login }).click();
+    await expect(page.getByTestId('shell-menu-button')).toBeVisible();
+  });
+
+  test('sign-in reaches the home page while the permission prompt is still open', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A person who has not answered yet.
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => {
+        (window as unknown as { permissionAsked: boolean }).permissionAsked = true;
+        return new Promise(() => {});
+      };
+    });
+    await service.clearRequests();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await fillSignIn(page, 'patient');
+    await expect(page.getByTestId('shell-menu-button')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { permissionAsked?: boolean }).permissionAsked)).toBe(true);
+    const tokenPuts = (await service.requests('/api/v1/me/')).filter((r) => r.method === 'PUT');
+    expect(tokenPuts).toEqual([]);
+  });
+
+  test('the notifications switch shows the real state after leaving and coming back, and a failed switch-off says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await service.clearRequests();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await fillSignIn(page, 'patient');
+    await expect.poll(async () => (await service.requests('/api/v1/me/')).some((r) => r.method === 'PUT')).toBe(true);
+    const menu = page.getByTestId('shell-menu-button');
+    const visitSettings = async () => {
+      await menu.click();
+      await page.getByRole('button', { name: 'Accueil' }).click();
+      await menu.click();
+      await page.getByRole('button', { name: 'Paramètres' }).click();
+      const toggle = page.getByRole('switch', { name: 'Activer les notifications' });
+      await expect(toggle).toBeEnabled();
+      return toggle;
+    };
+    const notice = page.locator('.MuiSnackbar-root');
+
+    let toggle = await visitSettings();
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(notice).toHaveText('Notifications désactivées');
+    toggle = await visitSettings();
+    await expect(toggle).not.toBeChecked();
+
+    await toggle.click();
+    await expect(notice).toHaveText('Notifications activées');
+    toggle = await visitSettings();
+    await expect(toggle).toBeChecked();
+
+    await service.fault({ path: '/api/v1/me/', method: 'PUT', status: 503, body: { detail: 'down' } });
+    await toggle.click();
+    await expect(notice).toHaveText('Erreur: Request failed with status code 503');
+    // The device's token is gone either way: the switch is off on the next visit.
+    toggle = await visitSettings();
+    await expect(toggle).not.toBeChecked();
+  });
 });

@@ -165,6 +165,19 @@ test('a swipe from the left edge opens the drawer in French', async ({ page }) =
   await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeVisible();
 });
 
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('a swipe from the left edge opens the drawer too', async ({ page }) => {
+    await signIn(page);
+    await swipe(page, 3, 260);
+    await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeVisible();
+  });
+});
+
 test.describe('push banners through the relay', () => {
   let service: TestService;
   test.beforeAll(async () => {
@@ -200,7 +213,16 @@ test.describe('push banners through the relay', () => {
   });
 
   test('after a relaunch with a valid session, banners still arrive', async ({ page }) => {
+    await service.clearRequests();
     await signIn(page, { username: 'patient2' });
+    // The push registration goes on behind the home page: the relaunch comes once it is done.
+    await expect
+      .poll(async () =>
+        (await service.requests('/api/v1/me/')).some(
+          (r) => r.method === 'PUT' && Boolean((r.body as { fcm_token?: unknown } | null)?.fcm_token),
+        ),
+      )
+      .toBe(true);
     await openApp(page);
     await passIntro(page);
     await expect(page.getByRole('button', { name: texts.fr.menu })).toBeVisible();

@@ -1,6 +1,7 @@
 // The diary journey: record today's mood from the dashboard, see the strip and
 // the analysis follow, and reach sections from the counters and tiles.
 import { expect, test, type Page } from '@playwright/test';
+import { TestService } from './fixtures.ts';
 import { openSection, signIn } from './steps.ts';
 
 async function expectSection(page: Page, index: number) {
@@ -30,6 +31,13 @@ test('recording today moves the strip and the analysis', async ({ page }) => {
   await expect(page.getByText('Today: 5/5')).toBeVisible();
   await expect(todayBar).toHaveCSS('height', '60px');
 
+  // Opened again the same day, the form holds what was saved.
+  await page.getByRole('button', { name: 'Record now' }).click();
+  await expect(page.getByText('Humeur: 5/5')).toBeVisible();
+  await expect(page.getByLabel('Symptom notes')).toHaveValue('Felt great after breakfast');
+  await page.goBack();
+  await expect(page.getByText('Today: 5/5')).toBeVisible();
+
   await openSection(page, 'Symptom Analysis');
   const stat = (label: string) => page.getByText(label, { exact: true }).locator('..');
   await expect(stat('Total Entries')).toContainText('1');
@@ -58,4 +66,23 @@ test('counters and tiles lead to their sections', async ({ page }) => {
   await training.scrollIntoViewIfNeeded();
   await training.click();
   await expectSection(page, 10);
+});
+
+test('a counter that could not be loaded shows a dash; the others still load', async ({ page }) => {
+  const service = await TestService.open();
+  await service.clearRequests();
+  await service.fault({ path: '/api/v1/orders/', status: 500, times: 5 });
+  try {
+    await signIn(page, { lang: 'en', via: 'login' });
+    const counter = (label: string) => page.getByRole('button', { name: new RegExp(label) }).first();
+    await expect(counter('Notifications')).toContainText(/\d/);
+    await expect(counter('Appointments')).toContainText(/\d/);
+    await expect.poll(async () => (await service.requests('/api/v1/orders/')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(counter('Orders')).toContainText('\u2014');
+    await expect(counter('Orders')).not.toContainText(/\d/);
+  } finally {
+    await service.clearFaults();
+    await service.close();
+  }
 });

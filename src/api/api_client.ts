@@ -8,6 +8,7 @@ import { platform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { ApiError } from './api_error.ts';
 import { isExpired, isExpiringSoon } from './jwt.ts';
+import { timeLimitedAdapter } from './time_limits.ts';
 
 export { getJwtExp, isExpired, isExpiringSoon, normalize } from './jwt.ts';
 
@@ -18,6 +19,7 @@ export const USER_CACHE_BUST_KEY = 'user_cache_bust';
 const REFRESH_PATH = '/auth/token/refresh';
 const PUBLIC_PATHS = ['/doctors/', '/labs/', '/products/', '/shops/'];
 const BUST_PARAMS = ['_t', '_r', '_cb', '_ucb'];
+// Each is the limit until the answer's first byte and between its bytes (time_limits.ts).
 const TIMEOUT_MS = 20_000;
 const REFRESH_TIMEOUT_MS = 8_000;
 const LOG = { name: 'API' };
@@ -68,6 +70,7 @@ export class ApiClient {
     this.httpClient = axios.create({
       baseURL: `https://${this.origin}/api/v1`,
       timeout: TIMEOUT_MS,
+      adapter: timeLimitedAdapter(),
       headers: { 'X-API-Key': appConfig.apiKey, Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,
@@ -144,6 +147,7 @@ export class ApiClient {
     this.refreshClient ??= axios.create({
       baseURL: this.httpClient.defaults.baseURL,
       timeout: REFRESH_TIMEOUT_MS,
+      adapter: timeLimitedAdapter(),
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,

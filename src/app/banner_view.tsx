@@ -33,7 +33,9 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
         alignItems: 'center',
         cursor: 'pointer',
         color: '#FFFFFF',
-        backgroundImage: `${AppTheme.whiteContentVeil(theme.palette.mode)}, linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
+        // The gradient is 95 % opaque: an opaque base keeps the page behind from showing through.
+        backgroundColor: '#000000',
+        backgroundImage: `${AppTheme.whiteTextVeil(theme.palette.mode)}, linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
         boxShadow: `${theme.shadows[12]}, 0 6px 18px ${alpha(primary.main, 0.3)}`,
         animation: `${phase === 'in' ? slideIn : slideOut} ${bannerSlideMs}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
       }}

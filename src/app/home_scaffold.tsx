@@ -34,6 +34,13 @@ const IngredientScanPage = lazy(() =>
 
 const drawerWidth = 304;
 
+// The menu button floats at the left edge, mid-height, over every section. Its
+// strip of the screen is kept out of the sections' area, so that no control or
+// text of any page, in any language or scroll position, lies under it.
+const MENU_EDGE = 6;
+const MENU_BUTTON_SIZE = 48;
+const MENU_ROOM = MENU_EDGE + MENU_BUTTON_SIZE + 2;
+
 export function HomeScaffold() {
   const state = useScreenState(() => new HomeScaffoldState());
   const t = useL10n();
@@ -57,11 +64,17 @@ export function HomeScaffold() {
   const Page = sections[currentIndex].page;
   return (
     <HomeShellContext.Provider value={shell}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', overflow: 'auto' }}>
-        <Suspense fallback={buildPageSpinner()}>
-          {/* Keyed by the history length: every switch makes the section afresh. */}
-          <Page key={state.history.length} index={currentIndex} />
-        </Suspense>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+        {/* Physical sides in every language: inline style, so the RTL stylesheet pass leaves them alone. */}
+        <Box
+          data-testid="shell-content"
+          style={{ position: 'absolute', top: 0, bottom: 0, left: MENU_ROOM, right: 0, overflow: 'auto' }}
+        >
+          <Suspense fallback={buildPageSpinner()}>
+            {/* Keyed by the history length: every switch makes the section afresh. */}
+            <Page key={state.history.length} index={currentIndex} />
+          </Suspense>
+        </Box>
       </Box>
       <MenuButton label={t.openMenu} onClick={() => state.setDrawerOpen(true)} />
       {currentIndex === 0 && <ScanButton t={t} />}
@@ -82,9 +95,35 @@ function MenuButton({ label, onClick }: { label: string; onClick: () => void }) 
   const theme = useTheme();
   return (
     // Physical left in every language: inline style, so the RTL stylesheet pass leaves it alone.
-    <Box style={{ position: 'fixed', left: 6, top: '50%', transform: 'translateY(-50%)', zIndex: theme.zIndex.appBar }}>
-      <ButtonBase aria-label={label} onClick={onClick} sx={{ borderRadius: '24px' }} data-testid="shell-menu-button">
-        <Glass radius={24} padding={{ horizontal: 10, vertical: 8 }} opacity={0.22} blur={16}>
+    <Box
+      style={{
+        position: 'fixed',
+        left: MENU_EDGE,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        zIndex: theme.zIndex.appBar,
+      }}
+    >
+      <ButtonBase
+        aria-label={label}
+        onClick={onClick}
+        sx={{ width: MENU_BUTTON_SIZE, height: MENU_BUTTON_SIZE, borderRadius: '24px' }}
+        data-testid="shell-menu-button"
+      >
+        <Glass
+          radius={24}
+          padding={0}
+          opacity={0.22}
+          blur={16}
+          sx={{
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <MenuIcon sx={{ fontSize: 20, display: 'block', color: 'text.primary' }} />
         </Glass>
       </ButtonBase>
@@ -107,10 +146,10 @@ function ScanButton({ t }: { t: AppLocalizations }) {
       aria-label={t.scanButtonLabel}
       onClick={open}
       data-testid="scan-button"
+      // Centred over the sections' area, on the same physical side in every language.
+      style={{ left: `calc(50% + ${MENU_ROOM / 2}px)`, transform: 'translateX(-50%)' }}
       sx={{
         position: 'fixed',
-        left: '50%',
-        transform: 'translateX(-50%)',
         bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
         zIndex: theme.zIndex.appBar,
         width: 78,
@@ -150,6 +189,8 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
       open={state.drawerOpen}
       onOpen={() => state.setDrawerOpen(true)}
       onClose={() => state.setDrawerOpen(false)}
+      // MUI turns edge swipes off on iPhone and iPad by default; the drawer opens by swipe everywhere.
+      disableSwipeToOpen={false}
       disableBackdropTransition
       slotProps={{
         paper: {

@@ -22,6 +22,8 @@ export interface PushPlatform {
 export class MemoryPushPlatform implements PushPlatform {
   token: string | null = 'memory-push-token';
   authorization: PushAuthorization = 'authorized';
+  /** When set, the permission request answers only when this settles (a prompt left open). */
+  permissionPrompt: Promise<PushAuthorization> | null = null;
   failWith: Error | null = null;
   started = 0;
   deleted = 0;
@@ -39,7 +41,7 @@ export class MemoryPushPlatform implements PushPlatform {
   async setForegroundPresentationOptions(): Promise<void> {}
   async requestPermission(): Promise<PushAuthorization> {
     if (this.failWith) throw this.failWith;
-    return this.authorization;
+    return this.permissionPrompt ?? this.authorization;
   }
   async getToken(): Promise<string | null> {
     if (this.failWith) throw this.failWith;

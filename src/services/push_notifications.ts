@@ -3,6 +3,13 @@ import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/push_platform.ts';
 
+/**
+ * The token this device last gave the service for the signed-in user. Kept with the
+ * session, as the push platform keeps its own token, so that after a restart the
+ * settings still show whether push is on.
+ */
+const REGISTERED_KEY = 'push_registered_token';
+
 /** Runs for messages received while the app is not in front: it only starts the platform. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   try {
@@ -35,13 +42,37 @@ export class PushNotificationsService {
     return push.getToken();
   }
 
-  /** Deletes the registration token; never fails, and does nothing before push has started. */
+  /**
+   * Deletes the registration token; never fails, and deletes nothing before push has
+   * started. Either way this device no longer counts as registered.
+   */
   async disable(): Promise<void> {
+    await this.setRegistered(null);
     if (!this.initialized) return;
     try {
       await platform().push.deleteToken();
     } catch {
       // Nothing to undo.
+    }
+  }
+
+  /** Whether the service holds this device's token for the signed-in user. */
+  async isRegistered(): Promise<boolean> {
+    try {
+      return Boolean(await platform().secureStore.read(REGISTERED_KEY));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Notes the token the service now holds for this device, or that it holds none. Never fails. */
+  async setRegistered(token: string | null): Promise<void> {
+    try {
+      const store = platform().secureStore;
+      if (token) await store.write(REGISTERED_KEY, token);
+      else await store.delete(REGISTERED_KEY);
+    } catch {
+      // The switch then shows the state as it was last known.
     }
   }
 }

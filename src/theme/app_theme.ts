@@ -268,9 +268,9 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
 }
 
 /**
- * A dark veil laid over the primary-to-secondary gradient under white text and
- * icons (banner, scan button): the amber end, and the dark scheme's light tints,
- * are too pale for white on their own.
+ * A dark veil laid over the primary-to-secondary gradient under white icons and
+ * bold labels (the scan button): the amber end, and the dark scheme's light
+ * tints, are too pale for white on their own.
  */
 function whiteContentVeil(brightness: Brightness): string {
   return brightness === 'light'
@@ -278,10 +278,22 @@ function whiteContentVeil(brightness: Brightness): string {
     : 'linear-gradient(to bottom right, rgba(0,0,0,0.5), rgba(0,0,0,0.6))';
 }
 
+/**
+ * The veil under white text of ordinary size on that gradient (the banner's title,
+ * body and "Voir"): strong enough for 4.5 : 1 wherever the text sits on the
+ * gradient; the banner lays it over an opaque base, so no page shows through.
+ */
+function whiteTextVeil(brightness: Brightness): string {
+  return brightness === 'light'
+    ? 'linear-gradient(to bottom right, rgba(0,0,0,0.25), rgba(0,0,0,0.5))'
+    : whiteContentVeil('dark');
+}
+
 export const AppTheme = {
   scheme,
   build,
   whiteContentVeil,
+  whiteTextVeil,
   light: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('light', direction),
   dark: (direction: 'ltr' | 'rtl' = 'ltr'): Theme => build('dark', direction),
 } as const;

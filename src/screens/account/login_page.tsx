@@ -100,7 +100,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
           </Typography>
         )}
         <Button type="submit" variant="contained" size="large" disabled={state.loading} aria-busy={state.loading}>
-          {state.loading ? <CircularProgress size={24} color="inherit" aria-label={l10n.login} /> : l10n.login}
+          {state.loading ? <CircularProgress size={24} aria-label={l10n.login} /> : l10n.login}
         </Button>
         <Button variant="outlined" size="large" onClick={() => void state.openRegister()}>
           {l10n.register}

@@ -55,6 +55,7 @@ async function signInAs(username: string, password: string, client = edge.client
   state.setUsername(username);
   state.setPassword(password);
   const ok = await state.signIn();
+  await state.pushRegistration;
   return { state, ok };
 }
 
@@ -101,6 +102,23 @@ describe('sign-in', () => {
     expect(mePuts()).toEqual([]);
   });
 
+  it('reaches the home page while the permission prompt is still open, and registers once it is answered', async () => {
+    let answer!: (a: 'authorized') => void;
+    device.push.permissionPrompt = new Promise((resolve) => (answer = resolve));
+    const state = new LoginState(edge.client());
+    state.setUsername('patient');
+    state.setPassword('secret ');
+
+    expect(await state.signIn()).toBe(true);
+    expect(state.loading).toBe(false);
+    expect(mePuts()).toEqual([]);
+
+    answer('authorized');
+    await state.pushRegistration;
+    expect(mePuts()).toEqual([{ fcm_token: 'memory-push-token' }]);
+    expect(await PushNotificationsService.instance.isRegistered()).toBe(true);
+  });
+
   it('shows "[401] {json}" for a refused password and leaves no tokens', async () => {
     device.secureStore.values.set('access', fakeJwt({ user_id: 7 }));
     const { state, ok } = await signInAs('patient', 'wrong');
@@ -145,6 +163,7 @@ describe('sign-in', () => {
     await signOut(edge.client());
     expect(device.secureStore.values.has('access')).toBe(false);
     expect(mePuts().at(-1)).toEqual({ fcm_token: null });
+    expect(await PushNotificationsService.instance.isRegistered()).toBe(false);
 
     await signInAs('patient2', 'other');
     expect(await SymptomStorage.loadLogs()).toEqual([]);

@@ -1,6 +1,6 @@
 // State of the sign-in page: the two inputs, the running flag, the last failure,
-// and the sign-in sequence (clear what a previous visitor left, sign in,
-// register for push, then tell the page to open the home page).
+// and the sign-in sequence (clear what a previous visitor left, sign in, start
+// the push registration, then tell the page to open the home page).
 import { ApiClient } from '../../api/api_client.ts';
 import { ApiError, bodyText } from '../../api/api_error.ts';
 import { AuthApi } from '../../api/auth_api.ts';
@@ -28,6 +28,8 @@ export class LoginState extends ScreenState {
   password = '';
   loading = false;
   errorText: string | null = null;
+  /** The push registration of the last sign-in, which goes on after the page has gone. */
+  pushRegistration: Promise<void> | null = null;
 
   private readonly client: ApiClient;
   private authInstance: AuthApi | null = null;
@@ -70,7 +72,8 @@ export class LoginState extends ScreenState {
         }
         return false;
       }
-      await this.registerForPush(username);
+      // In the background: a permission prompt may stay open until the person answers.
+      this.pushRegistration = this.registerForPush(username);
       return this.mounted;
     } finally {
       this.loading = false;
@@ -95,6 +98,7 @@ export class LoginState extends ScreenState {
       const token = await PushNotificationsService.instance.initAndGetToken();
       if (!token) return;
       await new UserApi(this.client).updateMe({ fcm_token: token });
+      await PushNotificationsService.instance.setRegistered(token);
       debugLog(`[FCM] Generated unique FCM token for user: ${username}`);
     } catch (error) {
       debugLog(`[FCM] Error generating FCM token: ${String(error)}`);

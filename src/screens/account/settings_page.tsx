@@ -91,6 +91,7 @@ export function SettingsPage() {
             control={
               <Switch
                 checked={state.notificationsEnabled}
+                disabled={!state.notificationsKnown}
                 onChange={(e) => void state.setNotifications(e.target.checked, l10n)}
               />
             }

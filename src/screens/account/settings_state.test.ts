@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
@@ -43,19 +43,37 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('SettingsState', () => {
-  it("starts from the root's values, or system and French without a root, with notifications on", () => {
+  it("starts from the root's values, or system and French without a root", () => {
     const withRoot = new SettingsState(makeRoot('en', 'dark'), edge.client());
     const without = new SettingsState(null, edge.client());
-    expect([withRoot.selectedMode, withRoot.selectedLocale, withRoot.notificationsEnabled]).toEqual([
-      'dark',
-      'en',
-      true,
-    ]);
-    expect([without.selectedMode, without.selectedLocale, without.notificationsEnabled]).toEqual([
-      'system',
-      'fr',
-      true,
-    ]);
+    expect([withRoot.selectedMode, withRoot.selectedLocale]).toEqual(['dark', 'en']);
+    expect([without.selectedMode, without.selectedLocale]).toEqual(['system', 'fr']);
+  });
+
+  it('starts the switch from whether this device is registered, also after leaving and coming back', async () => {
+    const visit = async () => {
+      const state = new SettingsState(null, edge.client());
+      expect(state.notificationsKnown).toBe(false);
+      state.init();
+      await vi.waitFor(() => expect(state.notificationsKnown).toBe(true));
+      return state;
+    };
+    const first = await visit();
+    expect(first.notificationsEnabled).toBe(false);
+    await first.setNotifications(true, AppLocalizationsEn);
+    first.dispose();
+
+    const second = await visit();
+    expect(second.notificationsEnabled).toBe(true);
+    await second.setNotifications(false, AppLocalizationsEn);
+    second.dispose();
+
+    expect((await visit()).notificationsEnabled).toBe(false);
+    // A switch-on the service never heard of does not count.
+    meStatus = 500;
+    const failed = await visit();
+    await failed.setNotifications(true, AppLocalizationsEn);
+    expect((await visit()).notificationsEnabled).toBe(false);
   });
 
   it('changes the app only on Apply, both values at once, confirmed in the language in force before', () => {
@@ -86,7 +104,7 @@ describe('SettingsState', () => {
       on: false,
       prepare: () => (meStatus = 500),
       sent: [{ fcm_token: null }],
-      shown: 'Notifications disabled',
+      shown: 'Erreur: Request failed with status code 500',
     },
     {
       name: 'on',

@@ -11,7 +11,10 @@ import { ScreenState } from '../../ui/screen_state.ts';
 export class SettingsState extends ScreenState {
   selectedMode: ThemeModeSetting;
   selectedLocale: AppLocale;
-  notificationsEnabled = true;
+  /** Whether this device is registered for push; read on entry. */
+  notificationsEnabled = false;
+  /** False until that has been read: the switch waits rather than show a guess. */
+  notificationsKnown = false;
 
   private readonly client: ApiClient;
 
@@ -20,6 +23,19 @@ export class SettingsState extends ScreenState {
     this.selectedMode = root?.mode ?? 'system';
     this.selectedLocale = root?.locale ?? 'fr';
     this.client = client ?? new ApiClient();
+  }
+
+  override init(): void {
+    void this.readRegistration();
+  }
+
+  private async readRegistration(): Promise<void> {
+    const registered = await PushNotificationsService.instance.isRegistered();
+    // A toggle made meanwhile is newer than what was read.
+    if (!this.mounted || this.notificationsKnown) return;
+    this.notificationsEnabled = registered;
+    this.notificationsKnown = true;
+    this.notify();
   }
 
   selectMode(mode: ThemeModeSetting): void {
@@ -40,23 +56,20 @@ export class SettingsState extends ScreenState {
 
   async setNotifications(enabled: boolean, texts: AppLocalizations): Promise<void> {
     this.notificationsEnabled = enabled;
+    this.notificationsKnown = true;
     this.notify();
+    const push = PushNotificationsService.instance;
     const users = new UserApi(this.client);
     try {
       if (enabled) {
-        const token = await PushNotificationsService.instance.initAndGetToken();
-        if (token) {
-          try {
-            await users.updateMe({ fcm_token: token });
-          } catch (error) {
-            // The service does not know this device: announcing success would be wrong.
-            this.say(actionFailureText(error));
-            return;
-          }
-        }
+        const token = await push.initAndGetToken();
+        // Registered only once the service has the token; a failed update is shown, not announced as done.
+        if (token) await users.updateMe({ fcm_token: token });
+        await push.setRegistered(token);
       } else {
-        await PushNotificationsService.instance.disable();
-        await users.updateMe({ fcm_token: null }).catch(() => undefined);
+        await push.disable();
+        // A failed update is shown: the service was not told.
+        await users.updateMe({ fcm_token: null });
       }
     } catch (error) {
       this.say(actionFailureText(error));

@@ -2,7 +2,9 @@
 // The move back to a lone sign-in page is the gates' (app/gates.tsx).
 import { ApiClient } from '../../api/api_client.ts';
 import { AuthApi } from '../../api/auth_api.ts';
+import { PushNotificationsService } from '../../services/push_notifications.ts';
 
 export async function signOut(client: ApiClient = new ApiClient()): Promise<void> {
   await new AuthApi(client).logout();
+  await PushNotificationsService.instance.setRegistered(null);
 }

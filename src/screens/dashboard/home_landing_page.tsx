@@ -140,7 +140,7 @@ interface StatsRowProps {
 
 const StatsRow = memo(function StatsRow({ t, unread, orders, meetings, onGoto }: StatsRowProps) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
       {statTile(t.dashNotifications, unread, <NotificationsActiveIcon />, () => onGoto(SectionIndex.notifications))}
       {statTile(t.dashOrders, orders, <ReceiptIcon />, () => onGoto(SectionIndex.orders))}
       {statTile(t.dashAppointments, meetings, <EventNoteIcon />, () => onGoto(SectionIndex.meetings))}
@@ -151,7 +151,8 @@ const StatsRow = memo(function StatsRow({ t, unread, orders, meetings, onGoto }:
 function statTile(label: string, value: number | null, icon: ReactNode, onTap: () => void) {
   return (
     <ButtonBase onClick={onTap} sx={{ borderRadius: '16px', display: 'block', textAlign: 'center' }}>
-      <Glass radius={16} padding={{ horizontal: 8, vertical: 12 }} opacity={0.18} blur={0} sx={{ height: '100%' }}>
+      {/* Narrow side spacing: "Notifications" stays whole beside the menu button's strip. */}
+      <Glass radius={16} padding={{ horizontal: 4, vertical: 12 }} opacity={0.18} blur={0} sx={{ height: '100%' }}>
         <Box sx={{ color: 'primary.main' }} aria-hidden>
           {icon}
         </Box>

@@ -150,13 +150,29 @@ describe('counters', () => {
       null,
     ]);
     expect(lines).toContain('[DATA] Cleared all home screen cached data for new user');
-    await vi.waitFor(() => expect(state.unreadCount).not.toBeNull());
-    expect([state.unreadCount, state.ordersCount, state.meetingsCount, state.userName]).toEqual([4, 2, 1, 'Amina B.']);
-    expect(edge.requests.map((r) => r.path).slice(-4)).toEqual(['/notifications/', '/orders/', '/meetings/', '/me/']);
+    await vi.waitFor(() =>
+      expect([state.unreadCount, state.ordersCount, state.meetingsCount, state.userName]).toEqual([
+        4,
+        2,
+        1,
+        'Amina B.',
+      ]),
+    );
+    expect(
+      edge.requests
+        .map((r) => r.path)
+        .slice(-4)
+        .sort(),
+    ).toEqual(['/me/', '/meetings/', '/notifications/', '/orders/']);
   });
 
   it.each([
-    { name: 'the service fails', set: {}, want: [0, 0, 0, null] },
+    { name: 'the service fails', set: {}, want: [null, null, null, null] },
+    {
+      name: 'only the orders fail',
+      set: { '/notifications/': [{}], '/meetings/': [{}, {}] },
+      want: [1, null, 2, null],
+    },
     {
       name: 'only the profile fails',
       set: { '/notifications/': [], '/orders/': [], '/meetings/': [] },
@@ -172,6 +188,16 @@ describe('counters', () => {
     const { state } = makeState();
     await state.loadStats();
     expect([state.unreadCount, state.ordersCount, state.meetingsCount, state.userName]).toEqual(want);
+  });
+
+  it('asks for the three counts side by side: a slow one does not hold back the others', async () => {
+    Object.assign(answers, { '/notifications/': [{}], '/orders/': [{}], '/meetings/': [{}] });
+    edge.handler = (request) => (request.path === '/notifications/' ? 'hang' : serve(request));
+    const { state } = makeState();
+    void state.loadStats();
+    await vi.waitFor(() => expect([state.ordersCount, state.meetingsCount]).toEqual([1, 1]));
+    expect(state.unreadCount).toBeNull();
+    state.dispose();
   });
 
   it('applies nothing after the page is left', async () => {

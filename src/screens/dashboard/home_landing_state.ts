@@ -100,32 +100,47 @@ export class HomeLandingState extends ScreenState {
     debugLog('[DATA] Cleared all home screen cached data for new user');
   }
 
+  /**
+   * The three counters and the name, requested side by side. A count whose request
+   * fails stays absent ("—"): it is not known, and 0 would claim it is.
+   */
   async loadStats(): Promise<void> {
-    try {
-      const notifications = await this.notifApi.list();
-      const unread = notifications.filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length;
-      const orders = (await this.ordersApi.list()).length;
-      const meetings = (await this.meetingsApi.list()).length;
-      let name: string | null = null;
+    const count = async (read: () => Promise<number>, apply: (n: number) => void) => {
+      try {
+        const n = await read();
+        if (!this.mounted) return;
+        apply(n);
+        this.notify();
+      } catch {
+        // Silent: the tile keeps its dash.
+      }
+    };
+    const name = async () => {
       try {
         const me = await this.userApi.me();
-        name = `${textOf(me, 'first_name')} ${textOf(me, 'last_name')}`.trim() || null;
+        const full = `${textOf(me, 'first_name')} ${textOf(me, 'last_name')}`.trim();
+        if (!this.mounted || !full) return;
+        this.userName = full;
+        this.notify();
       } catch {
         // Without the profile the greeting just lacks the name.
       }
-      if (!this.mounted) return;
-      this.unreadCount = unread;
-      this.ordersCount = orders;
-      this.meetingsCount = meetings;
-      if (name !== null) this.userName = name;
-      this.notify();
-    } catch {
-      if (!this.mounted) return;
-      this.unreadCount ??= 0;
-      this.ordersCount ??= 0;
-      this.meetingsCount ??= 0;
-      this.notify();
-    }
+    };
+    await Promise.all([
+      count(
+        async () => (await this.notifApi.list()).filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length,
+        (n) => (this.unreadCount = n),
+      ),
+      count(
+        async () => (await this.ordersApi.list()).length,
+        (n) => (this.ordersCount = n),
+      ),
+      count(
+        async () => (await this.meetingsApi.list()).length,
+        (n) => (this.meetingsCount = n),
+      ),
+      name(),
+    ]);
   }
 
   /** The seven local days from six days ago to today, by calendar so a clock change cannot skip one. */

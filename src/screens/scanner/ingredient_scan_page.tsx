@@ -98,7 +98,7 @@ function buildAnalyseButton(state: IngredientScanState) {
       disabled={!state.image || state.busy}
       aria-busy={state.busy}
       onClick={() => void state.runOcr()}
-      startIcon={state.busy ? <CircularProgress size={18} thickness={2} sx={{ color: '#fff' }} /> : <SearchIcon />}
+      startIcon={state.busy ? <CircularProgress size={18} thickness={2} /> : <SearchIcon />}
     >
       Analyser
     </Button>

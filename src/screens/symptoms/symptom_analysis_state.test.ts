@@ -50,11 +50,11 @@ describe('SymptomAnalysisState', () => {
     expect([s.totalEntries, s.averageMood, chart(s)]).toEqual([3, '3.0', [180, 0, 144]]);
   });
 
-  it('lists the five oldest entries of the period', async () => {
+  it('lists the five newest entries of the period, newest first', async () => {
     await diary([6, 5, 4, 3, 2, 1, 0].map((n) => [n, n % 6, `day ${n}`] as [number, number, string]));
     const s = await opened();
     expect(s.totalEntries).toBe(7);
-    expect(s.recentEntries.map((e) => e.notes)).toEqual(['day 6', 'day 5', 'day 4', 'day 3', 'day 2']);
+    expect(s.recentEntries.map((e) => e.notes)).toEqual(['day 0', 'day 1', 'day 2', 'day 3', 'day 4']);
   });
 
   it('switching periods widens and narrows the figures', async () => {

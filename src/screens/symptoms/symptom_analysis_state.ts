@@ -77,7 +77,8 @@ export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
     return averageMoodText(this.items);
   }
 
+  /** The five newest entries of the period, newest first (the diary is kept oldest first). */
   get recentEntries(): SymptomLogEntry[] {
-    return this.items.slice(0, RECENT_ROWS);
+    return this.items.slice(-RECENT_ROWS).reverse();
   }
 }

@@ -106,9 +106,7 @@ function buildSaveButton(t: AppLocalizations, state: SymptomLogState) {
         variant="contained"
         disabled={state.saving}
         onClick={() => void state.save()}
-        startIcon={
-          state.saving ? <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: '#fff' }} /> : <SaveIcon />
-        }
+        startIcon={state.saving ? <CircularProgress size={18} thickness={(2 * 44) / 18} /> : <SaveIcon />}
       >
         {t.symptomSave}
       </Button>

@@ -30,6 +30,33 @@ describe('SymptomLogState', () => {
     expect(state.moodLine).toBe('Humeur: 5/5');
   });
 
+  it("reopened on the same day starts from today's entry, and a save still replaces it", async () => {
+    await SymptomStorage.addLog(new Date(2024, 2, 9, 20), 1, 'yesterday');
+    await SymptomStorage.addLog(new Date(2024, 2, 10, 7), 2, 'cramps this morning');
+    const { state } = makeState();
+    state.init();
+    await vi.waitFor(() => expect(state.notes).toBe('cramps this morning'));
+    expect(state.moodLine).toBe('Humeur: 2/5');
+
+    state.setNotes('cramps this morning, better by noon');
+    const done = state.save();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await done;
+    expect((await SymptomStorage.loadLogs()).map((e) => e.notes)).toEqual([
+      'yesterday',
+      'cramps this morning, better by noon',
+    ]);
+  });
+
+  it("keeps what was typed before today's entry was read", async () => {
+    await SymptomStorage.addLog(new Date(2024, 2, 10, 7), 2, 'morning');
+    const { state } = makeState();
+    state.init();
+    state.setMood(4);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.mood, state.notes]).toEqual([4, '']);
+  });
+
   it('saves the rounded mood and trimmed notes, waits, announces and closes', async () => {
     const { state, calls } = makeState();
     state.setMood(0);

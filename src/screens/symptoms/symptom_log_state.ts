@@ -1,6 +1,7 @@
 // State of the symptom journal form: today's mood and notes, written to the
-// diary on save.
-import { SymptomStorage } from '../../storage/symptom_storage.ts';
+// diary on save. The form starts from today's entry when there is one, since a
+// save replaces it.
+import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { failureText } from '../../ui/failure_text.ts';
 
@@ -21,18 +22,46 @@ export class SymptomLogState extends ScreenState {
   mood = 3.0;
   notes = '';
   saving = false;
+  // Set once the person changes the form: today's entry, read late, must not overwrite that.
+  private edited = false;
 
   constructor(private readonly deps: SymptomLogDeps) {
     super();
   }
 
+  override init(): void {
+    void this.loadToday();
+  }
+
+  private async loadToday(): Promise<void> {
+    let entry: Record<string, unknown> | undefined;
+    try {
+      const today = localDayText(this.now());
+      entry = (await SymptomStorage.loadLogs()).findLast((e) => e.date === today);
+    } catch {
+      // An unreadable diary leaves the form at its start values.
+    }
+    if (!entry || !this.mounted || this.edited) return;
+    if (typeof entry.mood === 'number' && Number.isFinite(entry.mood)) {
+      this.mood = Math.min(5, Math.max(0, Math.round(entry.mood)));
+    }
+    if (typeof entry.notes === 'string') this.notes = entry.notes;
+    this.notify();
+  }
+
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
+  }
+
   setMood(value: number): void {
     this.mood = value;
+    this.edited = true;
     this.notify();
   }
 
   setNotes(text: string): void {
     this.notes = text;
+    this.edited = true;
     this.notify();
   }
 
@@ -46,8 +75,7 @@ export class SymptomLogState extends ScreenState {
     this.saving = true;
     this.notify();
     try {
-      const now = (this.deps.now ?? (() => new Date()))();
-      await SymptomStorage.addLog(now, Math.round(this.mood), this.notes.trim());
+      await SymptomStorage.addLog(this.now(), Math.round(this.mood), this.notes.trim());
     } catch (e) {
       // The form stays as typed so nothing is lost; the user can try again.
       if (!this.mounted) return;
