@@ -4,14 +4,22 @@ import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
+import { pdfFontCopyTargets } from './src/services/pdf/pdf_fonts.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.
   loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
   return {
-    // The OCR worker, its cores and trained data ship with the app; nothing is fetched elsewhere.
+    // The OCR worker, its cores and trained data, and the fonts of the PDFs the app makes ship
+    // with it; nothing is fetched elsewhere.
     // Every compressible file of the build gets brotli and gzip copies for the service to send.
-    plugins: [react(), viteStaticCopy({ targets: tesseractCopyTargets() }), precompress()],
+    plugins: [
+      react(),
+      viteStaticCopy({ targets: [...tesseractCopyTargets(), ...pdfFontCopyTargets()] }),
+      precompress(),
+    ],
+    // HarfBuzz finds its WebAssembly beside its own module: prebundling would move the module away.
+    optimizeDeps: { exclude: ['harfbuzzjs'] },
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.
     build: {
       outDir: 'dist',

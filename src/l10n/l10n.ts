@@ -79,6 +79,36 @@ export interface AppLocalizations {
   readonly symptomMoodTrend: string;
   readonly symptomRecentEntries: string;
   readonly symptomBack: string;
+  readonly symptomDiaryMenu: string;
+  readonly symptomExportCsv: string;
+  readonly symptomExportVisitPack: string;
+  readonly symptomBackup: string;
+  readonly symptomRestore: string;
+  readonly symptomCancel: string;
+  readonly symptomPassphrase: string;
+  readonly symptomPassphraseRepeat: string;
+  readonly symptomPassphraseTooShort: string;
+  readonly symptomPassphraseMismatch: string;
+  readonly symptomBackupHint: string;
+  readonly symptomRestoreHint: string;
+  readonly symptomCsvSaved: string;
+  readonly symptomVisitPackSaved: string;
+  readonly symptomBackupSaved: string;
+  readonly symptomRestoredCount: string;
+  readonly symptomBackupWrongPassphrase: string;
+  readonly symptomBackupDamaged: string;
+  readonly symptomBackupForeign: string;
+  readonly symptomBackupOtherVersion: string;
+  readonly symptomCsvDate: string;
+  readonly symptomCsvMood: string;
+  readonly symptomCsvNotes: string;
+  readonly symptomVisitPackTitle: string;
+  readonly symptomVisitPackPatient: string;
+  readonly symptomVisitPackPeriod: string;
+  readonly symptomVisitPackEntries: string;
+  readonly symptomVisitPackMade: string;
+  readonly symptomVisitPackFrom: string;
+  readonly symptomVisitPackTo: string;
   // endregion symptoms
 
   // region dashboard

@@ -1,6 +1,7 @@
 // The one place that knows which implementation of each device capability is
 // in use. The app installs the real ones once at start; tests install doubles.
 import { MemoryAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
+import { MemoryFilePicker, type FilePicker } from './file_picker.ts';
 import { MemoryFileOpener, MemoryFileSaver, type FileOpener, type FileSaver } from './file_saver.ts';
 import { MemoryAppAssets, MemoryDocumentsFolder, type AppAssets, type DocumentsFolder } from './files.ts';
 import { MemoryImagePicker, type ImagePicker } from './image_picker.ts';
@@ -21,6 +22,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   fileSaver: FileSaver;
   fileOpener: FileOpener;
+  filePicker: FilePicker;
   appLifecycle: AppLifecycle;
   push: PushPlatform;
   latinTextRecognizer: LatinTextRecognizer;
@@ -47,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   fileSaver: MemoryFileSaver;
   fileOpener: MemoryFileOpener;
+  filePicker: MemoryFilePicker;
   appLifecycle: MemoryAppLifecycle;
   push: MemoryPushPlatform;
   latinTextRecognizer: MemoryLatinTextRecognizer;
@@ -64,6 +67,7 @@ export function installMemoryPlatform(overrides: Partial<Platform> = {}): Memory
     urlOpener: new MemoryUrlOpener(),
     fileSaver: new MemoryFileSaver(),
     fileOpener: new MemoryFileOpener(),
+    filePicker: new MemoryFilePicker(),
     appLifecycle: new MemoryAppLifecycle(),
     push: new MemoryPushPlatform(),
     latinTextRecognizer: new MemoryLatinTextRecognizer(),

@@ -6,6 +6,7 @@ import { FetchAppAssets } from './app_assets_fetch.ts';
 import { isNative } from './device.ts';
 import { NativeDocumentsFolder } from './documents_native.ts';
 import { WebDocumentsFolder } from './documents_web.ts';
+import { WebFilePicker } from './file_picker_web.ts';
 import { NativeFileOpener, NativeFileSaver } from './file_saver_native.ts';
 import { WebFileOpener, WebFileSaver, WebSavedFiles } from './file_saver_web.ts';
 import { NativeImagePicker } from './image_picker_native.ts';
@@ -33,6 +34,7 @@ function nativePlatform(): Platform {
     urlOpener: new NativeUrlOpener(),
     fileSaver: new NativeFileSaver(),
     fileOpener: new NativeFileOpener(),
+    filePicker: new WebFilePicker(),
     appLifecycle: new NativeAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
@@ -52,6 +54,7 @@ function webPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     fileSaver: new WebFileSaver(saved),
     fileOpener: new WebFileOpener(saved),
+    filePicker: new WebFilePicker(),
     appLifecycle: new WebAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),

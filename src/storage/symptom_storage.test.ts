@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { SymptomStorage, localDayText, parseLogDate } from './symptom_storage.ts';
+import { SymptomStorage, localDayText, mergeDiaries, parseLogDate } from './symptom_storage.ts';
 
 // Algeria keeps no daylight saving, so 24-hour steps stay whole local days; still not UTC.
 process.env.TZ = 'Africa/Algiers';
@@ -181,6 +181,93 @@ describe('period windows', () => {
     expect(notesOf(await SymptomStorage.loadLogs())).toContain('no date');
     expect(notesOf(await SymptomStorage.getLastYear())).not.toContain('no date');
     expect(notesOf(await SymptomStorage.getLastYear())).not.toContain('not a date');
+  });
+});
+
+describe('merging entries from elsewhere', () => {
+  const d = (n: number) => localDayText(new Date(2024, 0, n));
+  const e = (n: number, mood: number, notes = '') => ({ date: d(n), mood, notes });
+
+  it.each([
+    { case: 'a new day is added', local: [], incoming: [{ entry: e(1, 3), written: 5 }], kept: [3], changed: 1 },
+    {
+      case: 'the later-written entry of a day wins',
+      local: [[e(1, 1), 5]],
+      incoming: [{ entry: e(1, 4), written: 9 }],
+      kept: [4],
+      changed: 1,
+    },
+    {
+      case: 'an earlier-written one loses',
+      local: [[e(1, 1), 9]],
+      incoming: [{ entry: e(1, 4), written: 5 }],
+      kept: [1],
+      changed: 0,
+    },
+    {
+      case: 'a tie keeps the local entry',
+      local: [[e(1, 1), 5]],
+      incoming: [{ entry: e(1, 4), written: 5 }],
+      kept: [1],
+      changed: 0,
+    },
+    {
+      case: 'a known time beats an unknown one',
+      local: [[e(1, 1)]],
+      incoming: [{ entry: e(1, 4), written: 1 }],
+      kept: [4],
+      changed: 1,
+    },
+    {
+      case: 'an unknown time never replaces',
+      local: [[e(1, 1)]],
+      incoming: [{ entry: e(1, 4) }],
+      kept: [1],
+      changed: 0,
+    },
+  ] satisfies {
+    case: string;
+    local: [ReturnType<typeof e>, number?][];
+    incoming: { entry: ReturnType<typeof e>; written?: number }[];
+    kept: number[];
+    changed: number;
+  }[])('$case', ({ local, incoming, kept, changed }) => {
+    const written = Object.fromEntries(local.filter(([, t]) => t !== undefined).map(([x, t]) => [x.date, t!]));
+    const merged = mergeDiaries(
+      local.map(([x]) => x),
+      written,
+      incoming,
+    );
+    expect(merged.logs.map((x) => x.mood)).toEqual(kept);
+    expect(merged.changed).toBe(changed);
+  });
+
+  it('keeps the day order and the 365-day cap, and counts no day that fell off it', () => {
+    const local = Array.from({ length: 365 }, (_, i) => e(10 + i, 2));
+    const merged = mergeDiaries(local, {}, [
+      { entry: e(1, 5), written: 1 },
+      { entry: e(400, 4), written: 1 },
+      { entry: e(401, 4), written: 1 },
+    ]);
+    expect(merged.logs).toHaveLength(365);
+    expect(merged.logs[0].date).toBe(d(12));
+    expect(merged.logs.at(-1)).toEqual(e(401, 4));
+    expect(merged.changed).toBe(2);
+    expect(Object.keys(merged.written).sort()).toEqual([d(400), d(401)]);
+  });
+
+  it('records when addLog wrote a day, merges through the store, and clears both', async () => {
+    await SymptomStorage.addLog(day(2024, 3, 9, 8), 1, 'here');
+    const written = day(2024, 3, 9, 8).getTime();
+    expect(await SymptomStorage.loadWrittenTimes()).toEqual({ '2024-03-09T00:00:00.000': written });
+    const changed = await SymptomStorage.mergeLogs([
+      { entry: { date: '2024-03-09T00:00:00.000', mood: 4, notes: 'older' }, written: written - 1 },
+      { entry: { date: '2024-03-08T00:00:00.000', mood: 3, notes: 'new day' }, written: written - 1 },
+    ]);
+    expect(changed).toBe(1);
+    expect((await SymptomStorage.loadLogs()).map((x) => x.notes)).toEqual(['new day', 'here']);
+    await SymptomStorage.clearAllData();
+    expect([...p.preferences.values.keys()]).toEqual([]);
   });
 });
 

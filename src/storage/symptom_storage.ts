@@ -9,7 +9,10 @@ import { platform } from '../platform/platform.ts';
 export type SymptomLogEntry = Record<string, unknown>;
 
 const BASE_KEY = 'symptom_logs_v1';
-const MAX_ENTRIES = 365;
+// When each day's entry was written, beside the diary (whose entries keep their three keys),
+// so that a restore can tell which of two entries of one day is the later.
+const WRITTEN_SUFFIX = '_written';
+export const MAX_ENTRIES = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -58,6 +61,65 @@ function idText(value: unknown): string {
 }
 
 const dateOf = (entry: SymptomLogEntry): string => (typeof entry.date === 'string' ? entry.date : '');
+
+/** Milliseconds since 1970 of each day's last write, by "date" text. */
+export type WrittenTimes = Record<string, number>;
+
+/** A diary entry with the moment it was written, when known. */
+export interface DatedEntry {
+  entry: SymptomLogEntry;
+  written?: number;
+}
+
+function byDate(a: SymptomLogEntry, b: SymptomLogEntry): number {
+  const da = dateOf(a);
+  const db = dateOf(b);
+  return da < db ? -1 : da > db ? 1 : 0;
+}
+
+/** Sorted by day, the oldest days dropped past the cap, and times kept only for the days that remain. */
+function capped(logs: SymptomLogEntry[], written: WrittenTimes): { logs: SymptomLogEntry[]; written: WrittenTimes } {
+  logs.sort(byDate);
+  while (logs.length > MAX_ENTRIES) logs.shift();
+  const kept: WrittenTimes = {};
+  for (const e of logs) {
+    const t = written[dateOf(e)];
+    if (t !== undefined) kept[dateOf(e)] = t;
+  }
+  return { logs, written: kept };
+}
+
+/**
+ * Merges `incoming` into a diary by day: a day's incoming entry replaces the local one
+ * only when it was written later (an unknown time counts as never, so a tie keeps the
+ * local entry); then the cap. Answers the merged diary and how many days changed.
+ */
+export function mergeDiaries(
+  local: SymptomLogEntry[],
+  localWritten: WrittenTimes,
+  incoming: readonly DatedEntry[],
+): { logs: SymptomLogEntry[]; written: WrittenTimes; changed: number } {
+  const logs = local.map((e) => ({ ...e }));
+  const written = { ...localWritten };
+  const index = new Map<string, number>();
+  logs.forEach((e, i) => {
+    if (!index.has(dateOf(e))) index.set(dateOf(e), i);
+  });
+  const changed = new Set<string>();
+  for (const { entry, written: at = 0 } of incoming) {
+    const date = dateOf(entry);
+    const i = index.get(date);
+    if (i !== undefined && at <= (written[date] ?? 0)) continue;
+    const copy = { date, mood: entry.mood, notes: entry.notes };
+    if (i === undefined) index.set(date, logs.push(copy) - 1);
+    else logs[i] = copy;
+    if (at > 0) written[date] = at;
+    changed.add(date);
+  }
+  const result = capped(logs, written);
+  // A day that came in only to fall off the cap changed nothing.
+  return { ...result, changed: result.logs.filter((e) => changed.has(dateOf(e))).length };
+}
 
 export class SymptomStorage {
   private constructor() {}
@@ -110,13 +172,43 @@ export class SymptomStorage {
     const index = logs.findIndex((e) => dateOf(e) === date);
     if (index < 0) logs.push(entry);
     else logs[index] = entry;
-    logs.sort((a, b) => {
-      const da = dateOf(a);
-      const db = dateOf(b);
-      return da < db ? -1 : da > db ? 1 : 0;
-    });
+    logs.sort(byDate);
     while (logs.length > MAX_ENTRIES) logs.shift();
     await SymptomStorage.saveLogs(logs);
+    const written = await SymptomStorage.loadWrittenTimes();
+    written[date] = moment.getTime();
+    await SymptomStorage.saveWrittenTimes(capped(logs, written).written);
+  }
+
+  /** When each day's entry was last written; days written before times were kept have none. */
+  static async loadWrittenTimes(): Promise<WrittenTimes> {
+    const key = (await SymptomStorage.getUserKey()) + WRITTEN_SUFFIX;
+    const text = await platform().preferences.getString(key);
+    const times: WrittenTimes = {};
+    try {
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+        for (const [date, t] of Object.entries(parsed))
+          if (typeof t === 'number' && Number.isFinite(t)) times[date] = t;
+      }
+    } catch {
+      // unreadable times read as unknown
+    }
+    return times;
+  }
+
+  private static async saveWrittenTimes(times: WrittenTimes): Promise<void> {
+    const key = (await SymptomStorage.getUserKey()) + WRITTEN_SUFFIX;
+    await platform().preferences.setString(key, JSON.stringify(times));
+  }
+
+  /** Merges entries from elsewhere (a restored backup) by day and answers how many days changed. */
+  static async mergeLogs(incoming: readonly DatedEntry[]): Promise<number> {
+    const merged = mergeDiaries(await SymptomStorage.loadLogs(), await SymptomStorage.loadWrittenTimes(), incoming);
+    if (merged.changed === 0) return 0;
+    await SymptomStorage.saveLogs(merged.logs);
+    await SymptomStorage.saveWrittenTimes(merged.written);
+    return merged.changed;
   }
 
   /** Entries after now minus `days` × 24 h; the time of day is kept, so the window is today and days − 1 before. */
@@ -149,6 +241,7 @@ export class SymptomStorage {
   static async clearAllData(): Promise<void> {
     const key = await SymptomStorage.getUserKey();
     await platform().preferences.remove(key);
+    await platform().preferences.remove(key + WRITTEN_SUFFIX);
     debugLog(`[SymptomStorage] Cleared symptom data for user key: ${key}`);
   }
 
@@ -158,5 +251,6 @@ export class SymptomStorage {
    */
   static async clearSharedData(): Promise<void> {
     await platform().preferences.remove(BASE_KEY);
+    await platform().preferences.remove(BASE_KEY + WRITTEN_SUFFIX);
   }
 }

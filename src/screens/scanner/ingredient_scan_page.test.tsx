@@ -69,4 +69,19 @@ describe('IngredientScanPage', () => {
     expect(card.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
     expect(card.textContent?.includes('Ingrédients à risque:')).toBe(chips);
   });
+
+  it('adds the traces notice under the verdict, which stays as the analyzer gives it', async () => {
+    const p = installMemoryPlatform();
+    p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
+    const text = 'Farine de riz, sucre. Sans gluten.\nPeut contenir des traces\nde lait.';
+    const stack = new PageStack(<p>home</p>);
+    stack.push(<IngredientScanPage dependencies={{ recognize: async () => text, releaseEngine: async () => {} }} />);
+    render(<PageStackView stack={stack} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Galerie' }));
+    await user.click(screen.getByRole('button', { name: 'Analyser' }));
+    const card = await screen.findByTestId('scan-result');
+    expect(card).toHaveTextContent('Résultat: SAFE');
+    expect(screen.getByText('Traces possibles : Peut contenir des traces de lait')).toBeInTheDocument();
+  });
 });

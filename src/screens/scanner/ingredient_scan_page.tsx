@@ -33,7 +33,7 @@ function verdictLook(theme: Theme, verdict: string) {
   return { colour: tertiary ?? theme.palette.secondary.main, Icon: HelpIcon };
 }
 
-function buildResultCard(theme: Theme, result: GlutenAnalysisResult) {
+function buildResultCard(theme: Theme, result: GlutenAnalysisResult, traces: string | null) {
   const { colour, Icon } = verdictLook(theme, result.verdict);
   const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
   return (
@@ -49,6 +49,7 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult) {
           {'Résultat: ' + result.verdict.toUpperCase()}
         </Typography>
       </Stack>
+      {traces && <Typography sx={{ mt: 1 }}>{traces}</Typography>}
       {result.matchedKeywords.length > 0 && (
         <Box sx={{ mt: 2 }}>
           <Typography variant="subtitle2" component="p" sx={{ mb: 1 }}>
@@ -133,7 +134,7 @@ export function IngredientScanPage({ dependencies }: { dependencies?: ScanDepend
             />
           )}
           {buildAnalyseButton(state)}
-          {state.result && buildResultCard(theme, state.result)}
+          {state.result && buildResultCard(theme, state.result, state.traces)}
         </Stack>
       </Box>
     </Box>

@@ -1,5 +1,6 @@
 // The scan page's logic: pick a picture, recognise its text on the device, judge it.
 import { GlutenAnalyzer, type GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
+import { tracesNotice } from '../../analysis/traces_notice.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
@@ -20,6 +21,8 @@ export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
   image: PickedImage | null = null;
   result: GlutenAnalysisResult | null = null;
+  /** The label's warning about possible traces, shown beside the result. */
+  traces: string | null = null;
   busy = false;
 
   constructor(private readonly deps: ScanDependencies = defaultDependencies) {
@@ -58,6 +61,7 @@ export class IngredientScanState extends ScreenState {
       const analysis = GlutenAnalyzer.analyze(text);
       if (!this.mounted) return;
       this.result = analysis;
+      this.traces = tracesNotice(text);
       this.busy = false;
       this.notify();
     } catch (error) {

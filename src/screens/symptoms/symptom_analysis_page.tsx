@@ -15,6 +15,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { DiaryMenu } from './diary_menu.tsx';
 import {
   barHeight,
   entryDateText,
@@ -42,6 +43,13 @@ function periodLabel(t: AppLocalizations, key: PeriodKey): string {
     case '1year':
       return t.symptomPeriod1Year;
   }
+}
+
+const PERIOD_DAYS: Record<PeriodKey, number> = { '7days': 7, '30days': 30, '90days': 90, '6months': 180, '1year': 365 };
+
+function periodOf(t: AppLocalizations, selected: string) {
+  const key = (PERIODS.find((p) => p.key === selected) ?? PERIODS[0]).key;
+  return { label: periodLabel(t, key), days: PERIOD_DAYS[key] };
 }
 
 export function SymptomAnalysisContent() {
@@ -97,6 +105,11 @@ export function SymptomAnalysisContent() {
           <Typography variant="h6" component="h1">
             {t.symptomAnalysisTitle}
           </Typography>
+          <DiaryMenu
+            entries={state.items}
+            period={periodOf(t, state.selectedPeriod)}
+            dependencies={{ onRestored: () => void state.load({ spinner: true }) }}
+          />
         </Toolbar>
       </AppBar>
       <Box

@@ -1,0 +1,85 @@
+// The diary's files in the system Chromium: time and size of a visit pack for a full
+// 365-day diary (cold: fonts and shaper fetched; warm: already loaded), in each language,
+// and the time of a backup and of a restore of a full diary. Figures, never asserted.
+//   node --import tsx bench/diary_bench.ts [--runs N]
+import { createServer as createNetServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
+
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+type Bench = {
+  pack(language: string): Promise<{ ms: number; bytes: number; pages: number }>;
+  backupAndRestore(): Promise<{ backupMs: number; restoreMs: number; bytes: number; changed: number }>;
+};
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+const port = await freePort();
+const server = await createServer({
+  server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+  logLevel: 'warn',
+});
+await server.listen();
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+try {
+  const page = await (await browser.newContext()).newPage();
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    if (!/^(http:\/\/127\.0\.0\.1:\d+\/|blob:|data:)/.test(r.url())) elsewhere.push(r.url());
+  });
+  await page.goto(`http://127.0.0.1:${port}/bench/diary_bench.html`);
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });
+  const pack = (language: string) =>
+    page.evaluate((l) => (window as unknown as { diaryBench: Bench }).diaryBench.pack(l), language);
+  const backupAndRestore = () =>
+    page.evaluate(() => (window as unknown as { diaryBench: Bench }).diaryBench.backupAndRestore());
+  const cold = await pack('ar');
+  console.log(`visit pack, 365 days, Arabic, cold (fonts and HarfBuzz fetched): ${ms(cold.ms)}`);
+  for (const language of ['ar', 'fr', 'en']) {
+    const times: number[] = [];
+    let last = cold;
+    for (let i = 0; i < runs; i++) {
+      last = await pack(language);
+      times.push(last.ms);
+    }
+    console.log(
+      `visit pack, 365 days, ${language}: median ${ms(median(times))} (${runs} runs), ${(last.bytes / 1024).toFixed(0)} KB, ${last.pages} pages`,
+    );
+  }
+  const backups: number[] = [];
+  const restores: number[] = [];
+  let size = 0;
+  for (let i = 0; i < runs; i++) {
+    const r = await backupAndRestore();
+    backups.push(r.backupMs);
+    restores.push(r.restoreMs);
+    size = r.bytes;
+    if (r.changed !== 365) throw new Error(`restore changed ${r.changed} days, not 365`);
+  }
+  console.log(
+    `backup of 365 entries (PBKDF2-SHA-256, 600000 iterations): median ${ms(median(backups))}, ${(size / 1024).toFixed(1)} KB`,
+  );
+  console.log(`restore of 365 entries into an empty diary: median ${ms(median(restores))} (${runs} runs)`);
+  if (elsewhere.length) throw new Error(`requests left the machine's server: ${elsewhere.join(', ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,164 @@
+// The analysis page's file actions: the period as a CSV or a visit pack for the
+// doctor, and the whole diary backed up to or restored from an encrypted file.
+// Everything is made on the phone; only the person's name is asked of the service.
+import { ApiClient } from '../../api/api_client.ts';
+import { UserApi } from '../../api/user_api.ts';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import type { PickedFile } from '../../platform/file_picker.ts';
+import { platform } from '../../platform/platform.ts';
+import { openDocument, saveDocument } from '../../services/documents.ts';
+import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
+import { actionFailureText } from '../../ui/failure_text.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+import { backUpDiary, BackupError, restoreDiary, type BackupFailure } from './diary_backup.ts';
+import { diaryCsv, diaryFileName } from './diary_export.ts';
+
+export const CSV_MIME = 'text/csv';
+export const PDF_MIME = 'application/pdf';
+export const BACKUP_EXT = 'mrvdiary';
+
+/** Far above a year of long notes: a larger file is some other file, and is not read into memory. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+export type DiaryDialog = { kind: 'backup' } | { kind: 'restore'; file: PickedFile };
+
+/** What the visit pack is made of, besides the entries. */
+export interface VisitPackPeriod {
+  label: string;
+  /** The window's length: today and the days before it. */
+  days: number;
+}
+
+export interface DiaryActionsDependencies {
+  /** The name a visit pack shows; empty when it cannot be had. */
+  personName(): Promise<string>;
+  /** A restore changed the diary: the page reads it again. */
+  onRestored(): void;
+}
+
+async function nameFromService(): Promise<string> {
+  const me = await new UserApi(new ApiClient()).me();
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const full = [text(me.first_name), text(me.last_name)].filter(Boolean).join(' ');
+  return full || text(me.username);
+}
+
+function failureMessage(t: AppLocalizations, failure: BackupFailure): string {
+  switch (failure) {
+    case 'passphrase':
+      return t.symptomBackupWrongPassphrase;
+    case 'damaged':
+      return t.symptomBackupDamaged;
+    case 'foreign':
+      return t.symptomBackupForeign;
+    case 'version':
+      return t.symptomBackupOtherVersion;
+  }
+}
+
+export class DiaryActionsState extends ScreenState {
+  busy = false;
+  dialog: DiaryDialog | null = null;
+  private readonly deps: DiaryActionsDependencies;
+
+  constructor(deps: Partial<DiaryActionsDependencies> = {}) {
+    super();
+    this.deps = {
+      personName: () => nameFromService().catch(() => ''),
+      onRestored: () => {},
+      ...deps,
+    };
+  }
+
+  private async run(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.notify();
+    try {
+      await work();
+    } catch (e) {
+      this.say(actionFailureText(e));
+    } finally {
+      this.busy = false;
+      this.notify();
+    }
+  }
+
+  private async saveAndOpen(bytes: Uint8Array, name: string, mime: string, done: string): Promise<void> {
+    const path = await saveDocument(bytes, name, mime);
+    if (!this.mounted) return;
+    this.say(done);
+    await openDocument(path, mime);
+  }
+
+  exportCsv(entries: readonly SymptomLogEntry[], t: AppLocalizations): Promise<void> {
+    return this.run(() =>
+      this.saveAndOpen(diaryCsv(entries, t), diaryFileName('diary', 'csv'), CSV_MIME, t.symptomCsvSaved),
+    );
+  }
+
+  exportVisitPack(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
+    return this.run(async () => {
+      // The shaper, its fonts and the PDF writer load only for the first pack.
+      const [{ makeVisitPack }, name] = await Promise.all([import('./visit_pack.ts'), this.deps.personName()]);
+      const bytes = await makeVisitPack({ entries, period, personName: name, t, now: new Date() });
+      if (!this.mounted) return;
+      await this.saveAndOpen(bytes, diaryFileName('visit_pack', 'pdf'), PDF_MIME, t.symptomVisitPackSaved);
+    });
+  }
+
+  openBackup(): void {
+    this.dialog = { kind: 'backup' };
+    this.notify();
+  }
+
+  async openRestore(): Promise<void> {
+    let file: PickedFile | null;
+    try {
+      file = await platform().filePicker.pickFile();
+    } catch (e) {
+      this.say(actionFailureText(e));
+      return;
+    }
+    if (!file || !this.mounted) return;
+    this.dialog = { kind: 'restore', file };
+    this.notify();
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+    this.notify();
+  }
+
+  /** Encrypts the whole diary under the passphrase and saves the file; the passphrase goes no further. */
+  backUp(passphrase: string, t: AppLocalizations): Promise<void> {
+    return this.run(async () => {
+      const bytes = await backUpDiary(passphrase);
+      const path = await saveDocument(bytes, diaryFileName('diary_backup', BACKUP_EXT), 'application/octet-stream');
+      if (!this.mounted || !path) return;
+      this.dialog = null;
+      this.say(t.symptomBackupSaved);
+    });
+  }
+
+  /** Restores the chosen file; a wrong passphrase keeps the dialog open for another try. */
+  restore(passphrase: string, t: AppLocalizations): Promise<void> {
+    const dialog = this.dialog;
+    if (dialog?.kind !== 'restore') return Promise.resolve();
+    return this.run(async () => {
+      let changed: number;
+      try {
+        if ((dialog.file.size ?? 0) > MAX_BACKUP_BYTES) throw new BackupError('foreign');
+        changed = await restoreDiary(await dialog.file.readBytes(), passphrase);
+      } catch (e) {
+        if (!(e instanceof BackupError)) throw e;
+        if (e.failure !== 'passphrase') this.dialog = null;
+        this.say(failureMessage(t, e.failure));
+        return;
+      }
+      this.dialog = null;
+      this.say(t.symptomRestoredCount + String(changed));
+      if (changed > 0) this.deps.onRestored();
+    });
+  }
+}

@@ -1,0 +1,179 @@
+// The whole diary as one file encrypted with a passphrase the person chooses, and
+// its restore on another phone. The passphrase is never kept: it lives only for
+// the call that uses it.
+//
+// File layout (all of the header is authenticated with the contents):
+//   0  "MRVDIARY"                  8 bytes, tells our backups from any other file
+//   8  format version              1 byte
+//   9  key derivation (1 = PBKDF2-SHA-256)   1 byte
+//  10  iterations                  4 bytes, big-endian
+//  14  salt                        16 bytes, random
+//  30  nonce                       12 bytes, random
+//  42  passphrase check            16 bytes, tells a wrong passphrase from a damaged file
+//  58  AES-256-GCM ciphertext and its 16-byte tag
+import { parseLogDate, SymptomStorage, type DatedEntry } from '../../storage/symptom_storage.ts';
+
+const MAGIC = new TextEncoder().encode('MRVDIARY');
+export const BACKUP_VERSION = 1;
+const KDF_PBKDF2_SHA256 = 1;
+/** PBKDF2-SHA-256 at the count current guidance asks for; a backup is made rarely. */
+export const BACKUP_ITERATIONS = 600_000;
+// A file may name its own count, within bounds: a foreign count must not stall the phone.
+const MIN_ITERATIONS = 100_000;
+const MAX_ITERATIONS = 10_000_000;
+const HEADER_LENGTH = 58;
+const TAG_LENGTH = 16;
+const DAY_TEXT = /^\d{4}-\d\d-\d\dT00:00:00\.000$/u;
+
+export type BackupFailure = 'foreign' | 'version' | 'damaged' | 'passphrase';
+
+export class BackupError extends Error {
+  constructor(readonly failure: BackupFailure) {
+    super(`Diary backup: ${failure}`);
+    this.name = 'BackupError';
+  }
+}
+
+interface Keys {
+  key: CryptoKey;
+  check: Uint8Array;
+}
+
+async function deriveKeys(passphrase: string, salt: Uint8Array, iterations: number): Promise<Keys> {
+  const { subtle } = globalThis.crypto;
+  const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+  const master = await subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    material,
+    256,
+  );
+  // One slow derivation, then two cheap, independent ones: the key and the check value.
+  const hkdf = await subtle.importKey('raw', master, 'HKDF', false, ['deriveKey', 'deriveBits']);
+  const info = (label: string) => new TextEncoder().encode(`maravel diary backup ${label}`);
+  const key = await subtle.deriveKey(
+    { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: info('key') },
+    hkdf,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+  const check = new Uint8Array(
+    await subtle.deriveBits({ name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: info('check') }, hkdf, 128),
+  );
+  return { key, check };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+/** Encrypts the entries (with their write times) under `passphrase`. */
+export async function encryptDiary(
+  entries: readonly DatedEntry[],
+  passphrase: string,
+  iterations: number = BACKUP_ITERATIONS,
+): Promise<Uint8Array> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const nonce = crypto.getRandomValues(new Uint8Array(12));
+  const { key, check } = await deriveKeys(passphrase, salt, iterations);
+  const header = new Uint8Array(HEADER_LENGTH);
+  header.set(MAGIC, 0);
+  header[8] = BACKUP_VERSION;
+  header[9] = KDF_PBKDF2_SHA256;
+  new DataView(header.buffer).setUint32(10, iterations);
+  header.set(salt, 14);
+  header.set(nonce, 30);
+  header.set(check, 42);
+  const body = JSON.stringify({
+    entries: entries.map(({ entry, written }) => ({ ...entry, ...(written ? { written } : {}) })),
+  });
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce, additionalData: header },
+      key,
+      new TextEncoder().encode(body),
+    ),
+  );
+  const file = new Uint8Array(HEADER_LENGTH + sealed.length);
+  file.set(header, 0);
+  file.set(sealed, HEADER_LENGTH);
+  return file;
+}
+
+function readEntries(body: unknown): DatedEntry[] {
+  const list = typeof body === 'object' && body !== null ? (body as { entries?: unknown }).entries : undefined;
+  if (!Array.isArray(list)) throw new BackupError('damaged');
+  return list.map((raw: unknown) => {
+    if (typeof raw !== 'object' || raw === null) throw new BackupError('damaged');
+    const { date, mood, notes, written } = raw as Record<string, unknown>;
+    const valid =
+      typeof date === 'string' &&
+      DAY_TEXT.test(date) &&
+      parseLogDate(date) !== null &&
+      Number.isInteger(mood) &&
+      (mood as number) >= 0 &&
+      (mood as number) <= 5 &&
+      typeof notes === 'string' &&
+      (written === undefined || (typeof written === 'number' && Number.isFinite(written)));
+    if (!valid) throw new BackupError('damaged');
+    return { entry: { date, mood, notes }, ...(written === undefined ? {} : { written: written as number }) };
+  });
+}
+
+/** The entries of a backup; a foreign, damaged or other-version file or a wrong passphrase throws a `BackupError`. */
+export async function decryptDiary(file: Uint8Array, passphrase: string): Promise<DatedEntry[]> {
+  if (file.length < MAGIC.length || !sameBytes(file.subarray(0, MAGIC.length), MAGIC)) {
+    throw new BackupError('foreign');
+  }
+  if (file.length < 9) throw new BackupError('damaged');
+  if (file[8] !== BACKUP_VERSION) throw new BackupError('version');
+  if (file.length < HEADER_LENGTH + TAG_LENGTH) throw new BackupError('damaged');
+  const header = file.slice(0, HEADER_LENGTH);
+  const iterations = new DataView(header.buffer).getUint32(10);
+  if (header[9] !== KDF_PBKDF2_SHA256 || iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) {
+    throw new BackupError('damaged');
+  }
+  const { key, check } = await deriveKeys(passphrase, header.slice(14, 30), iterations);
+  if (!sameBytes(check, header.subarray(42, 58))) throw new BackupError('passphrase');
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: header.slice(30, 42), additionalData: header },
+      key,
+      file.slice(HEADER_LENGTH),
+    );
+  } catch {
+    throw new BackupError('damaged');
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  } catch {
+    throw new BackupError('damaged');
+  }
+  return readEntries(body);
+}
+
+/** The signed-in user's whole diary, encrypted: entries whose day cannot be read are left out. */
+export async function backUpDiary(passphrase: string, iterations?: number): Promise<Uint8Array> {
+  const [logs, written] = await Promise.all([SymptomStorage.loadLogs(), SymptomStorage.loadWrittenTimes()]);
+  const entries: DatedEntry[] = [];
+  for (const e of logs) {
+    if (typeof e.date !== 'string' || !DAY_TEXT.test(e.date) || parseLogDate(e.date) === null) continue;
+    const mood =
+      typeof e.mood === 'number' && Number.isFinite(e.mood) ? Math.min(5, Math.max(0, Math.round(e.mood))) : 0;
+    const notes = typeof e.notes === 'string' ? e.notes : '';
+    const at = written[e.date];
+    entries.push({ entry: { date: e.date, mood, notes }, ...(at === undefined ? {} : { written: at }) });
+  }
+  return encryptDiary(entries, passphrase, iterations);
+}
+
+/** Reads the backup and merges it into the signed-in user's diary; answers how many days changed. Nothing changes on a failure. */
+export async function restoreDiary(file: Uint8Array, passphrase: string): Promise<number> {
+  const entries = await decryptDiary(file, passphrase);
+  return SymptomStorage.mergeLogs(entries);
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
+import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
+import { csvField, diaryCsv, diaryFileName } from './diary_export.ts';
+
+/** RFC 4180 read back, as a spreadsheet program would. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (c === '"') {
+      quoted = !quoted;
+    } else if (!quoted && c === ',') {
+      row.push(field);
+      field = '';
+    } else if (!quoted && c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else {
+      field += c;
+    }
+  }
+  return rows;
+}
+
+const entry = (date: string, mood: number, notes: string) => ({ date, mood, notes });
+
+describe('diaryCsv', () => {
+  it('starts with the UTF-8 byte-order mark and ends each row with CRLF', () => {
+    const bytes = diaryCsv([entry('2024-03-10T00:00:00.000', 4, 'ok')], AppLocalizationsEn);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes)).toBe('Date,Mood,Notes\r\n2024-03-10,4,ok\r\n');
+  });
+
+  it.each([
+    ['plain', 'plain'],
+    ['a, b', '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['cr\r\nlf', '"cr\r\nlf"'],
+    ['', ''],
+  ])('escapes %j as %j', (text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+
+  it('reads back exactly, Arabic notes and headers included', () => {
+    const entries = [
+      entry('2024-03-09T00:00:00.000', 2, 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب'),
+      entry('2024-03-10T00:00:00.000', 5, 'Mieux, merci; pas de douleur'),
+      { date: 'not a day', notes: 42 },
+    ];
+    const text = new TextDecoder('utf-8').decode(diaryCsv(entries, AppLocalizationsAr));
+    expect(parseCsv(text)).toEqual([
+      ['التاريخ', 'المزاج', 'الملاحظات'],
+      ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب'],
+      ['2024-03-10', '5', 'Mieux, merci; pas de douleur'],
+      ['not a day', '0', ''],
+    ]);
+  });
+
+  it('names files by kind and day', () => {
+    expect(diaryFileName('diary', 'csv', new Date(2024, 2, 5, 23, 59))).toBe('maravel_diary_2024-03-05.csv');
+  });
+});
