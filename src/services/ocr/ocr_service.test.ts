@@ -1,19 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pickedImageFromBytes } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
-import { cleanRecognizedText, OcrService, type TesseractBinding } from './ocr_service.ts';
+import {
+  cleanRecognizedText,
+  OcrService,
+  type Preparation,
+  type TesseractBinding,
+  type TesseractReading,
+} from './ocr_service.ts';
 import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
 
 type Call = { language: string; args?: Record<string, string> };
 
+/** A text alone is a confident reading. */
+type Outcome = string | TesseractReading | Error;
+
 class FakeBinding implements TesseractBinding {
   readonly calls: Call[] = [];
-  constructor(private readonly outcomes: (string | Error)[]) {}
-  async extractText(_p: unknown, _f: string, language: string, args?: Record<string, string>): Promise<string> {
+  readonly preparations: (Preparation | undefined)[] = [];
+  constructor(private readonly outcomes: Outcome[]) {}
+  async extractText(
+    _p: unknown,
+    _f: string,
+    language: string,
+    args?: Record<string, string>,
+    preparation?: Preparation,
+  ): Promise<TesseractReading> {
     this.calls.push(args === undefined ? { language } : { language, args });
+    this.preparations.push(preparation);
     const outcome = this.outcomes[this.calls.length - 1] ?? new Error('no more outcomes');
     if (outcome instanceof Error) throw outcome;
-    return outcome;
+    return typeof outcome === 'string' ? { text: outcome, confidence: 95 } : outcome;
   }
 }
 
