@@ -5,15 +5,27 @@ import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
+/** What a recognition hands the page: the text, and whether it read too poorly to trust. */
+export interface RecognizedText {
+  text: string;
+  poor: boolean;
+}
+
 export interface ScanDependencies {
-  recognize: (picture: PickedImage) => Promise<string>;
+  /** A plain text counts as a reading that is not poor. */
+  recognize: (picture: PickedImage) => Promise<string | RecognizedText>;
   releaseEngine: () => Promise<void>;
+  /** Starts the engine ahead of the first picture. */
+  warmUp?: () => Promise<void>;
 }
 
 const defaultDependencies: ScanDependencies = {
-  recognize: (picture) => OcrService.recognize(picture),
+  recognize: (picture) => OcrService.read(picture),
   releaseEngine: () => OcrService.releaseEngine(),
+  warmUp: () => OcrService.warmUp(),
 };
+
+export const RELIABILITY_NOTICE = 'Lecture peu fiable : reprenez la photo, bien éclairée et de face';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -23,6 +35,10 @@ export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
   image: PickedImage | null = null;
   result: GlutenAnalysisResult | null = null;
+  /** The text the verdict was made from, with `result`. */
+  reading: RecognizedText | null = null;
+  /** Whether the "Texte reconnu" block is open; closed for every new result. */
+  textShown = false;
   busy = false;
   /** The last failure, for the short message; cleared once shown. */
   message: string | null = null;
@@ -32,9 +48,21 @@ export class IngredientScanState extends ScreenState {
     this.picker = platform().imagePicker;
   }
 
+  override init(): void {
+    // the engine takes about a second to start: let it while the person frames the label
+    void this.deps.warmUp?.().catch(() => {});
+  }
+
   protected override onDispose(): void {
     // the warm engine holds tens of megabytes: give them back with the page
     void this.deps.releaseEngine().catch(() => {});
+  }
+
+  /** The lines the result card shows under the verdict, in order. */
+  get notices(): readonly string[] {
+    const notices: string[] = [];
+    if (this.reading?.poor) notices.push(RELIABILITY_NOTICE);
+    return notices;
   }
 
   async pick(source: ImageSource): Promise<void> {
@@ -50,7 +78,7 @@ export class IngredientScanState extends ScreenState {
     }
     if (!this.mounted || !picked) return;
     this.image = picked;
-    this.result = null;
+    this.clearResult();
     this.notify();
   }
 
@@ -58,13 +86,15 @@ export class IngredientScanState extends ScreenState {
     const image = this.image;
     if (!image || this.busy) return;
     this.busy = true;
-    this.result = null;
+    this.clearResult();
     this.notify();
     try {
-      const text = await this.deps.recognize(image);
-      const analysis = GlutenAnalyzer.analyze(text);
+      const recognized = await this.deps.recognize(image);
+      const reading = typeof recognized === 'string' ? { text: recognized, poor: false } : recognized;
+      const analysis = GlutenAnalyzer.analyze(reading.text);
       if (!this.mounted) return;
       this.result = analysis;
+      this.reading = reading;
       this.busy = false;
       this.notify();
     } catch (error) {
@@ -75,9 +105,21 @@ export class IngredientScanState extends ScreenState {
     }
   }
 
+  toggleText(): void {
+    if (!this.result) return;
+    this.textShown = !this.textShown;
+    this.notify();
+  }
+
   messageShown(): void {
     if (this.message === null) return;
     this.message = null;
     this.notify();
+  }
+
+  private clearResult(): void {
+    this.result = null;
+    this.reading = null;
+    this.textShown = false;
   }
 }
