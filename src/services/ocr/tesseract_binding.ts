@@ -70,6 +70,8 @@ interface WarmWorker {
 export class TesseractJsBinding implements TesseractBinding {
   private warm: WarmWorker | null = null;
   private hostPromise: Promise<TesseractHost> | null;
+  /** Folders whose listed files were all there once: files do not go missing mid-session. */
+  private readonly complete = new Set<string>();
 
   constructor(host?: TesseractHost) {
     this.hostPromise = host ? Promise.resolve(host) : null;
@@ -123,6 +125,7 @@ export class TesseractJsBinding implements TesseractBinding {
   }
 
   private async copyMissingFiles(folder: string): Promise<void> {
+    if (this.complete.has(folder)) return;
     const documents = platform().documents;
     const names = await readFileList();
     for (const name of names) {
@@ -132,6 +135,7 @@ export class TesseractJsBinding implements TesseractBinding {
       const bytes = await platform().assets.loadBytes(`${TESSDATA_ASSET_FOLDER}/${name}`);
       await documents.writeBytes(destination, bytes);
     }
+    this.complete.add(folder);
   }
 
   private workerFor(host: TesseractHost, folder: string, language: string, args?: Record<string, string>) {
