@@ -27,8 +27,8 @@ export function toGrey(rgba: Pixels, width: number, height: number): GreyImage {
 /**
  * The colour weighting (a unit vector over red, green, blue) along which the picture's edges
  * are strongest: the main axis of the colour differences between neighbouring pixels. Print in
- * one colour on another keeps its full contrast along it, where plain luma can lose most of it
- * (blue on light blue, dark red on orange). Positive overall, so white stays the light end.
+ * one colour on another keeps its full contrast along it, where plain luma can lose much of it
+ * (black on red, white on green). Positive overall, so white stays the light end.
  */
 export function contrastWeights(rgba: Pixels, width: number, height: number): [number, number, number] {
   const step = sampleStep(width, height, 60_000);
@@ -246,7 +246,7 @@ export function cellGrid(image: GreyImage, cell = backgroundCell(image.width, im
     }
   }
   const grid = { cols, rows, cell, low, mid, high, contrast: contrasted, text };
-  keepPrintRegions(grid);
+  dropLonePrintCells(grid);
   return grid;
 }
 
@@ -259,7 +259,7 @@ export function hasPrint(grid: CellGrid): boolean {
  * Keeps as print only the cells with another print cell near them along a line (two cells
  * left or right, one up or down): a lone one out on the table is a speck of noise or texture.
  */
-function keepPrintRegions(grid: { cols: number; rows: number; text: Uint8Array }): void {
+function dropLonePrintCells(grid: { cols: number; rows: number; text: Uint8Array }): void {
   const { cols, rows, text } = grid;
   const lone: number[] = [];
   for (let r = 0; r < rows; r++) {

@@ -1,6 +1,6 @@
 // Tesseract through tesseract.js. One worker is kept warm per language string and parameters, so
 // a second analysis does not pay the start-up again; `release` ends it when the scan page closes.
-// The trained data comes from the app's trained-data folder, never from the network.
+// The trained data comes from the files shipped with the app, never from the network.
 import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
