@@ -1,30 +1,37 @@
-// `npm run bench:ocr`: text recognition on our label pictures (bench/labels), through the app's
-// own OCR path. Measures, per setup: cold start (worker, core and three languages), warm
-// picture-to-verdict time, character error rate against the true text, and verdicts right.
-// In Chromium (the shipped worker, cores and picture preparation) and in Node (raw pictures);
-// beside Debian's `tesseract` command when the machine has it. Writes bench/results/ocr.json.
+// `npm run bench:ocr`: text recognition on our label pictures (bench/labels: the first set and
+// the harder one in hard/), through the app's own OCR path in Chromium (shipped worker, cores
+// and picture preparation), beside Debian's `tesseract` command on the raw pictures when the
+// machine has it. Per picture condition: verdicts right, gluten sources missed, character
+// error rate against the true text, warm time per picture; then the cold first verdict, the
+// worker's memory, and the command's time per picture when it reads a batch. Writes
+// bench/results/ocr.json.
 //
-//   node --import tsx bench/ocr_bench.ts [--quick]   (--quick: the default setups only)
+//   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N]
+//     --quick        the shipped setup and the command only
+//     --experiments  the preparation and parameter grid as well (accuracy only, N pages at once)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { chromium } from 'playwright-core';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { GlutenAnalyzer } from '../src/analysis/gluten_analyzer.ts';
 import { pickedImageFromBytes } from '../src/platform/image_picker.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
-import { OcrService } from '../src/services/ocr/ocr_service.ts';
+import { cleanRecognizedText, languageString, OcrService, tesseractArgs } from '../src/services/ocr/ocr_service.ts';
 import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/ocr/tesseract_files.ts';
 import { NodeTesseractHost } from '../src/services/ocr/tesseract_node_host.ts';
-import { encodePgm } from '../src/services/ocr/tesseract_picture.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import type { BenchSetup } from './ocr_bench_page.ts';
+import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
 
 interface Label {
+  /** Relative to bench/labels. */
   file: string;
+  condition: string;
   width: number;
-  clean: boolean;
   text: string;
   verdict: string;
   keywords: string[];
@@ -33,20 +40,47 @@ interface Label {
 interface Reading {
   file: string;
   ms: number;
+  /** Of the first reading: what the engine and the preparation read. */
   cer: number;
   verdict: string;
   expected: string;
+  /** True keywords the verdict's text does not hold. */
+  keywordsMissed: number;
+  passes: number;
+  poor: boolean;
+  confidence: number | null;
+  text: string;
 }
 
 interface SetupFigures {
   name: string;
-  coldMs: number;
   readings: Reading[];
 }
 
-const quick = process.argv.includes('--quick');
-const labels: Label[] = JSON.parse(readFileSync('bench/labels/labels.json', 'utf8'));
-const isCamera = (l: { width: number }) => l.width >= 3000;
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const experiments = args.includes('--experiments');
+const jobsArg = args.indexOf('--jobs');
+const jobs = jobsArg >= 0 ? Math.max(1, Number(args[jobsArg + 1]) || 1) : 5;
+
+function loadLabels(): Label[] {
+  type Raw = Omit<Label, 'condition'> & { condition?: string; clean?: boolean };
+  const first: Raw[] = JSON.parse(readFileSync('bench/labels/labels.json', 'utf8'));
+  const hard: Raw[] = JSON.parse(readFileSync('bench/labels/hard/labels.json', 'utf8'));
+  return [
+    ...first.map((l) => ({
+      ...l,
+      condition:
+        l.width >= 3000 ? 'first set, 4000 × 3000' : l.clean ? 'first set, clean' : 'first set, tilted/blurred',
+    })),
+    ...hard.map((l) => ({ ...l, file: `hard/${l.file}`, condition: l.condition ?? 'hard' })),
+  ];
+}
+
+const labels = loadLabels();
+const labelOf = new Map(labels.map((l) => [l.file, l]));
+const isCamera = (l: Label) => l.width >= 3000;
+const isHard = (l: Label) => l.file.startsWith('hard/');
 
 function normalise(text: string): string {
   return text
@@ -70,13 +104,26 @@ function characterErrorRate(truth: string, seen: string): number {
   return a.length ? prev[b.length] / a.length : 0;
 }
 
-function reading(label: Label, ms: number, text: string): Reading {
+function reading(
+  label: Label,
+  ms: number,
+  text: string,
+  firstText = text,
+  extra: Partial<Pick<Reading, 'passes' | 'poor' | 'confidence'>> = {},
+): Reading {
+  const result = GlutenAnalyzer.analyze(text);
+  const found = new Set(result.matchedKeywords);
   return {
     file: label.file,
     ms,
-    cer: characterErrorRate(label.text, text),
-    verdict: GlutenAnalyzer.analyze(text).verdict,
+    cer: characterErrorRate(label.text, firstText),
+    verdict: result.verdict,
     expected: label.verdict,
+    keywordsMissed: label.keywords.filter((k) => !found.has(k)).length,
+    passes: extra.passes ?? 1,
+    poor: extra.poor ?? false,
+    confidence: extra.confidence ?? null,
+    text,
   };
 }
 
@@ -86,81 +133,76 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
+const pct = (x: number) => (Number.isFinite(x) ? `${(100 * x).toFixed(1)}%` : '-');
+const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)}` : '-');
 
-function summarise(f: SetupFigures): string {
-  const small = f.readings.filter((r) => !isCamera(labels.find((l) => l.file === r.file)!));
-  const camera = f.readings.filter((r) => isCamera(labels.find((l) => l.file === r.file)!));
-  const right = f.readings.filter((r) => r.verdict === r.expected).length;
-  const unsafeCalledSafe = f.readings.filter((r) => r.expected === 'unsafe' && r.verdict === 'safe').length;
-  const cleanWrong = f.readings.filter(
-    (r) => labels.find((l) => l.file === r.file)!.clean && r.verdict !== r.expected,
-  ).length;
-  const cells = [
-    f.name.padEnd(34),
-    (Number.isFinite(f.coldMs) ? `${Math.round(f.coldMs)}` : '-').padStart(6),
-    `${Math.round(median(small.map((r) => r.ms)))}`.padStart(6),
-    (camera.length
-      ? `${Math.round(median(camera.map((r) => r.ms)))}/${Math.round(Math.max(...camera.map((r) => r.ms)))}`
-      : '-'
-    ).padStart(11),
-    `${(100 * mean(small.map((r) => r.cer))).toFixed(1)}%`.padStart(7),
-    (camera.length ? `${(100 * mean(camera.map((r) => r.cer))).toFixed(1)}%` : '-').padStart(7),
-    `${right}/${f.readings.length}`.padStart(6),
-    `${cleanWrong}`.padStart(6),
-    `${unsafeCalledSafe}`.padStart(6),
-  ];
-  return cells.join(' ');
+interface Summary {
+  n: number;
+  right: number;
+  /** Labels that name a gluten source and did not come back unsafe. */
+  missed: number;
+  keywordsMissed: number;
+  cer: number;
+  warmMs: number;
+  second: number;
+  poor: number;
 }
 
-const HEADER = [
-  'setup'.padEnd(34),
-  'cold'.padStart(6),
-  'small'.padStart(6),
-  '12MP med/max'.padStart(11),
-  'CER sm'.padStart(7),
-  'CER 12'.padStart(7),
-  'right'.padStart(6),
-  'clean✗'.padStart(6),
-  'unsafe→safe'.padStart(6),
-].join(' ');
-
-function print(title: string, figures: SetupFigures[]): void {
-  console.log(
-    `\n${title} (times in ms; small = median warm picture-to-verdict on the ${labels.filter((l) => !isCamera(l)).length} small pictures)`,
-  );
-  console.log(HEADER);
-  for (const f of figures) console.log(summarise(f));
+function summarise(readings: Reading[]): Summary {
+  return {
+    n: readings.length,
+    right: readings.filter((r) => r.verdict === r.expected).length,
+    missed: readings.filter((r) => r.expected === 'unsafe' && r.verdict !== 'unsafe').length,
+    keywordsMissed: readings.reduce((s, r) => s + r.keywordsMissed, 0),
+    cer: mean(readings.map((r) => r.cer)),
+    warmMs: median(readings.map((r) => r.ms)),
+    second: readings.filter((r) => r.passes > 1).length,
+    poor: readings.filter((r) => r.poor).length,
+  };
 }
 
-// ---- Node: tesseract.js straight from node_modules, raw pictures ----
+const conditions = [...new Set(labels.map((l) => l.condition))];
+const GROUPS: { name: string; keep: (l: Label) => boolean }[] = [
+  ...conditions.map((c) => ({ name: c, keep: (l: Label) => l.condition === c })),
+  { name: 'ALL hard set, small', keep: (l: Label) => isHard(l) && !isCamera(l) },
+  { name: 'ALL hard set', keep: isHard },
+  { name: 'ALL first set', keep: (l: Label) => !isHard(l) },
+];
 
-async function nodeSetup(name: string, variant: string, config: Record<string, unknown>): Promise<SetupFigures> {
-  const p = installMemoryPlatform();
-  for (const lang of TRAINED_DATA_LANGUAGES) {
-    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang, variant)));
+function groupReadings(f: SetupFigures, keep: (l: Label) => boolean): Reading[] {
+  return f.readings.filter((r) => keep(labelOf.get(r.file)!));
+}
+
+/** One row per condition: each setup's right / missed sources / CER / warm time side by side. */
+function printTable(title: string, setups: SetupFigures[], withTimes = true): void {
+  console.log(`\n${title}`);
+  const head = ['condition'.padEnd(28), 'n'.padStart(3)];
+  for (const s of setups) {
+    head.push(`| ${s.name.slice(0, withTimes ? 30 : 22).padEnd(withTimes ? 30 : 22)}`);
   }
-  p.assets.put('assets/tessdata_config.json', JSON.stringify(config));
-  p.latinTextRecognizer.result = new Error('not in the benchmark');
-  const host = new NodeTesseractHost();
-  const binding = new TesseractJsBinding(host);
-  OcrService.setTesseractBinding(binding);
-  try {
-    const blank = encodePgm({ width: 64, height: 64, data: new Uint8Array(64 * 64).fill(255) });
-    const t0 = performance.now();
-    await OcrService.recognize(pickedImageFromBytes('blank.pgm', blank, 'image/x-portable-graymap'));
-    const coldMs = performance.now() - t0;
-    const readings: Reading[] = [];
-    for (const label of labels) {
-      const bytes = readFileSync(`bench/labels/${label.file}`);
-      const t = performance.now();
-      const text = await OcrService.recognize(pickedImageFromBytes(label.file, bytes, 'image/jpeg'));
-      readings.push(reading(label, performance.now() - t, text));
+  console.log(head.join(' '));
+  const sub = [''.padEnd(28), ''.padStart(3)];
+  for (let i = 0; i < setups.length; i++) {
+    sub.push(`| ${'right miss kw   CER' + (withTimes ? '    ms 2nd' : '')}`.padEnd(withTimes ? 32 : 24));
+  }
+  console.log(sub.join(' '));
+  for (const g of GROUPS) {
+    const row = [g.name.slice(0, 28).padEnd(28)];
+    let n = 0;
+    const cells: string[] = [];
+    for (const s of setups) {
+      const rs = groupReadings(s, g.keep);
+      n = rs.length;
+      if (!rs.length) {
+        cells.push(`| ${'-'.padEnd(withTimes ? 30 : 22)}`);
+        continue;
+      }
+      const m = summarise(rs);
+      const base = `${`${m.right}/${m.n}`.padStart(5)} ${String(m.missed).padStart(4)} ${String(m.keywordsMissed).padStart(2)} ${pct(m.cer).padStart(6)}`;
+      cells.push(`| ${base}${withTimes ? ` ${ms(m.warmMs).padStart(5)} ${String(m.second).padStart(3)}` : ''}`);
     }
-    return { name, coldMs, readings };
-  } finally {
-    await binding.release();
-    host.dispose();
-    OcrService.setTesseractBinding(null);
+    row.push(String(n).padStart(3), ...cells);
+    console.log(row.join(' '));
   }
 }
 
@@ -177,129 +219,382 @@ function freePort(): Promise<number> {
   });
 }
 
-async function chromiumSetups(setups: { name: string; setup: BenchSetup }[]): Promise<SetupFigures[] | null> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('\nChromium not found: browser figures skipped.');
-    return null;
+type Bench = {
+  setup(s: BenchSetup, file?: string): Promise<{ ms: number; verdict: string }>;
+  warmUp(s: BenchSetup): Promise<number>;
+  run(f: string): Promise<BenchReading>;
+  prepared(f: string, which: 'standard' | 'alternate'): Promise<string>;
+  release(): Promise<void>;
+};
+
+/** Calls the bench page's `method` with `params` (plain data both ways). */
+function call<M extends keyof Bench>(page: Page, method: M, ...params: Parameters<Bench[M]>): ReturnType<Bench[M]> {
+  return page.evaluate(
+    ([m, p]) => {
+      const target = (window as unknown as { ocrBench: Record<string, (...a: unknown[]) => unknown> }).ocrBench;
+      return target[m](...p);
+    },
+    [method, params] as [string, unknown[]],
+  ) as ReturnType<Bench[M]>;
+}
+
+class BenchBrowser {
+  private constructor(
+    private readonly browser: Browser,
+    private readonly server: { close(): Promise<void> },
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<BenchBrowser | null> {
+    const executablePath = findChromium();
+    if (!executablePath) return null;
+    const port = await freePort();
+    // no reloads: others editing files in the same tree must not restart a run
+    const server = await createServer({
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+      logLevel: 'warn',
+    });
+    await server.listen();
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    return new BenchBrowser(browser, server, `http://127.0.0.1:${port}`);
   }
-  const port = await freePort();
-  // no reloads: others editing files in the same tree must not restart a run
-  const server = await createServer({
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const out: SetupFigures[] = [];
-  try {
-    for (const { name, setup } of setups) {
-      // a fresh context each time: its own documents folder and worker cache, as after install
-      const context = await browser.newContext();
+
+  /** A fresh context (its own documents folder and caches, as after install) and a bench page. */
+  async context() {
+    const context = await this.browser.newContext();
+    const elsewhere: string[] = [];
+    context.on('request', (r) => {
+      if (!r.url().startsWith(this.origin) && !/^(blob|data):/.test(r.url())) elsewhere.push(r.url());
+    });
+    const open = async () => {
       const page = await context.newPage();
-      const elsewhere: string[] = [];
-      page.on('request', (r) => {
-        if (!/^(http:\/\/127\.0\.0\.1:\d+\/|blob:|data:)/.test(r.url())) elsewhere.push(r.url());
-      });
-      await page.goto(`http://127.0.0.1:${port}/bench/ocr_bench.html`);
+      await page.goto(`${this.origin}/bench/ocr_bench.html`);
       await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });
-      type Bench = {
-        setup(s: BenchSetup): Promise<number>;
-        run(f: string): Promise<{ ms: number; text: string }>;
-        release(): Promise<void>;
-      };
-      const coldMs = await page.evaluate((s) => (window as unknown as { ocrBench: Bench }).ocrBench.setup(s), setup);
-      const readings: Reading[] = [];
-      for (const label of labels) {
-        const r = await page.evaluate((f) => (window as unknown as { ocrBench: Bench }).ocrBench.run(f), label.file);
-        readings.push(reading(label, r.ms, r.text));
-      }
-      await page.evaluate(() => (window as unknown as { ocrBench: Bench }).ocrBench.release());
-      if (elsewhere.length) throw new Error(`${name}: requests left the machine's server: ${elsewhere.join(', ')}`);
-      out.push({ name, coldMs, readings });
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await server.close();
+      return page;
+    };
+    return { context, open, elsewhere };
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.server.close();
+  }
+}
+
+async function runLabels(page: Page, files: Label[]): Promise<Reading[]> {
+  const out: Reading[] = [];
+  for (const label of files) {
+    const r = await call(page, 'run', label.file);
+    out.push(
+      reading(label, r.ms, r.text, r.firstText, { passes: r.passes, poor: r.poor, confidence: r.firstConfidence }),
+    );
   }
   return out;
 }
 
+/** Accuracy only: the labels shared out over `jobs` pages, each in its own context. */
+async function parallelSetup(b: BenchBrowser, name: string, setup: BenchSetup): Promise<SetupFigures> {
+  const shares = Array.from({ length: jobs }, (_, i) => labels.filter((_, j) => j % jobs === i));
+  const parts = await Promise.all(
+    shares.map(async (share) => {
+      const { context, open, elsewhere } = await b.context();
+      try {
+        const page = await open();
+        await call(page, 'setup', setup);
+        const rs = await runLabels(page, share);
+        await call(page, 'release');
+        if (elsewhere.length) throw new Error(`${name}: requests left the machine: ${elsewhere.join(', ')}`);
+        return rs;
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+  const readings = parts
+    .flat()
+    .sort((x, y) => labels.indexOf(labelOf.get(x.file)!) - labels.indexOf(labelOf.get(y.file)!));
+  return { name, readings };
+}
+
+// The renderer's resident memory: the page and its OCR worker run in it.
+function rendererRssKb(): number {
+  const children = new Map<number, number[]>();
+  const cmd = new Map<number, string>();
+  for (const entry of readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+      cmd.set(pid, readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let total = 0;
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      if (cmd.get(child)?.includes('--type=renderer')) {
+        const status = readFileSync(`/proc/${child}/status`, 'utf8');
+        total += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      }
+      walk(child);
+    }
+  };
+  walk(process.pid);
+  return total;
+}
+
+interface ColdFigures {
+  freshInstallMs: number;
+  reopenedMs: number;
+  warmUpMs: number;
+  afterWarmUpMs: number;
+  workerMemoryMb: number;
+  file: string;
+}
+
+async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
+  const small = labels.find((l) => l.file === 'fr_biscuit.jpg')!;
+  const { context, open, elsewhere } = await b.context();
+  try {
+    // cold: a fresh install (empty storage), then the page opened again (storage kept)
+    let page = await open();
+    const fresh = await call(page, 'setup', {}, small.file);
+    await call(page, 'release');
+    await page.close();
+    page = await open();
+    const reopened = await call(page, 'setup', {}, small.file);
+    await call(page, 'release');
+    await page.close();
+    // the engine started when the scan page opens, then the first picture
+    page = await open();
+    await page.waitForTimeout(500);
+    const before = rendererRssKb();
+    const warmUpMs = await call(page, 'warmUp', {});
+    const after = await call(page, 'run', small.file);
+    const readings = await runLabels(page, labels);
+    const workerMemoryMb = (rendererRssKb() - before) / 1024;
+    await call(page, 'release');
+    if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
+    const cold: ColdFigures = {
+      freshInstallMs: fresh.ms,
+      reopenedMs: reopened.ms,
+      warmUpMs,
+      afterWarmUpMs: after.ms,
+      workerMemoryMb,
+      file: small.file,
+    };
+    return { figures: { name: 'app (Chromium)', readings }, cold };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The prepared pictures the app's engine sees, written as PGM files into `dir`. */
+async function savePrepared(b: BenchBrowser, dir: string): Promise<void> {
+  const { context, open } = await b.context();
+  try {
+    const page = await open();
+    for (const label of labels) {
+      const base64 = await call(page, 'prepared', label.file, 'standard');
+      writeFileSync(
+        join(dir, label.file.replace(/\//g, '__').replace(/\.jpg$/, '.pgm')),
+        Buffer.from(base64, 'base64'),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- Debian's tesseract command ----
 
-function nativeFigures(): { raw: SetupFigures; batchPerPictureMs: number } | null {
-  if (spawnSync('tesseract', ['--version']).status !== 0) {
-    console.log('\nThe tesseract command is not installed: native figures skipped.');
-    return null;
-  }
+const hasCommand = spawnSync('tesseract', ['--version']).status === 0;
+
+function commandRead(path: string, tessdataDir?: string): string {
+  const extra = tessdataDir ? ['--tessdata-dir', tessdataDir] : [];
+  return execFileSync('tesseract', [path, 'stdout', '-l', 'ara+eng+fra', ...extra], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+}
+
+function commandFigures(name: string, pathOf: (l: Label) => string, tessdataDir?: string): SetupFigures {
   const readings: Reading[] = [];
   for (const label of labels) {
     const t = performance.now();
-    const text = execFileSync('tesseract', [`bench/labels/${label.file}`, 'stdout', '-l', 'ara+eng+fra'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    readings.push(reading(label, performance.now() - t, text.split('\n').join(' ')));
+    const text = cleanRecognizedText(commandRead(pathOf(label), tessdataDir));
+    readings.push(reading(label, performance.now() - t, text));
   }
-  // batch: one process reads every small clean picture, as the app's warm worker does
-  const clean = labels.filter((l) => l.clean);
+  return { name, readings };
+}
+
+/** Per picture, when one process reads the whole list with its models loaded once. */
+function commandBatchMs(files: Label[]): number {
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/clean_list.txt', clean.map((l) => `bench/labels/${l.file}`).join('\n') + '\n');
+  writeFileSync('bench/results/batch_list.txt', files.map((l) => `bench/labels/${l.file}`).join('\n') + '\n');
   const t = performance.now();
-  execFileSync('tesseract', ['bench/results/clean_list.txt', 'stdout', '-l', 'ara+eng+fra'], { stdio: 'ignore' });
-  const batchPerPictureMs = (performance.now() - t) / clean.length;
-  return { raw: { name: 'tesseract command, raw picture', coldMs: NaN, readings }, batchPerPictureMs };
+  execFileSync('tesseract', ['bench/results/batch_list.txt', 'stdout', '-l', 'ara+eng+fra'], { stdio: 'ignore' });
+  return (performance.now() - t) / files.length;
+}
+
+// ---- Node: tesseract.js straight from node_modules ----
+
+async function nodeFigures(
+  name: string,
+  config: Record<string, unknown>,
+  pathOf: (l: Label) => string,
+  raw: boolean,
+): Promise<SetupFigures> {
+  const p = installMemoryPlatform();
+  for (const lang of TRAINED_DATA_LANGUAGES) {
+    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang)));
+  }
+  p.assets.put('assets/tessdata_config.json', JSON.stringify(config));
+  p.latinTextRecognizer.result = new Error('not in the benchmark');
+  const host = new NodeTesseractHost(raw ? null : undefined);
+  const binding = new TesseractJsBinding(host);
+  OcrService.setTesseractBinding(binding);
+  try {
+    const folder = await OcrService.trainedDataFolder();
+    const readings: Reading[] = [];
+    for (const label of labels) {
+      const path = pathOf(label);
+      const picture = pickedImageFromBytes(
+        path,
+        readFileSync(path),
+        path.endsWith('.pgm') ? 'image/x-portable-graymap' : 'image/jpeg',
+      );
+      const t = performance.now();
+      // one reading only: this compares the engines, not the second-reading rule
+      const r = await binding.extractText(picture, folder, languageString(config), tesseractArgs(config));
+      readings.push(reading(label, performance.now() - t, cleanRecognizedText(r.text)));
+    }
+    return { name, readings };
+  } finally {
+    await binding.release();
+    host.dispose();
+    OcrService.setTesseractBinding(null);
+  }
 }
 
 // ---- run ----
 
-const DEFAULT_CONFIG = JSON.parse(readFileSync('public/assets/tessdata_config.json', 'utf8'));
-const results: Record<string, unknown> = { when: new Date().toISOString() };
-
-const browserSetups: { name: string; setup: BenchSetup }[] = [{ name: 'shipped', setup: {} }];
-if (!quick) {
-  const withConfig = (change: Record<string, unknown>) => ({ config: { ...DEFAULT_CONFIG, ...change } });
-  browserSetups.push(
-    { name: 'longest side 2000', setup: { prepare: { maxSide: 2000 } } },
-    { name: 'longest side 2600', setup: { prepare: { maxSide: 2600 } } },
-    { name: 'no scaling', setup: { prepare: { maxSide: 100_000 } } },
-    { name: 'deskew', setup: { prepare: { deskew: true } } },
-    { name: 'preserve_interword_spaces=1', setup: withConfig({ args: { preserve_interword_spaces: '1' } }) },
-    { name: 'languages ara+eng+fra', setup: withConfig({ languages: ['ara', 'eng', 'fra'] }) },
-    { name: 'languages fra+eng+ara', setup: withConfig({ languages: ['fra', 'eng', 'ara'] }) },
-    { name: 'languages fra+ara+eng', setup: withConfig({ languages: ['fra', 'ara', 'eng'] }) },
-    { name: 'core: simd-lstm', setup: { core: 'tesseract-core-simd-lstm.wasm.js' } },
-    { name: 'core: lstm (no simd)', setup: { core: 'tesseract-core-lstm.wasm.js' } },
-  );
-}
-const browser = await chromiumSetups(browserSetups);
-if (browser) {
-  print('Chromium, the app’s web path', browser);
-  results.chromium = browser;
-}
-
-const nodeRuns = [await nodeSetup('best_int data (shipped)', '4.0.0_best_int', DEFAULT_CONFIG)];
-if (!quick) nodeRuns.push(await nodeSetup('standard data', '4.0.0', DEFAULT_CONFIG));
-print('Node, tesseract.js on raw pictures', nodeRuns);
-results.node = nodeRuns;
-
-const native = nativeFigures();
-if (native) {
-  print('Debian tesseract command (one process per picture)', [native.raw]);
-  results.native = native;
-  const web = browser?.[0];
-  if (web) {
-    const cleanFiles = new Set(labels.filter((l) => l.clean).map((l) => l.file));
-    const warmClean = median(web.readings.filter((r) => cleanFiles.has(r.file)).map((r) => r.ms));
-    const cam = (f: SetupFigures) => mean(f.readings.filter((r) => r.file.startsWith('camera_')).map((r) => r.cer));
-    console.log(
-      `\nSmall clean pictures: app warm ${Math.round(warmClean)} ms vs command in batch ${Math.round(native.batchPerPictureMs)} ms per picture (ratio ${(warmClean / native.batchPerPictureMs).toFixed(2)}).`,
-    );
-    console.log(
-      `12 MP photos: character errors app ${(100 * cam(web)).toFixed(1)}% vs command on the raw photo ${(100 * cam(native.raw)).toFixed(1)}%.`,
-    );
+const SHIPPED_CONFIG = JSON.parse(readFileSync('public/assets/tessdata_config.json', 'utf8'));
+const withArgs = (change: Record<string, string>) => ({
+  ...SHIPPED_CONFIG,
+  args: { ...SHIPPED_CONFIG.args, ...change },
+});
+const results: Record<string, unknown> = { when: new Date().toISOString(), labels: labels.length };
+const work = mkdtempSync(join(tmpdir(), 'ocr-bench-'));
+try {
+  const browser = await BenchBrowser.start();
+  const tables: SetupFigures[] = [];
+  let cold: ColdFigures | null = null;
+  if (!browser) console.log('\nChromium not found: browser figures skipped.');
+  else {
+    try {
+      const shipped = await shippedRun(browser);
+      tables.push(shipped.figures);
+      cold = shipped.cold;
+      if (hasCommand && !quick) await savePrepared(browser, work);
+      if (experiments) {
+        const off = (change: Partial<NonNullable<BenchSetup['prepare']>>) => ({ prepare: change });
+        const grid: { name: string; setup: BenchSetup }[] = [
+          { name: 'shipped', setup: {} },
+          { name: 'plain luma grey', setup: off({ grey: 'luma' }) },
+          { name: 'no polarity', setup: off({ polarity: false }) },
+          { name: 'no crop', setup: off({ crop: false }) },
+          { name: 'no light normalising', setup: off({ light: false }) },
+          { name: 'no deskew', setup: off({ deskew: false }) },
+          { name: 'longest side 1200', setup: off({ maxSide: 1200 }) },
+          { name: 'longest side 2000', setup: off({ maxSide: 2000 }) },
+          {
+            name: 'old: luma + stretch',
+            setup: off({ grey: 'luma', polarity: false, crop: false, light: false, deskew: false }),
+          },
+          { name: 'layout psm 3', setup: { config: withArgs({ tessedit_pageseg_mode: '3' }) } },
+          { name: 'languages fra+ara+eng', setup: { config: { ...SHIPPED_CONFIG, languages: ['fra', 'ara', 'eng'] } } },
+          { name: 'with inverted-line retry', setup: { config: withArgs({ tessedit_do_invert: '1' }) } },
+        ];
+        const figures: SetupFigures[] = [];
+        for (const { name, setup } of grid) {
+          // the second reading would blur what the preparation alone does
+          figures.push(await parallelSetup(browser, name, { ...setup, single: true }));
+          console.log(`  ${name} done`);
+        }
+        printTable('Preparation grid, first reading only (Chromium)', figures, false);
+        results.grid = figures;
+      }
+    } finally {
+      await browser.close();
+    }
   }
+
+  let batch: { smallMs: number; cameraMs: number } | null = null;
+  if (hasCommand) {
+    tables.push(commandFigures('tesseract command, raw', (l) => `bench/labels/${l.file}`));
+    batch = {
+      smallMs: commandBatchMs(labels.filter((l) => isHard(l) && !isCamera(l))),
+      cameraMs: commandBatchMs(labels.filter((l) => isHard(l) && isCamera(l))),
+    };
+    if (!quick) {
+      // the same engine with the app's own trained data, then on the app's prepared pictures
+      const ours = join(work, 'tessdata');
+      mkdirSync(ours);
+      for (const lang of TRAINED_DATA_LANGUAGES) {
+        writeFileSync(join(ours, `${lang}.traineddata`), gunzipSync(readFileSync(trainedDataSource(lang))));
+      }
+      tables.push(commandFigures('command, our data, raw', (l) => `bench/labels/${l.file}`, ours));
+      if (browser) {
+        const pgm = (l: Label) => join(work, l.file.replace(/\//g, '__').replace(/\.jpg$/, '.pgm'));
+        const onPrepared = commandFigures('command, our data, prepared', pgm, ours);
+        const jsOnPrepared = await nodeFigures('tesseract.js, prepared', SHIPPED_CONFIG, pgm, true);
+        // the command's own layout analysis (psm 3) and languages, in tesseract.js
+        const commandLike = {
+          ...SHIPPED_CONFIG,
+          languages: ['ara', 'eng', 'fra'],
+          args: { tessedit_pageseg_mode: '3' },
+        };
+        const jsDefaults = await nodeFigures('tesseract.js, prepared, as the command', commandLike, pgm, true);
+        printTable('The engines on the same prepared picture and data (first reading)', [
+          onPrepared,
+          jsOnPrepared,
+          jsDefaults,
+        ]);
+        results.engines = [onPrepared, jsOnPrepared, jsDefaults];
+      }
+    }
+  } else console.log('\nThe tesseract command is not installed: its figures skipped.');
+
+  printTable(
+    'Per condition: right verdicts, gluten sources missed (labels, keywords), CER, warm ms, second readings',
+    tables,
+  );
+  results.setups = tables;
+
+  if (cold) {
+    console.log(
+      `\nCold first verdict (${cold.file}): fresh install ${ms(cold.freshInstallMs)} ms, page opened again ${ms(cold.reopenedMs)} ms.` +
+        `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms.` +
+        `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.`,
+    );
+    results.cold = cold;
+  }
+  if (batch && tables[0]) {
+    const app = tables[0];
+    const appSmall = median(groupReadings(app, (l) => isHard(l) && !isCamera(l)).map((r) => r.ms));
+    const appCamera = median(groupReadings(app, (l) => isHard(l) && isCamera(l)).map((r) => r.ms));
+    console.log(
+      `Warm time per picture, hard set: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
+        `${ms(batch.smallMs)} / ${ms(batch.cameraMs)} ms (ratio ${(appSmall / batch.smallMs).toFixed(2)} / ${(appCamera / batch.cameraMs).toFixed(2)}).`,
+    );
+    results.commandBatch = batch;
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
 }
 
 mkdirSync('bench/results', { recursive: true });

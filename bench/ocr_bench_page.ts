@@ -3,25 +3,47 @@
 import { GlutenAnalyzer } from '../src/analysis/gluten_analyzer.ts';
 import { FetchAppAssets } from '../src/platform/app_assets_fetch.ts';
 import { WebDocumentsFolder } from '../src/platform/documents_web.ts';
-import { pickedImageFromBytes } from '../src/platform/image_picker.ts';
+import { pickedImageFromBytes, type PickedImage } from '../src/platform/image_picker.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
-import { OcrService } from '../src/services/ocr/ocr_service.ts';
-import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import {
-  DEFAULT_PREPARE_OPTIONS,
-  preparePictureInBrowser,
-  type PrepareOptions,
-} from '../src/services/ocr/tesseract_picture.ts';
-import { ocrFileUrl, WebTesseractHost } from '../src/services/ocr/tesseract_web_host.ts';
+  cleanRecognizedText,
+  languageString,
+  OcrService,
+  parseConfig,
+  TESSDATA_CONFIG_ASSET,
+  tesseractArgs,
+  type OcrReading,
+} from '../src/services/ocr/ocr_service.ts';
+import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
+import { PREPARATIONS, preparePictureInBrowser, type PrepareOptions } from '../src/services/ocr/tesseract_picture.ts';
+import { WebTesseractHost } from '../src/services/ocr/tesseract_web_host.ts';
 
 export interface BenchSetup {
+  /** Changes to the usual preparation (and to the second reading's). */
   prepare?: Partial<PrepareOptions>;
-  /** A core build's file name, or null for the worker's own choice. */
+  alternate?: Partial<PrepareOptions>;
+  /** A core build's name (without .js), or null for the device's fastest. */
   core?: string | null;
   config?: Record<string, unknown>;
+  /** The first reading only (no second look), to judge a preparation or parameter alone. */
+  single?: boolean;
+}
+
+export interface BenchReading {
+  ms: number;
+  /** The text the verdict was made from, and the first reading's alone. */
+  text: string;
+  firstText: string;
+  confidence: number | null;
+  firstConfidence: number | null;
+  passes: number;
+  poor: boolean;
+  verdict: string;
 }
 
 let binding: TesseractJsBinding | null = null;
+let configText: string | null = null;
+let single = false;
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const r = await fetch(url);
@@ -29,41 +51,95 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await r.arrayBuffer());
 }
 
-const bench = {
-  async setup(setup: BenchSetup): Promise<number> {
-    await binding?.release();
-    const assets = new FetchAppAssets();
-    if (setup.config) {
-      const text = JSON.stringify(setup.config);
-      const load = assets.loadText.bind(assets);
-      assets.loadText = (key) => (key === 'assets/tessdata_config.json' ? Promise.resolve(text) : load(key));
-    }
-    installMemoryPlatform({ documents: new WebDocumentsFolder('maravel-bench-documents'), assets });
-    const prepare = { ...DEFAULT_PREPARE_OPTIONS, ...setup.prepare };
-    const core = setup.core ? ocrFileUrl(`core/${setup.core}`) : ocrFileUrl('core/');
-    binding = new TesseractJsBinding(new WebTesseractHost(prepare, core));
-    OcrService.setTesseractBinding(binding);
-    // cold start: worker, core and the languages, on a blank picture
-    const blank = new OffscreenCanvas(64, 64);
-    const ctx = blank.getContext('2d')!;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, 64, 64);
-    const png = new Uint8Array(await (await blank.convertToBlob()).arrayBuffer());
-    const t0 = performance.now();
-    await OcrService.recognize(pickedImageFromBytes('blank.png', png, 'image/png'));
-    return performance.now() - t0;
-  },
+function install(setup: BenchSetup): void {
+  const assets = new FetchAppAssets();
+  configText = setup.config ? JSON.stringify(setup.config) : null;
+  single = setup.single ?? false;
+  const load = assets.loadText.bind(assets);
+  assets.loadText = (key) => (key === TESSDATA_CONFIG_ASSET && configText ? Promise.resolve(configText) : load(key));
+  installMemoryPlatform({ documents: new WebDocumentsFolder(), assets });
+  const preparations = {
+    standard: { ...PREPARATIONS.standard, ...setup.prepare },
+    alternate: { ...PREPARATIONS.alternate, ...setup.alternate },
+  };
+  binding = new TesseractJsBinding(new WebTesseractHost(preparations, setup.core ?? undefined));
+  OcrService.setTesseractBinding(binding);
+}
 
-  async run(file: string): Promise<{ ms: number; prepareMs: number; text: string; verdict: string }> {
-    const bytes = await fetchBytes(`/bench/labels/${file}`);
-    const picture = pickedImageFromBytes(file, bytes, 'image/jpeg');
+async function firstReadingOnly(picture: PickedImage): Promise<OcrReading> {
+  const config = parseConfig(configText ?? (await new FetchAppAssets().loadText(TESSDATA_CONFIG_ASSET)));
+  const folder = await OcrService.trainedDataFolder();
+  const first = await binding!.extractText(picture, folder, languageString(config), tesseractArgs(config));
+  return {
+    text: cleanRecognizedText(first.text),
+    confidence: first.confidence,
+    passes: 1,
+    poor: false,
+    readings: [first],
+  };
+}
+
+async function label(file: string) {
+  return pickedImageFromBytes(file, await fetchBytes(`/bench/labels/${file}`), 'image/jpeg');
+}
+
+const bench = {
+  /** Installs the setup and times a first recognition (of `file`, or of a blank picture). */
+  async setup(setup: BenchSetup, file?: string): Promise<{ ms: number; verdict: string }> {
+    await binding?.release();
+    install(setup);
+    let picture;
+    if (file) picture = await label(file);
+    else {
+      const blank = new OffscreenCanvas(64, 64);
+      const ctx = blank.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 64, 64);
+      const png = new Uint8Array(await (await blank.convertToBlob()).arrayBuffer());
+      picture = pickedImageFromBytes('blank.png', png, 'image/png');
+    }
     const t0 = performance.now();
     const text = await OcrService.recognize(picture);
     const verdict = GlutenAnalyzer.analyze(text).verdict;
+    return { ms: performance.now() - t0, verdict };
+  },
+
+  /** Starts the engine ahead, as the scan page does when it opens; resolves when it is warm. */
+  async warmUp(setup: BenchSetup): Promise<number> {
+    await binding?.release();
+    install(setup);
+    const t0 = performance.now();
+    await OcrService.warmUp();
+    return performance.now() - t0;
+  },
+
+  /** The app's whole path: first reading, second look when unsure, verdict. */
+  async run(file: string): Promise<BenchReading> {
+    const picture = await label(file);
+    const t0 = performance.now();
+    const reading = single ? await firstReadingOnly(picture) : await OcrService.read(picture);
+    const verdict = GlutenAnalyzer.analyze(reading.text).verdict;
     const ms = performance.now() - t0;
-    const t1 = performance.now();
-    await preparePictureInBrowser(bytes, 'image/jpeg');
-    return { ms, prepareMs: performance.now() - t1, text, verdict };
+    const first = reading.readings[0];
+    return {
+      ms,
+      text: reading.text,
+      firstText: first ? cleanRecognizedText(first.text) : reading.text,
+      confidence: reading.confidence,
+      firstConfidence: first?.confidence ?? null,
+      passes: reading.passes,
+      poor: reading.poor,
+      verdict,
+    };
+  },
+
+  /** The prepared picture the engine would get, as PGM bytes in base64. */
+  async prepared(file: string, which: 'standard' | 'alternate'): Promise<string> {
+    const picture = await label(file);
+    const bytes = await preparePictureInBrowser(await picture.readBytes(), 'image/jpeg', PREPARATIONS[which]);
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
   },
 
   async release(): Promise<void> {

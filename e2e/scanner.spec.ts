@@ -4,11 +4,27 @@ import { expect, test, type Page } from '@playwright/test';
 import { ORIGIN } from './fixtures.ts';
 import { signIn, watchCspViolations } from './steps.ts';
 
-async function pickFromGallery(page: Page, file: string): Promise<void> {
+type Picture = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function pickFromGallery(page: Page, picture: Picture): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Galerie' }).click();
-  await (await chooser).setFiles(`bench/labels/${file}`);
+  await (await chooser).setFiles(typeof picture === 'string' ? `bench/labels/${picture}` : picture);
   await expect(page.getByRole('img', { name: "Photo de l'étiquette" })).toBeVisible();
+}
+
+/** A white picture, drawn by the browser itself. */
+async function blankPicture(page: Page): Promise<Picture> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 800, 600);
+    return canvas.toDataURL('image/png');
+  });
+  return { name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }
 
 test('a label from the gallery gets its verdict and keywords, offline, on a warm engine', async ({ page }) => {
@@ -33,6 +49,15 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   for (const keyword of ['wheat flour', 'malt extract', 'barley']) {
     await expect(card.getByText(keyword, { exact: true })).toBeVisible();
   }
+  await expect(card).not.toContainText('Lecture peu fiable');
+
+  // the text it was read from, folded under the card, its keywords marked
+  const toggle = page.getByRole('button', { name: 'Texte reconnu' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  const text = page.getByTestId('scan-text');
+  await expect(text).toContainText(/INGREDIENTS/i);
+  await expect(text.locator('mark', { hasText: /wheat flour/i })).toBeVisible();
 
   // a new picture removes the card until it is analysed
   await pickFromGallery(page, 'fr_sans_gluten.jpg');
@@ -40,6 +65,15 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   await page.getByRole('button', { name: 'Analyser' }).click();
   await expect(card).toContainText('Résultat: SAFE', { timeout: 60_000 });
   await expect(card).not.toContainText('Ingrédients à risque:');
+
+  // nothing to read: the card says the reading cannot be trusted
+  await pickFromGallery(page, await blankPicture(page));
+  await page.getByRole('button', { name: 'Analyser' }).click();
+  await expect(card).toContainText('Résultat: UNCERTAIN', { timeout: 60_000 });
+  await expect(card.getByTestId('scan-notices')).toHaveText(
+    'Lecture peu fiable : reprenez la photo, bien éclairée et de face',
+  );
+  await expect(page.getByRole('button', { name: 'Texte reconnu' })).toHaveAttribute('aria-expanded', 'false');
 
   expect(ocrRequests().length).toBeGreaterThan(0);
   // the app's own host only (pictures of the dashboard come over http from it too)

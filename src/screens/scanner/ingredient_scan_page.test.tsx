@@ -70,18 +70,62 @@ describe('IngredientScanPage', () => {
     expect(card.textContent?.includes('Ingrédients à risque:')).toBe(chips);
   });
 
-  it('adds the traces notice under the verdict, which stays as the analyzer gives it', async () => {
+  async function analysed(recognized: string | { text: string; poor: boolean }) {
     const p = installMemoryPlatform();
     p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
-    const text = 'Farine de riz, sucre. Sans gluten.\nPeut contenir des traces\nde lait.';
     const stack = new PageStack(<p>home</p>);
-    stack.push(<IngredientScanPage dependencies={{ recognize: async () => text, releaseEngine: async () => {} }} />);
+    stack.push(
+      <IngredientScanPage dependencies={{ recognize: async () => recognized, releaseEngine: async () => {} }} />,
+    );
     render(<PageStackView stack={stack} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Galerie' }));
     await user.click(screen.getByRole('button', { name: 'Analyser' }));
-    const card = await screen.findByTestId('scan-result');
+    return { card: await screen.findByTestId('scan-result'), user };
+  }
+
+  it.each([
+    { poor: true, text: 'Sucre, se1', notice: true },
+    { poor: false, text: 'Sucre, sel', notice: false },
+  ])(
+    'shows the reliability notice under the verdict when the reading is poor: $poor',
+    async ({ poor, text, notice }) => {
+      const { card } = await analysed({ text, poor });
+      const notices = card.querySelector('[data-testid="scan-notices"]');
+      expect(notices !== null).toBe(notice);
+      if (notice) {
+        expect(notices).toHaveTextContent('Lecture peu fiable : reprenez la photo, bien éclairée et de face');
+        // under the verdict line, inside the card
+        const line = screen.getByText('Résultat: UNCERTAIN');
+        expect(line.compareDocumentPosition(notices!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+    },
+  );
+
+  it('adds the traces notice under the verdict, which stays as the analyzer gives it', async () => {
+    const { card } = await analysed('Farine de riz, sucre. Sans gluten.\nPeut contenir des traces\nde lait.');
     expect(card).toHaveTextContent('Résultat: SAFE');
     expect(screen.getByText('Traces possibles : Peut contenir des traces de lait')).toBeInTheDocument();
+  });
+
+  it('keeps the recognised text folded under the card, and shows it with its keywords marked', async () => {
+    const { card, user } = await analysed({ text: 'Farine de Blé, sucre\nالمكونات: دقيق القمح', poor: false });
+    const toggle = screen.getByRole('button', { name: 'Texte reconnu' });
+    expect(card.compareDocumentPosition(toggle) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByTestId('scan-text')).toBeNull();
+
+    await user.click(toggle);
+    const text = await screen.findByTestId('scan-text');
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(text).toHaveTextContent('Farine de Blé, sucre');
+    expect(text).toHaveTextContent('المكونات: دقيق القمح');
+    expect([...text.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Farine de Blé', 'دقيق القمح']);
+  });
+
+  it('says so when nothing was read', async () => {
+    const { user } = await analysed('');
+    await user.click(screen.getByRole('button', { name: 'Texte reconnu' }));
+    expect(await screen.findByTestId('scan-text')).toHaveTextContent('Aucun texte lu');
   });
 });

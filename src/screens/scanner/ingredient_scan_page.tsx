@@ -1,5 +1,10 @@
 // The ingredient scanner: a picture from the camera or the gallery, its text read on the
-// device, and the gluten verdict. Its texts are French whatever the app's language.
+// device, and the gluten verdict with the text it was made from. Its texts are French whatever
+// the app's language.
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +20,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HelpIcon from '@mui/icons-material/Help';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
@@ -22,6 +28,7 @@ import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
+import { markKeywords } from './keyword_marks.ts';
 
 const SAFE_GREEN = '#2e7d32';
 const UNSAFE_RED = '#d32f2f';
@@ -33,7 +40,20 @@ function verdictLook(theme: Theme, verdict: string) {
   return { colour: tertiary ?? theme.palette.secondary.main, Icon: HelpIcon };
 }
 
-function buildResultCard(theme: Theme, result: GlutenAnalysisResult, traces: string | null) {
+function buildNotices(notices: readonly string[]) {
+  if (notices.length === 0) return null;
+  return (
+    <Stack spacing={1} sx={{ mt: 1.5 }} data-testid="scan-notices">
+      {notices.map((notice) => (
+        <Alert key={notice} severity="warning" variant="outlined" sx={{ bgcolor: 'background.paper' }}>
+          {notice}
+        </Alert>
+      ))}
+    </Stack>
+  );
+}
+
+function buildResultCard(theme: Theme, result: GlutenAnalysisResult, notices: readonly string[]) {
   const { colour, Icon } = verdictLook(theme, result.verdict);
   const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
   return (
@@ -49,7 +69,7 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult, traces: str
           {'Résultat: ' + result.verdict.toUpperCase()}
         </Typography>
       </Stack>
-      {traces && <Typography sx={{ mt: 1 }}>{traces}</Typography>}
+      {buildNotices(notices)}
       {result.matchedKeywords.length > 0 && (
         <Box sx={{ mt: 2 }}>
           <Typography variant="subtitle2" component="p" sx={{ mb: 1 }}>
@@ -63,6 +83,50 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult, traces: str
         </Box>
       )}
     </Paper>
+  );
+}
+
+function buildRecognizedText(state: IngredientScanState, text: string, keywords: readonly string[]) {
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      expanded={state.textShown}
+      onChange={() => state.toggleText()}
+      slotProps={{ transition: { unmountOnExit: true } }}
+      sx={{ border: 1, borderColor: 'divider', borderRadius: 3, '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-controls="scan-text" id="scan-text-summary">
+        <Typography variant="subtitle2" component="span">
+          Texte reconnu
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails id="scan-text" data-testid="scan-text">
+        {text === '' ? (
+          <Typography variant="body2" color="text.secondary">
+            Aucun texte lu
+          </Typography>
+        ) : (
+          text.split('\n').map((line, i) => (
+            <Typography key={i} variant="body2" component="p" dir="auto" sx={{ mb: 1, overflowWrap: 'anywhere' }}>
+              {markKeywords(line, keywords).map((part, j) =>
+                part.keyword ? (
+                  <Box
+                    key={j}
+                    component="mark"
+                    sx={{ bgcolor: alpha(UNSAFE_RED, 0.2), color: 'inherit', fontWeight: 600, borderRadius: 0.5 }}
+                  >
+                    {part.text}
+                  </Box>
+                ) : (
+                  part.text
+                ),
+              )}
+            </Typography>
+          ))
+        )}
+      </AccordionDetails>
+    </Accordion>
   );
 }
 
@@ -134,7 +198,10 @@ export function IngredientScanPage({ dependencies }: { dependencies?: ScanDepend
             />
           )}
           {buildAnalyseButton(state)}
-          {state.result && buildResultCard(theme, state.result, state.traces)}
+          {state.result && buildResultCard(theme, state.result, state.notices)}
+          {state.result &&
+            state.reading &&
+            buildRecognizedText(state, state.reading.text, state.result.matchedKeywords)}
         </Stack>
       </Box>
     </Box>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
-import { IngredientScanState } from './ingredient_scan_state.ts';
+import { IngredientScanState, RELIABILITY_NOTICE, type RecognizedText } from './ingredient_scan_state.ts';
 
 const label = (name: string) => pickedImageFromBytes(`blob:${name}`, new Uint8Array([1]), 'image/jpeg');
 
@@ -18,13 +18,17 @@ function deferred<T>() {
 
 let p: MemoryPlatform;
 let released: number;
-let recognize: (picture: PickedImage) => Promise<string>;
+let recognize: (picture: PickedImage) => Promise<string | RecognizedText>;
+let warmed: number;
 
 function makeState(): IngredientScanState {
   return new IngredientScanState({
     recognize: (picture) => recognize(picture),
     releaseEngine: async () => {
       released++;
+    },
+    warmUp: async () => {
+      warmed++;
     },
   });
 }
@@ -33,6 +37,7 @@ beforeEach(() => {
   p = installMemoryPlatform();
   installMessageStack();
   released = 0;
+  warmed = 0;
   recognize = async () => 'Ingrédients : farine de blé, sucre';
 });
 
@@ -117,5 +122,33 @@ describe('IngredientScanState', () => {
     pending.resolve('wheat');
     await running;
     expect([state.result, notified, released]).toEqual([null, 0, 1]);
+  });
+
+  it('starts the engine when the page is shown, before any picture', () => {
+    const state = makeState();
+    expect(warmed).toBe(0);
+    state.activate();
+    expect(warmed).toBe(1);
+  });
+
+  it('lists the reliability notice for a poor reading, keeps the text, and folds it for each new result', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'), label('two'));
+    await state.pick('gallery');
+    recognize = async () => ({ text: 'Sucre, se1', poor: true });
+    await state.runOcr();
+    expect(state.result?.verdict).toBe('uncertain');
+    expect(state.notices).toEqual([RELIABILITY_NOTICE]);
+    expect(state.reading?.text).toBe('Sucre, se1');
+
+    state.toggleText();
+    expect(state.textShown).toBe(true);
+    recognize = async () => 'Farine de blé';
+    await state.runOcr();
+    expect([state.notices, state.textShown]).toEqual([[], false]);
+    state.toggleText();
+    await state.pick('camera');
+    expect([state.result, state.reading, state.textShown]).toEqual([null, null, false]);
+    expect(state.notices).toEqual([]);
   });
 });

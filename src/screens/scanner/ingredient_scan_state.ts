@@ -7,22 +7,38 @@ import { OcrService } from '../../services/ocr/ocr_service.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
+/** What a recognition hands the page: the text, and whether it read too poorly to trust. */
+export interface RecognizedText {
+  text: string;
+  poor: boolean;
+}
+
 export interface ScanDependencies {
-  recognize: (picture: PickedImage) => Promise<string>;
+  /** A plain text counts as a reading that is not poor. */
+  recognize: (picture: PickedImage) => Promise<string | RecognizedText>;
   releaseEngine: () => Promise<void>;
+  /** Starts the engine ahead of the first picture. */
+  warmUp?: () => Promise<void>;
 }
 
 const defaultDependencies: ScanDependencies = {
-  recognize: (picture) => OcrService.recognize(picture),
+  recognize: (picture) => OcrService.read(picture),
   releaseEngine: () => OcrService.releaseEngine(),
+  warmUp: () => OcrService.warmUp(),
 };
+
+export const RELIABILITY_NOTICE = 'Lecture peu fiable : reprenez la photo, bien éclairée et de face';
 
 export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
   image: PickedImage | null = null;
   result: GlutenAnalysisResult | null = null;
-  /** The label's warning about possible traces, shown beside the result. */
+  /** The label's warning about possible traces, the first notice under the verdict. */
   traces: string | null = null;
+  /** The text the verdict was made from, with `result`. */
+  reading: RecognizedText | null = null;
+  /** Whether the "Texte reconnu" block is open; closed for every new result. */
+  textShown = false;
   busy = false;
 
   constructor(private readonly deps: ScanDependencies = defaultDependencies) {
@@ -30,9 +46,22 @@ export class IngredientScanState extends ScreenState {
     this.picker = platform().imagePicker;
   }
 
+  override init(): void {
+    // the engine takes about a second to start: let it while the person frames the label
+    void this.deps.warmUp?.().catch(() => {});
+  }
+
   protected override onDispose(): void {
     // the warm engine holds tens of megabytes: give them back with the page
     void this.deps.releaseEngine().catch(() => {});
+  }
+
+  /** The lines the result card shows under the verdict, in order. */
+  get notices(): readonly string[] {
+    const notices: string[] = [];
+    if (this.traces) notices.push(this.traces);
+    if (this.reading?.poor) notices.push(RELIABILITY_NOTICE);
+    return notices;
   }
 
   async pick(source: ImageSource): Promise<void> {
@@ -46,7 +75,7 @@ export class IngredientScanState extends ScreenState {
     }
     if (!this.mounted || !picked) return;
     this.image = picked;
-    this.result = null;
+    this.clearResult();
     this.notify();
   }
 
@@ -54,14 +83,16 @@ export class IngredientScanState extends ScreenState {
     const image = this.image;
     if (!image || this.busy) return;
     this.busy = true;
-    this.result = null;
+    this.clearResult();
     this.notify();
     try {
-      const text = await this.deps.recognize(image);
-      const analysis = GlutenAnalyzer.analyze(text);
+      const recognized = await this.deps.recognize(image);
+      const reading = typeof recognized === 'string' ? { text: recognized, poor: false } : recognized;
+      const analysis = GlutenAnalyzer.analyze(reading.text);
       if (!this.mounted) return;
       this.result = analysis;
-      this.traces = tracesNotice(text);
+      this.traces = tracesNotice(reading.text);
+      this.reading = reading;
       this.busy = false;
       this.notify();
     } catch (error) {
@@ -70,5 +101,18 @@ export class IngredientScanState extends ScreenState {
       this.notify();
       this.say('OCR error: ' + failureText(error));
     }
+  }
+
+  toggleText(): void {
+    if (!this.result) return;
+    this.textShown = !this.textShown;
+    this.notify();
+  }
+
+  private clearResult(): void {
+    this.result = null;
+    this.traces = null;
+    this.reading = null;
+    this.textShown = false;
   }
 }

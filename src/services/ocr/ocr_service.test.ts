@@ -1,19 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlutenAnalyzer } from '../../analysis/gluten_analyzer.ts';
 import { pickedImageFromBytes } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
-import { cleanRecognizedText, OcrService, type TesseractBinding } from './ocr_service.ts';
+import {
+  cleanRecognizedText,
+  OcrService,
+  type Preparation,
+  type TesseractBinding,
+  type TesseractReading,
+} from './ocr_service.ts';
 import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
 
 type Call = { language: string; args?: Record<string, string> };
 
+/** A text alone is a confident reading. */
+type Outcome = string | TesseractReading | Error;
+
 class FakeBinding implements TesseractBinding {
   readonly calls: Call[] = [];
-  constructor(private readonly outcomes: (string | Error)[]) {}
-  async extractText(_p: unknown, _f: string, language: string, args?: Record<string, string>): Promise<string> {
+  readonly preparations: (Preparation | undefined)[] = [];
+  constructor(private readonly outcomes: Outcome[]) {}
+  async extractText(
+    _p: unknown,
+    _f: string,
+    language: string,
+    args?: Record<string, string>,
+    preparation?: Preparation,
+  ): Promise<TesseractReading> {
     this.calls.push(args === undefined ? { language } : { language, args });
+    this.preparations.push(preparation);
     const outcome = this.outcomes[this.calls.length - 1] ?? new Error('no more outcomes');
     if (outcome instanceof Error) throw outcome;
-    return outcome;
+    return typeof outcome === 'string' ? { text: outcome, confidence: 95 } : outcome;
   }
 }
 
@@ -128,6 +146,98 @@ describe('OcrService fallback chain', () => {
   });
 });
 
+describe('OcrService second reading', () => {
+  const sure = (text: string) => ({ text, confidence: 92 });
+  const unsure = (text: string) => ({ text, confidence: 60 });
+  it.each([
+    {
+      when: 'an unsure reading without a keyword: read again, a keyword in the second counts',
+      outcomes: [unsure('Ingrédients : farine de b1é, sucre'), unsure('Ingrédients : farine de blé, sucre')],
+      preparations: [undefined, 'alternate'],
+      verdict: 'unsafe',
+      poor: false,
+    },
+    {
+      when: 'an unsure reading with a keyword: no second reading',
+      outcomes: [unsure('INGREDIENTS: wheat flour')],
+      preparations: [undefined],
+      verdict: 'unsafe',
+      poor: false,
+    },
+    {
+      when: 'a sure reading without a keyword: no second reading',
+      outcomes: [sure('Rice, sugar. Gluten free.')],
+      preparations: [undefined],
+      verdict: 'safe',
+      poor: false,
+    },
+    {
+      when: 'both unsure and without a keyword: poor',
+      outcomes: [unsure('Sucre, sel'), unsure('Sucre, se1')],
+      preparations: [undefined, 'alternate'],
+      verdict: 'uncertain',
+      poor: true,
+    },
+    {
+      when: 'an empty page is not a sure reading, whatever the engine scores',
+      outcomes: [sure(''), sure('')],
+      preparations: [undefined, 'alternate'],
+      verdict: 'uncertain',
+      poor: true,
+    },
+    {
+      when: 'a failed second reading leaves the first, poor',
+      outcomes: [unsure('Sucre, sel'), new Error('engine gone')],
+      preparations: [undefined, 'alternate'],
+      verdict: 'uncertain',
+      poor: true,
+    },
+  ] satisfies {
+    when: string;
+    outcomes: Outcome[];
+    preparations: (Preparation | undefined)[];
+    verdict: string;
+    poor: boolean;
+  }[])('$when', async ({ outcomes, preparations, verdict, poor }) => {
+    p.assets.put('assets/tessdata_config.json', '{"languages": ["fra"], "args": {"x": "1"}}');
+    const binding = new FakeBinding(outcomes);
+    OcrService.setTesseractBinding(binding);
+    const reading = await OcrService.read(picture);
+    expect(binding.preparations).toEqual(preparations);
+    // both readings with the same engine settings
+    expect(new Set(binding.calls.map((c) => JSON.stringify(c)))).toEqual(
+      new Set([JSON.stringify({ language: 'fra', args: { x: '1' } })]),
+    );
+    expect(GlutenAnalyzer.analyze(reading.text).verdict).toBe(verdict);
+    expect(reading.poor).toBe(poor);
+    expect(reading.text).not.toMatch(/\n.*\n/);
+  });
+
+  it('hands both texts over, one per line, so no keyword is made up across them', async () => {
+    OcrService.setTesseractBinding(new FakeBinding([unsure('farine de'), unsure('blé noir')]));
+    const reading = await OcrService.read(picture);
+    expect(reading.text).toBe('farine de\nblé noir');
+    expect(GlutenAnalyzer.analyze(reading.text).matchedKeywords).toEqual([]);
+    expect([reading.passes, reading.confidence]).toEqual([2, 60]);
+  });
+
+  it('starts the engine ahead when asked, copying the trained data meanwhile', async () => {
+    const warmed: string[] = [];
+    const binding = new FakeBinding(['text']);
+    OcrService.setTesseractBinding(
+      Object.assign(binding, {
+        warmUp: async (folder: string, language: string) => {
+          warmed.push(`${folder} ${language}`);
+        },
+      }),
+    );
+    await OcrService.warmUp();
+    expect(warmed).toEqual(['/docs/tessdata ara+eng+fra']);
+    expect(p.documents.files.has('/docs/tessdata/fra.traineddata')).toBe(true);
+    expect(binding.calls).toEqual([]);
+  });
+});
+
 describe('TesseractJsBinding files', () => {
   it('copies the listed files missing from the folder, only plain names', async () => {
     await p.documents.createDirectory('/docs/tessdata');
@@ -175,6 +285,9 @@ describe('TesseractJsBinding files', () => {
 describe('cleanRecognizedText', () => {
   it.each([
     ['malt\nextract', 'malt extract'],
+    ['ami-\ndon de blé', 'amidon de blé'],
+    ['sans-\nGluten', 'sans- Gluten'],
+    ['E-\n471', 'E- 471'],
     ['  wheat \r\n\n flour  ', 'wheat flour'],
     ['\u200Fسميد\u200E E471\u200F', 'سميد E471'],
     ['', ''],

@@ -1,6 +1,10 @@
 // Text recognition of one picture, on the device: Tesseract with Arabic, English and French
 // trained data first (with our parameters, then with the engine's defaults), then the
 // platform's own recognizer for Latin script. The first attempt that succeeds gives the text.
+// A Tesseract reading that finds no gluten keyword and is unsure of its words gets a second
+// look with the other picture preparation, and both readings go to the analyzer together:
+// a keyword seen in either counts.
+import { GlutenAnalyzer } from '../../analysis/gluten_analyzer.ts';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 
@@ -10,6 +14,36 @@ export const TRAINED_DATA_FILES = ['ara.traineddata', 'eng.traineddata', 'fra.tr
 const DEFAULT_LANGUAGES = 'ara+eng+fra';
 const DEFAULT_ARGS: Readonly<Record<string, string>> = Object.freeze({ preserve_interword_spaces: '1' });
 
+/** How the picture is got ready for the engine: our usual steps, or the plain other way. */
+export type Preparation = 'standard' | 'alternate';
+
+export interface TesseractReading {
+  text: string;
+  /** The engine's mean word confidence, 0 to 100; null when it gave none. */
+  confidence: number | null;
+}
+
+/** What one recognition gives the scan page. */
+export interface OcrReading {
+  /** The cleaned text the verdict is made from (both readings, when there were two). */
+  text: string;
+  /** The best mean word confidence of the readings; null when the recognizer gives none. */
+  confidence: number | null;
+  /** How many Tesseract readings it took (0 when the Latin recognizer answered). */
+  passes: number;
+  /** No keyword found and the words stayed unsure: the picture should be taken again. */
+  poor: boolean;
+  /** The engine's readings as it gave them, first one first. */
+  readings: TesseractReading[];
+}
+
+/**
+ * Below this mean word confidence, a reading without a gluten keyword is read once more.
+ * Chosen on our label sets (npm run bench:ocr): readings that missed a keyword scored 77 to 84,
+ * clean readings of fair pictures 88 and more.
+ */
+export const LOW_CONFIDENCE = 85;
+
 /** What the Tesseract engine offers the service. */
 export interface TesseractBinding {
   /** The recognised text, or a failure. `args` absent: the engine's own defaults. */
@@ -18,7 +52,10 @@ export interface TesseractBinding {
     trainedDataFolder: string,
     language: string,
     args?: Record<string, string>,
-  ): Promise<string>;
+    preparation?: Preparation,
+  ): Promise<TesseractReading>;
+  /** Gets the engine ready for these settings ahead of the first picture. */
+  warmUp?(trainedDataFolder: string, language: string, args?: Record<string, string>): Promise<void>;
   /** Ends whatever the binding keeps warm between pictures. */
   release?(): Promise<void>;
 }
@@ -56,16 +93,25 @@ export function parseConfig(text: string): OcrConfig {
 }
 
 // Tesseract hands its lines back separately and wraps Latin runs inside Arabic lines in
-// direction marks; both would hide keywords ("malt" / "extract") from the analyzer.
+// direction marks; both would hide keywords ("malt" / "extract") from the analyzer. A word
+// hyphenated at the end of a line ("ami-" / "don de blé") is whole again.
 const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const HYPHENATED = /(\p{Ll})-$/u;
+const LOWER_START = /^\p{Ll}/u;
 
 export function cleanRecognizedText(text: string): string {
-  return text
+  const lines = text
     .replace(DIRECTION_MARKS, '')
     .split(/\r?\n/)
     .map((line) => line.replace(/[ \t\f\v\u00A0]+/g, ' ').trim())
-    .filter((line) => line !== '')
-    .join(' ');
+    .filter((line) => line !== '');
+  let out = '';
+  for (const line of lines) {
+    if (out === '') out = line;
+    else if (HYPHENATED.test(out) && LOWER_START.test(line)) out = out.slice(0, -1) + line;
+    else out += ' ' + line;
+  }
+  return out;
 }
 
 let binding: TesseractBinding | null = null;
@@ -100,33 +146,100 @@ export class OcrService {
     await platform().documents.writeBytes(destinationPath, bytes);
   }
 
+  /** The recognised text (cleaned), by the fallback chain and the second-reading rule. */
   static async recognize(picture: PickedImage): Promise<string> {
-    const { documents, assets, latinTextRecognizer } = platform();
-    const folder = await OcrService.trainedDataFolder();
-    if (!(await documents.exists(folder))) {
-      await documents.createDirectory(folder, { recursive: true });
-      for (const name of TRAINED_DATA_FILES) {
-        await OcrService.copyAsset(`${TESSDATA_ASSET_FOLDER}/${name}`, `${folder}/${name}`);
-      }
+    return (await OcrService.read(picture)).text;
+  }
+
+  /**
+   * Starts the engine while the person frames the label, so that the first "Analyser" does not
+   * wait for it. Failures are left for the recognition itself to meet.
+   */
+  static async warmUp(): Promise<void> {
+    try {
+      const { folder, language, args } = await OcrService.configuration();
+      const engine = OcrService.startEngine(folder, language, args);
+      await OcrService.copyTrainedData(folder);
+      await engine;
+    } catch {
+      // the recognition's own fallback chain deals with it
     }
+  }
+
+  /** The engine reads the shipped files, not the folder's copy, so it may start before the copy ends. */
+  private static startEngine(folder: string, language: string, args: Record<string, string>): Promise<void> {
+    return tesseract()
+      .then((b) => b.warmUp?.(folder, language, args))
+      .catch(() => {});
+  }
+
+  /** Step 1 of a recognition: the trained data folder, filled once. */
+  private static async copyTrainedData(folder: string): Promise<void> {
+    const { documents } = platform();
+    if (await documents.exists(folder)) return;
+    await documents.createDirectory(folder, { recursive: true });
+    for (const name of TRAINED_DATA_FILES) {
+      await OcrService.copyAsset(`${TESSDATA_ASSET_FOLDER}/${name}`, `${folder}/${name}`);
+    }
+  }
+
+  private static async configuration() {
+    const folder = await OcrService.trainedDataFolder();
     let config: OcrConfig = {};
     try {
-      config = parseConfig(await assets.loadText(TESSDATA_CONFIG_ASSET));
+      config = parseConfig(await platform().assets.loadText(TESSDATA_CONFIG_ASSET));
     } catch {
       config = {};
     }
-    const language = languageString(config);
-    const args = tesseractArgs(config);
-    try {
-      return cleanRecognizedText(await (await tesseract()).extractText(picture, folder, language, args));
-    } catch {
-      // the engine's defaults may get through where our parameters did not
+    return { folder, language: languageString(config), args: tesseractArgs(config) };
+  }
+
+  static async read(picture: PickedImage): Promise<OcrReading> {
+    const { folder, language, args } = await OcrService.configuration();
+    // the first scan after install copies the trained data while the engine starts
+    void OcrService.startEngine(folder, language, args);
+    await OcrService.copyTrainedData(folder);
+    for (const attemptArgs of [args, undefined]) {
+      let first: TesseractReading;
+      try {
+        first = await (await tesseract()).extractText(picture, folder, language, attemptArgs);
+      } catch {
+        // the engine's defaults may get through where our parameters did not; then the platform
+        continue;
+      }
+      return OcrService.secondLook(picture, folder, language, attemptArgs, first);
     }
-    try {
-      return cleanRecognizedText(await (await tesseract()).extractText(picture, folder, language));
-    } catch {
-      // last resort: the platform's recognizer, Latin script only
+    const text = cleanRecognizedText(await platform().latinTextRecognizer.recognize(picture.path));
+    return { text, confidence: null, passes: 0, poor: text === '', readings: [] };
+  }
+
+  private static async secondLook(
+    picture: PickedImage,
+    folder: string,
+    language: string,
+    args: Record<string, string> | undefined,
+    first: TesseractReading,
+  ): Promise<OcrReading> {
+    const firstText = cleanRecognizedText(first.text);
+    // the engine is sure of nothing it did not read: an empty page scores high
+    const unsure = (r: TesseractReading, text: string) =>
+      text === '' || r.confidence === null || r.confidence < LOW_CONFIDENCE;
+    const found = (text: string) => GlutenAnalyzer.analyze(text).matchedKeywords.length > 0;
+    if (found(firstText) || !unsure(first, firstText)) {
+      return { text: firstText, confidence: first.confidence, passes: 1, poor: false, readings: [first] };
     }
-    return cleanRecognizedText(await latinTextRecognizer.recognize(picture.path));
+    let second: TesseractReading;
+    try {
+      second = await (await tesseract()).extractText(picture, folder, language, args, 'alternate');
+    } catch {
+      // the first reading stands as it is
+      return { text: firstText, confidence: first.confidence, passes: 1, poor: true, readings: [first] };
+    }
+    const secondText = cleanRecognizedText(second.text);
+    // one text per line, so that no keyword is made up across the two
+    const text = [firstText, secondText].filter((t) => t !== '').join('\n');
+    const confidence = Math.max(first.confidence ?? 0, second.confidence ?? 0);
+    const poor = !found(text) && unsure(first, firstText) && unsure(second, secondText);
+    return { text, confidence, passes: 2, poor, readings: [first, second] };
   }
 }

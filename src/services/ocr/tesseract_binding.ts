@@ -1,10 +1,16 @@
 // Tesseract through tesseract.js. One worker is kept warm per language string and parameters, so
 // a second analysis does not pay the start-up again; `release` ends it when the scan page closes.
-// The trained data comes from the app's trained-data folder, never from the network.
+// The trained data comes from the files shipped with the app, never from the network.
 import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
-import { TESSDATA_ASSET_FOLDER, TESSDATA_CONFIG_ASSET, type TesseractBinding } from './ocr_service.ts';
+import {
+  TESSDATA_ASSET_FOLDER,
+  TESSDATA_CONFIG_ASSET,
+  type Preparation,
+  type TesseractBinding,
+  type TesseractReading,
+} from './ocr_service.ts';
 
 /** Where the engine runs: the browser (and the device shells) or Node for tests and benchmarks. */
 export interface TesseractHost {
@@ -16,8 +22,11 @@ export interface TesseractHost {
     languages: readonly string[],
     read: (language: string) => Promise<Uint8Array>,
   ): Promise<Partial<WorkerOptions>>;
-  /** The picture as the engine should see it (scaled, grey, contrast). */
-  preparePicture(picture: PickedImage): Promise<ImageLike>;
+  /**
+   * The picture as the engine should see it, prepared the given way. It runs while the worker
+   * starts; a host without a decoder of its own may wait for `worker` and use it.
+   */
+  preparePicture(picture: PickedImage, preparation: Preparation, worker: Promise<Worker>): Promise<ImageLike>;
 }
 
 const WORKER_START_LIMIT_MS = 60_000;
@@ -61,6 +70,8 @@ interface WarmWorker {
 export class TesseractJsBinding implements TesseractBinding {
   private warm: WarmWorker | null = null;
   private hostPromise: Promise<TesseractHost> | null;
+  /** Folders whose listed files were all there once: files do not go missing mid-session. */
+  private readonly complete = new Set<string>();
 
   constructor(host?: TesseractHost) {
     this.hostPromise = host ? Promise.resolve(host) : null;
@@ -76,19 +87,29 @@ export class TesseractJsBinding implements TesseractBinding {
     folder: string,
     language: string,
     args?: Record<string, string>,
-  ): Promise<string> {
+    preparation: Preparation = 'standard',
+  ): Promise<TesseractReading> {
     await this.copyMissingFiles(folder);
     const host = await this.host();
-    const worker = await this.workerFor(host, folder, language, args);
+    const started = this.workerFor(host, folder, language, args);
+    // the picture is got ready on this thread while the engine starts on its own
+    const prepared = host.preparePicture(picture, preparation, started);
+    prepared.catch(() => {});
+    const worker = await started;
+    const image = await prepared;
     try {
-      const image = await host.preparePicture(picture);
       const { data } = await withTimeLimit(worker.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition');
-      return data.text ?? '';
+      return { text: data.text ?? '', confidence: typeof data.confidence === 'number' ? data.confidence : null };
     } catch (error) {
       // a worker that failed once is not trusted with the next picture
       await this.release();
       throw error;
     }
+  }
+
+  /** Starts the worker for these settings; the folder's files are seen to by the recognition. */
+  async warmUp(folder: string, language: string, args?: Record<string, string>): Promise<void> {
+    await this.workerFor(await this.host(), folder, language, args);
   }
 
   /** Ends the warm worker, if any. */
@@ -104,6 +125,7 @@ export class TesseractJsBinding implements TesseractBinding {
   }
 
   private async copyMissingFiles(folder: string): Promise<void> {
+    if (this.complete.has(folder)) return;
     const documents = platform().documents;
     const names = await readFileList();
     for (const name of names) {
@@ -113,6 +135,7 @@ export class TesseractJsBinding implements TesseractBinding {
       const bytes = await platform().assets.loadBytes(`${TESSDATA_ASSET_FOLDER}/${name}`);
       await documents.writeBytes(destination, bytes);
     }
+    this.complete.add(folder);
   }
 
   private workerFor(host: TesseractHost, folder: string, language: string, args?: Record<string, string>) {
@@ -139,9 +162,10 @@ export class TesseractJsBinding implements TesseractBinding {
     if (languages.length === 0 || !languages.every((l) => /^\w+$/.test(l))) {
       throw new Error(`Not a Tesseract language string: "${language}"`);
     }
-    const documents = platform().documents;
+    // the shipped files themselves: the folder's copies may still be being written
+    const assets = platform().assets;
     const staged = await host.stageTrainedData(folder, languages, (lang) =>
-      documents.readBytes(`${folder}/${lang}.traineddata`),
+      assets.loadBytes(`${TESSDATA_ASSET_FOLDER}/${lang}.traineddata`),
     );
     const { createWorker } = await import('tesseract.js');
     let failStart: (error: Error) => void = () => {};

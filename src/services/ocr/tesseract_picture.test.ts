@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { encodePgm, estimateSkew, scaledSize, stretchContrast, toGrey, type GreyImage } from './tesseract_picture.ts';
+import { contrastWeights, toWeightedGrey } from './picture_steps.ts';
+import {
+  DEFAULT_PREPARE_OPTIONS,
+  encodePgm,
+  estimateSkew,
+  preparePixels,
+  scaledSize,
+  stretchContrast,
+  toGrey,
+  type GreyImage,
+  type PrepareOptions,
+} from './tesseract_picture.ts';
 
 /** White page with dark text-like lines rising or falling by `degrees`. */
 function linedPage(degrees: number, width = 480, height = 360): GreyImage {
@@ -17,6 +28,102 @@ function linedPage(degrees: number, width = 480, height = 360): GreyImage {
   }
   return { width, height, data };
 }
+
+type Rgb = readonly [number, number, number];
+
+interface Label {
+  rgba: Uint8ClampedArray;
+  width: number;
+  height: number;
+  /** Whether each pixel is ink, in the picture's own frame. */
+  ink: Uint8Array;
+}
+
+/**
+ * A photographed label: a card of `paper` on a dark table, with lines of "words" (strokes 3 px
+ * wide, 14 px high) in `ink`, tilted by `degrees`, every pixel multiplied by `light(x, y)`.
+ */
+function photo({
+  paper = [240, 236, 226] as Rgb,
+  ink = [30, 28, 26] as Rgb,
+  degrees = 0,
+  light = (_x: number, _y: number): number => 1,
+  noise = 0,
+  width = 640,
+  height = 400,
+} = {}): Label {
+  // a fixed sequence, so that every run draws the same grain
+  let seed = 12345;
+  const grain = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return ((seed / 0x7fffffff) * 2 - 1) * noise;
+  };
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  const inkMask = new Uint8Array(width * height);
+  const slope = Math.tan((degrees * Math.PI) / 180);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const onCard = x >= 60 && x < width - 60 && y >= 80 && y < height - 80;
+      let colour: Rgb = [70, 58, 46];
+      if (onCard) {
+        colour = paper;
+        const dy = y - (x - width / 2) * slope;
+        const line = Math.floor((dy - 110) / 30);
+        const inLine = dy >= 110 && line < 6 && (dy - 110) % 30 < 14;
+        const word = (x - 90) % 70 < 56; // words of eight strokes, then a space
+        if (inLine && x >= 90 && x < width - 90 && word && (x - 90) % 7 < 3) {
+          colour = ink;
+          inkMask[y * width + x] = 1;
+        }
+      }
+      const l = light(x, y);
+      const i = (y * width + x) * 4;
+      rgba[i] = colour[0] * l + grain();
+      rgba[i + 1] = colour[1] * l + grain();
+      rgba[i + 2] = colour[2] * l + grain();
+      rgba[i + 3] = 255;
+    }
+  }
+  return { rgba, width, height, ink: inkMask };
+}
+
+/** Share of ink pixels dark and of card pixels light after one global threshold at mid-grey. */
+function separation(image: GreyImage): { dark: number; light: number } {
+  let dark = 0;
+  let light = 0;
+  for (const v of image.data) {
+    if (v < 128) dark++;
+    else light++;
+  }
+  return { dark: dark / image.data.length, light: light / image.data.length };
+}
+
+/** How far apart print and paper are in a grey picture of `label`, in units of their spread. */
+function separability(image: GreyImage, label: Label): number {
+  const stats = (keep: (i: number) => boolean) => {
+    let n = 0;
+    let sum = 0;
+    let squares = 0;
+    for (let i = 0; i < image.data.length; i++) {
+      if (!keep(i)) continue;
+      n++;
+      sum += image.data[i];
+      squares += image.data[i] ** 2;
+    }
+    const mean = sum / n;
+    return { mean, variance: squares / n - mean ** 2 };
+  };
+  const onCard = (i: number) => {
+    const x = i % label.width;
+    const y = Math.floor(i / label.width);
+    return x >= 100 && x < label.width - 100 && y >= 110 && y < label.height - 110;
+  };
+  const ink = stats((i) => label.ink[i] === 1);
+  const paper = stats((i) => onCard(i) && label.ink[i] === 0);
+  return Math.abs(paper.mean - ink.mean) / Math.sqrt((ink.variance + paper.variance) / 2);
+}
+
+const plain: PrepareOptions = { ...DEFAULT_PREPARE_OPTIONS, polarity: false, crop: false, light: false, deskew: false };
 
 describe('picture preparation', () => {
   it.each([
@@ -49,5 +156,67 @@ describe('picture preparation', () => {
     const pgm = encodePgm({ width: 2, height: 1, data: new Uint8Array([0, 255]) });
     expect(new TextDecoder().decode(pgm.subarray(0, 11))).toBe('P5\n2 1\n255\n');
     expect([...pgm.subarray(11)]).toEqual([0, 255]);
+  });
+
+  it('keeps the print of a page lit from one side dark on white, where one threshold lost it', () => {
+    // the far side gets a fifth of the light: its paper is darker than the lit side's ink was
+    const label = photo({ light: (x) => 1 - (0.8 * x) / 640 });
+    const before = preparePixels(label.rgba, label.width, label.height, plain);
+    const after = preparePixels(label.rgba, label.width, label.height);
+    // cut down to the print: the table is gone
+    expect(after.width).toBeLessThan(label.width);
+    expect(after.height).toBeLessThan(label.height);
+    // the dim right half: print and paper apart at mid-grey after, not before
+    const rightHalf = (image: GreyImage) => {
+      const half = {
+        width: image.width >> 1,
+        height: image.height,
+        data: new Uint8Array((image.width >> 1) * image.height),
+      };
+      for (let y = 0; y < image.height; y++) {
+        half.data.set(
+          image.data.subarray(y * image.width + image.width - half.width, (y + 1) * image.width),
+          y * half.width,
+        );
+      }
+      return half;
+    };
+    const inkShare = (label.ink.reduce((a, b) => a + b, 0) / label.ink.length) * (label.width / after.width);
+    const dimAfter = separation(rightHalf(after));
+    expect(dimAfter.dark).toBeGreaterThan(inkShare * 0.5);
+    expect(dimAfter.dark).toBeLessThan(0.5);
+    expect(separation(rightHalf(before)).dark).toBeGreaterThan(0.6);
+  });
+
+  it('straightens a page turned by 2.5°', () => {
+    const label = photo({ degrees: 2.5 });
+    const straight = preparePixels(label.rgba, label.width, label.height);
+    expect(Math.abs(estimateSkew(straight, 6))).toBeLessThanOrEqual(0.5);
+    const left = preparePixels(label.rgba, label.width, label.height, { ...DEFAULT_PREPARE_OPTIONS, deskew: false });
+    expect(Math.abs(estimateSkew(left, 6) - 2.5)).toBeLessThanOrEqual(0.5);
+  });
+
+  it.each([
+    { print: 'black on red', paper: [216, 52, 44] as Rgb, ink: [26, 13, 12] as Rgb },
+    { print: 'white on green', paper: [46, 139, 62] as Rgb, ink: [244, 247, 240] as Rgb },
+    { print: 'blue on light blue', paper: [185, 220, 245] as Rgb, ink: [42, 93, 176] as Rgb },
+  ])('keeps the contrast of $print, and turns it dark on light', ({ paper, ink }) => {
+    const label = photo({ paper, ink, noise: 40 });
+    const luma = separability(stretchContrast(toGrey(label.rgba, label.width, label.height)), label);
+    const weights = contrastWeights(label.rgba, label.width, label.height);
+    const weighted = separability(toWeightedGrey(label.rgba, label.width, label.height, weights), label);
+    // the colour weighting sets print and paper further apart, against the grain, than luma
+    expect(weighted).toBeGreaterThan(luma * 1.05);
+    const out = preparePixels(label.rgba, label.width, label.height);
+    const { dark } = separation(out);
+    // some print, dark, on mostly light paper
+    expect(dark).toBeGreaterThan(0.05);
+    expect(dark).toBeLessThan(0.25);
+  });
+
+  it('leaves a blank picture blank and whole', () => {
+    const blank = photo({ ink: [240, 236, 226] });
+    const out = preparePixels(blank.rgba, blank.width, blank.height);
+    expect([out.width, out.height]).toEqual([blank.width, blank.height]);
   });
 });

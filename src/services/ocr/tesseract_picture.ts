@@ -1,30 +1,73 @@
 // Gets a photographed label ready for Tesseract on the device: scaled down to what the text
-// needs (a 12 MP photo costs seconds and adds errors), grey, contrast stretched, and, when
-// asked, turned straight when the lines run at a slant. The result is a binary PGM, which the engine reads
-// without a decoder and which costs nothing to encode.
+// needs (a 12 MP photo costs seconds and adds errors), grey along the colour axis where the
+// print stands out most, light print on dark turned round, cut down to the print, each pixel
+// set against the paper and ink around it (uneven light, shadows, faint print), turned
+// straight when the lines slant. The result is a binary PGM, which the engine reads without a
+// decoder and which costs nothing to encode.
+import type { Preparation } from './ocr_service.ts';
+import {
+  cellGrid,
+  contrastWeights,
+  crop,
+  encodePgm,
+  estimateSkew,
+  hasPrint,
+  invert,
+  isLightOnDark,
+  normaliseLight,
+  rotate,
+  shrinkRgba,
+  stretchContrast,
+  textBox,
+  toGrey,
+  toWeightedGrey,
+  type GreyImage,
+} from './picture_steps.ts';
+
+export { encodePgm, estimateSkew, stretchContrast, toGrey, type GreyImage } from './picture_steps.ts';
 
 export interface PrepareOptions {
   /** Longest side after scaling; smaller pictures are left at their size. */
   maxSide: number;
-  /** Straighten lines tilted by more than half a degree (up to `maxSkewDegrees`). */
+  /** 'contrast': grey along the colour weighting with the strongest edges; 'luma': plain grey. */
+  grey: 'contrast' | 'luma';
+  /** Light print on a dark ground is turned dark on light. */
+  polarity: boolean;
+  /** Cut the picture down to the part with print (and a margin): the table around goes. */
+  crop: boolean;
+  /** Set each pixel against the paper and the ink around it (uneven light, shadows, faint print). */
+  light: boolean;
+  /** Straighten lines slanted by half a degree or more (up to `maxSkewDegrees`). */
   deskew: boolean;
   maxSkewDegrees: number;
 }
 
-// Chosen by measurement on our labels (npm run bench:ocr): 1600 px reads 12 MP photos with the
-// fewest errors and fastest; straightening never changed a reading (the engine copes with the
-// slants a hand-held photo has), so it is off and costs nothing.
+// Chosen by measurement on our label sets (npm run bench:ocr).
 export const DEFAULT_PREPARE_OPTIONS: PrepareOptions = Object.freeze({
   maxSide: 1600,
-  deskew: false,
-  maxSkewDegrees: 10,
+  grey: 'contrast',
+  polarity: true,
+  crop: true,
+  light: true,
+  deskew: true,
+  maxSkewDegrees: 6,
 });
 
-export interface GreyImage {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
+/** The preparation of a second reading, when the first read poorly: the plain one. */
+export const ALTERNATE_PREPARE_OPTIONS: PrepareOptions = Object.freeze({
+  maxSide: 1600,
+  grey: 'luma',
+  polarity: false,
+  crop: false,
+  light: false,
+  deskew: false,
+  maxSkewDegrees: 6,
+});
+
+export const PREPARATIONS: Readonly<Record<Preparation, PrepareOptions>> = Object.freeze({
+  standard: DEFAULT_PREPARE_OPTIONS,
+  alternate: ALTERNATE_PREPARE_OPTIONS,
+});
 
 /** The size to scale to so the longest side is at most `maxSide`. */
 export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -32,118 +75,66 @@ export function scaledSize(width: number, height: number, maxSide: number): { wi
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Luma of RGBA pixels. */
-export function toGrey(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): GreyImage {
-  const data = new Uint8Array(width * height);
-  for (let i = 0, j = 0; j < data.length; i += 4, j++) {
-    data[j] = (rgba[i] * 77 + rgba[i + 1] * 150 + rgba[i + 2] * 29) >> 8;
+/** The steps after scaling, on RGBA pixels. */
+export function preparePixels(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  options: PrepareOptions = DEFAULT_PREPARE_OPTIONS,
+): GreyImage {
+  let image =
+    options.grey === 'contrast'
+      ? toWeightedGrey(rgba, width, height, contrastWeights(rgba, width, height))
+      : stretchContrast(toGrey(rgba, width, height));
+  let grid = cellGrid(image);
+  if (options.polarity && isLightOnDark(grid)) {
+    image = invert(image);
+    grid = cellGrid(image);
   }
-  return { width, height, data };
-}
-
-/** Stretches the 1st to 99th percentile of grey to the full range, in place. */
-export function stretchContrast(image: GreyImage): GreyImage {
-  const { data } = image;
-  const histogram = new Uint32Array(256);
-  for (let i = 0; i < data.length; i++) histogram[data[i]]++;
-  const cut = Math.floor(data.length * 0.01);
-  let low = 0;
-  for (let seen = 0; low < 255 && seen + histogram[low] <= cut; low++) seen += histogram[low];
-  let high = 255;
-  for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high--) seen += histogram[high];
-  if (high - low < 8) return image;
-  const table = new Uint8Array(256);
-  for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / (high - low))));
-  for (let i = 0; i < data.length; i++) data[i] = table[data[i]];
+  if (options.crop) {
+    const box = textBox(grid, image.width, image.height);
+    if (box && (box.width < image.width || box.height < image.height)) {
+      image = crop(image, box);
+      // the noise and contrast of the print's part alone judge its cells better
+      grid = cellGrid(image);
+    }
+  }
+  // without print found there is nothing to set the light by
+  if (options.light && hasPrint(grid)) image = normaliseLight(image, grid);
+  if (options.deskew) {
+    const degrees = estimateSkew(image, options.maxSkewDegrees);
+    if (Math.abs(degrees) >= 0.5) image = rotate(image, degrees);
+  }
   return image;
 }
 
-/**
- * The slant of the text lines in degrees (positive: lines fall to the right), by the angle at
- * which the dark pixels' row profile is sharpest. 0 when nothing clear stands out.
- */
-export function estimateSkew(image: GreyImage, maxDegrees: number): number {
-  const { width, height, data } = image;
-  let sum = 0;
-  for (let i = 0; i < data.length; i++) sum += data[i];
-  const threshold = (sum / data.length) * 0.6;
-  const xs: number[] = [];
-  const ys: number[] = [];
-  const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 250_000)));
-  for (let y = 0; y < height; y += step) {
-    for (let x = 0; x < width; x += step) {
-      if (data[y * width + x] < threshold) {
-        xs.push(x);
-        ys.push(y);
-      }
-    }
-  }
-  if (xs.length < 50) return 0;
-  const diagonal = Math.ceil(Math.hypot(width, height));
-  const bins = new Float64Array(2 * diagonal + 1);
-  const score = (degrees: number): number => {
-    const a = (degrees * Math.PI) / 180;
-    const sin = Math.sin(a);
-    const cos = Math.cos(a);
-    bins.fill(0);
-    for (let i = 0; i < xs.length; i++) bins[Math.round(ys[i] * cos - xs[i] * sin) + diagonal]++;
-    let s = 0;
-    for (let i = 0; i < bins.length; i++) s += bins[i] * bins[i];
-    return s;
-  };
-  let best = 0;
-  let bestScore = score(0);
-  const flat = bestScore;
-  for (let d = -maxDegrees; d <= maxDegrees; d += 1) {
-    const s = score(d);
-    if (s > bestScore) [best, bestScore] = [d, s];
-  }
-  for (let d = best - 0.75; d <= best + 0.75; d += 0.25) {
-    const s = score(d);
-    if (s > bestScore) [best, bestScore] = [d, s];
-  }
-  // a barely better profile is noise, not a slant
-  return bestScore > flat * 1.05 ? best : 0;
-}
-
-export function encodePgm(image: GreyImage): Uint8Array {
-  const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);
-  const out = new Uint8Array(header.length + image.data.length);
-  out.set(header, 0);
-  out.set(image.data, header.length);
-  return out;
+/** Decoded RGBA, scaled down the way a canvas would when there is none (Node). */
+export function prepareDecoded(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  options: PrepareOptions = DEFAULT_PREPARE_OPTIONS,
+): Uint8Array {
+  const size = scaledSize(width, height, options.maxSide);
+  const pixels =
+    size.width === width && size.height === height ? rgba : shrinkRgba(rgba, width, height, size.width, size.height);
+  return encodePgm(preparePixels(pixels, size.width, size.height, options));
 }
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function canvas(width: number, height: number): { ctx: Canvas2D } {
+function canvas(width: number, height: number): Canvas2D {
   if (typeof OffscreenCanvas !== 'undefined') {
-    const c = new OffscreenCanvas(width, height);
-    const ctx = c.getContext('2d', { willReadFrequently: true });
+    const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('No 2D canvas');
-    return { ctx };
+    return ctx;
   }
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
   const ctx = c.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('No 2D canvas');
-  return { ctx };
-}
-
-function drawGrey(bitmap: ImageBitmap, width: number, height: number, degrees: number): GreyImage {
-  const { ctx } = canvas(width, height);
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  if (degrees !== 0) {
-    ctx.translate(width / 2, height / 2);
-    ctx.rotate((-degrees * Math.PI) / 180);
-    ctx.translate(-width / 2, -height / 2);
-  }
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  return toGrey(ctx.getImageData(0, 0, width, height).data, width, height);
+  return ctx;
 }
 
 /** In a browser or a device's web view: the picture's bytes, ready for the engine. */
@@ -155,13 +146,13 @@ export async function preparePictureInBrowser(
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' }));
   try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height, options.maxSide);
-    let degrees = 0;
-    if (options.deskew) {
-      const small = scaledSize(bitmap.width, bitmap.height, 800);
-      degrees = estimateSkew(drawGrey(bitmap, small.width, small.height, 0), options.maxSkewDegrees);
-      if (Math.abs(degrees) < 0.5) degrees = 0;
-    }
-    return encodePgm(stretchContrast(drawGrey(bitmap, width, height, degrees)));
+    const ctx = canvas(width, height);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    return encodePgm(preparePixels(ctx.getImageData(0, 0, width, height).data, width, height, options));
   } finally {
     bitmap.close();
   }

@@ -1,54 +1,86 @@
 // The engine in a browser or a device's web view: the worker script, the core builds and the
-// trained data all come with the app. The worker reads trained data from its IndexedDB cache,
-// which is filled from the app's trained-data folder (it never downloads anything itself).
+// trained data all come with the app. The worker is started from the app's own ocr/ folder, so
+// the core it loads finds its WebAssembly module beside it and the browser compiles it while it
+// downloads (and keeps it compiled for the next start). The trained data the worker reads is the
+// shipped asset itself: the app's trained-data folder lives in this same browser storage, and a
+// second stored copy for the worker would only cost a write and a read on every first scan.
 import type { ImageLike, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
-import { IdbConnection, requestResult } from '../../platform/idb.ts';
+import type { Preparation } from './ocr_service.ts';
 import type { TesseractHost } from './tesseract_binding.ts';
-import { preparePictureInBrowser, type PrepareOptions, DEFAULT_PREPARE_OPTIONS } from './tesseract_picture.ts';
+import { PREPARATIONS, preparePictureInBrowser, type PrepareOptions } from './tesseract_picture.ts';
 
-// The database and store the tesseract.js worker reads its cache from.
-const WORKER_CACHE = new IdbConnection('keyval-store', ['keyval']);
-const STORE = 'keyval';
-
-/** The folder of the app's own OCR files (worker, core), next to index.html. */
+/** The folder of the app's own OCR files (worker, cores), next to index.html. */
 export function ocrFileUrl(path: string): string {
   return new URL(`ocr/${path}`, document.baseURI).href;
 }
 
+export const TRAINED_DATA_URL_PATH = 'assets/tessdata';
+
+// Smallest modules that use one instruction of each feature: v128.const, i8x16.relaxed_swizzle.
+const V128 = [0xfd, 0x0c, ...new Array<number>(16).fill(0)];
+const SIMD_PROBE = [
+  0,
+  0x61,
+  0x73,
+  0x6d,
+  1,
+  0,
+  0,
+  0,
+  1,
+  5,
+  1,
+  0x60,
+  0,
+  1,
+  0x7b,
+  3,
+  2,
+  1,
+  0,
+  10,
+  0x16,
+  1,
+  0x14,
+  0,
+  ...V128,
+  0x0b,
+];
+const RELAXED_SIMD_PROBE = [
+  ...[0, 0x61, 0x73, 0x6d, 1, 0, 0, 0, 1, 5, 1, 0x60, 0, 1, 0x7b, 3, 2, 1, 0, 10, 0x2b, 1, 0x29, 0],
+  ...V128,
+  ...V128,
+  ...[0xfd, 0x80, 0x02, 0x0b],
+];
+
+/** The fastest core build this device runs: relaxed SIMD, SIMD, or neither. */
+export function coreBuild(
+  validate: (bytes: Uint8Array) => boolean = (b) => WebAssembly.validate(b as BufferSource),
+): string {
+  if (validate(new Uint8Array(RELAXED_SIMD_PROBE))) return 'tesseract-core-relaxedsimd-lstm';
+  if (validate(new Uint8Array(SIMD_PROBE))) return 'tesseract-core-simd-lstm';
+  return 'tesseract-core-lstm';
+}
+
 export class WebTesseractHost implements TesseractHost {
   constructor(
-    private readonly prepare: PrepareOptions = DEFAULT_PREPARE_OPTIONS,
-    private readonly corePath = ocrFileUrl('core/'),
+    private readonly preparations: Readonly<Record<Preparation, PrepareOptions>> = PREPARATIONS,
+    private readonly core: string = coreBuild(),
   ) {}
 
   workerOptions(): Partial<WorkerOptions> {
-    return { workerPath: ocrFileUrl('worker.min.js'), corePath: this.corePath, workerBlobURL: true };
+    return { workerPath: ocrFileUrl('worker.min.js'), corePath: ocrFileUrl(`${this.core}.js`), workerBlobURL: false };
   }
 
-  async stageTrainedData(
-    folder: string,
-    languages: readonly string[],
-    read: (language: string) => Promise<Uint8Array>,
-  ): Promise<Partial<WorkerOptions>> {
-    const cachePath = `maravel:${folder}`;
-    for (const lang of languages) {
-      const key = `${cachePath}/${lang}.traineddata`;
-      const present = await WORKER_CACHE.run(STORE, 'readonly', async (tx) =>
-        requestResult(tx.objectStore(STORE).getKey(key)),
-      );
-      if (present !== undefined) continue;
-      const bytes = await read(lang);
-      await WORKER_CACHE.run(STORE, 'readwrite', async (tx) => {
-        tx.objectStore(STORE).put(bytes, key);
-      });
-    }
-    // langPath is never reached while the cache holds every language; it names no host either way
-    return { cachePath, cacheMethod: 'readOnly', langPath: ocrFileUrl('missing-trained-data'), gzip: false };
+  async stageTrainedData(): Promise<Partial<WorkerOptions>> {
+    const langPath = new URL(TRAINED_DATA_URL_PATH, document.baseURI).href;
+    return { langPath, cacheMethod: 'none', gzip: false };
   }
 
-  async preparePicture(picture: PickedImage): Promise<ImageLike> {
-    const bytes = await preparePictureInBrowser(await picture.readBytes(), picture.mimeType, this.prepare);
+  async preparePicture(picture: PickedImage, preparation: Preparation): Promise<ImageLike> {
+    const options = this.preparations[preparation];
+    const bytes = await preparePictureInBrowser(await picture.readBytes(), picture.mimeType, options);
     // the worker takes encoded bytes as they are, though the typings do not list them
     return bytes as unknown as ImageLike;
   }

@@ -1,0 +1,609 @@
+// The pixel work behind picture preparation, on plain arrays so that it runs the same in a
+// web view, in a worker and in Node. Every step is a single pass or two over the picture
+// (or over a coarse grid of it): a phone does the lot in tens of milliseconds.
+
+export interface GreyImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+type Pixels = Uint8ClampedArray | Uint8Array;
+
+/** Every `step`-th pixel both ways, so that statistics stay cheap on big pictures. */
+function sampleStep(width: number, height: number, samples = 250_000): number {
+  return Math.max(1, Math.floor(Math.sqrt((width * height) / samples)));
+}
+
+/** Luma of RGBA pixels. */
+export function toGrey(rgba: Pixels, width: number, height: number): GreyImage {
+  const data = new Uint8Array(width * height);
+  for (let i = 0, j = 0; j < data.length; i += 4, j++) {
+    data[j] = (rgba[i] * 77 + rgba[i + 1] * 150 + rgba[i + 2] * 29) >> 8;
+  }
+  return { width, height, data };
+}
+
+/**
+ * The colour weighting (a unit vector over red, green, blue) along which the picture's edges
+ * are strongest: the main axis of the colour differences between neighbouring pixels. Print in
+ * one colour on another keeps its full contrast along it, where plain luma can lose much of it
+ * (black on red, white on green). Positive overall, so white stays the light end.
+ */
+export function contrastWeights(rgba: Pixels, width: number, height: number): [number, number, number] {
+  const step = sampleStep(width, height, 60_000);
+  // the 3 × 3 covariance of the colour gradients, upper triangle
+  let rr = 0;
+  let gg = 0;
+  let bb = 0;
+  let rg = 0;
+  let rb = 0;
+  let gb = 0;
+  const add = (a: number, b: number) => {
+    const dr = rgba[a] - rgba[b];
+    const dg = rgba[a + 1] - rgba[b + 1];
+    const db = rgba[a + 2] - rgba[b + 2];
+    rr += dr * dr;
+    gg += dg * dg;
+    bb += db * db;
+    rg += dr * dg;
+    rb += dr * db;
+    gb += dg * db;
+  };
+  for (let y = 0; y + 1 < height; y += step) {
+    for (let x = 0; x + 1 < width; x += step) {
+      const i = (y * width + x) * 4;
+      add(i + 4, i);
+      add(i + width * 4, i);
+    }
+  }
+  // power iteration from luma; the matrix is symmetric and positive semi-definite
+  let v: [number, number, number] = [0.299, 0.587, 0.114];
+  for (let k = 0; k < 30; k++) {
+    const next: [number, number, number] = [
+      rr * v[0] + rg * v[1] + rb * v[2],
+      rg * v[0] + gg * v[1] + gb * v[2],
+      rb * v[0] + gb * v[1] + bb * v[2],
+    ];
+    const norm = Math.hypot(...next);
+    if (norm === 0) return [0.299, 0.587, 0.114];
+    v = [next[0] / norm, next[1] / norm, next[2] / norm];
+  }
+  return v[0] + v[1] + v[2] < 0 ? [-v[0], -v[1], -v[2]] : v;
+}
+
+/**
+ * Grey along `weights`, its 0.5th to 99.5th percentile stretched to the full range (so the
+ * weighting's own scale does not matter).
+ */
+export function toWeightedGrey(
+  rgba: Pixels,
+  width: number,
+  height: number,
+  weights: readonly [number, number, number],
+): GreyImage {
+  // fixed point: 8 fractional bits; values then lie within ±3 · 255 · 256
+  const wr = Math.round(weights[0] * 256);
+  const wg = Math.round(weights[1] * 256);
+  const wb = Math.round(weights[2] * 256);
+  const n = width * height;
+  const offset = 3 * 255 * 256;
+  const bins = new Uint32Array(((2 * offset) >> 7) + 1);
+  let sampled = 0;
+  for (let j = 0; j < n; j += 7) {
+    const i = j * 4;
+    bins[(wr * rgba[i] + wg * rgba[i + 1] + wb * rgba[i + 2] + offset) >> 7]++;
+    sampled++;
+  }
+  const binAt = (share: number) => {
+    let b = 0;
+    for (let seen = bins[0]; b < bins.length - 1 && seen < sampled * share;) seen += bins[++b];
+    return b;
+  };
+  const low = (binAt(0.005) << 7) - offset;
+  const high = ((binAt(0.995) + 1) << 7) - offset;
+  const data = new Uint8Array(n);
+  const scale = high > low ? 255 / (high - low) : 0;
+  for (let j = 0, i = 0; j < n; j++, i += 4) {
+    const v = (wr * rgba[i] + wg * rgba[i + 1] + wb * rgba[i + 2] - low) * scale;
+    data[j] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+  }
+  return { width, height, data };
+}
+
+/** Stretches the 1st to 99th percentile of grey to the full range, in place. */
+export function stretchContrast(image: GreyImage): GreyImage {
+  const { data } = image;
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < data.length; i++) histogram[data[i]]++;
+  const cut = Math.floor(data.length * 0.01);
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + histogram[low] <= cut; low++) seen += histogram[low];
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high--) seen += histogram[high];
+  if (high - low < 8) return image;
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / (high - low))));
+  for (let i = 0; i < data.length; i++) data[i] = table[data[i]];
+  return image;
+}
+
+export function invert(image: GreyImage): GreyImage {
+  const { data } = image;
+  for (let i = 0; i < data.length; i++) data[i] = 255 - data[i];
+  return image;
+}
+
+/** The cell of the coarse grid: a few characters wide, so that every cell shows some paper. */
+export function backgroundCell(width: number, height: number): number {
+  return Math.max(16, Math.round(Math.max(width, height) / 40));
+}
+
+/** What the coarse grid knows about each cell. */
+export interface CellGrid {
+  cols: number;
+  rows: number;
+  cell: number;
+  /** Darkest tenth, middle and lightest tenth of each cell's grey. */
+  low: Float32Array;
+  mid: Float32Array;
+  high: Float32Array;
+  /** Whether the cell stands out from the noise at all (print, an edge, a shadow's border). */
+  contrast: Uint8Array;
+  /** Whether the cell holds print (strokes crossed), not just plain ground or one edge. */
+  text: Uint8Array;
+}
+
+/** The noise of the picture: the median step between neighbours, as a standard deviation. */
+export function noiseLevel(image: GreyImage): number {
+  const { width, height, data } = image;
+  const histogram = new Uint32Array(256);
+  const step = sampleStep(width, height);
+  let n = 0;
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x + 1 < width; x += step) {
+      const i = y * width + x;
+      histogram[Math.abs(data[i + 1] - data[i])]++;
+      n++;
+    }
+  }
+  let v = 0;
+  for (let seen = histogram[0]; v < 255 && seen < n / 2;) seen += histogram[++v];
+  // the difference of two noisy pixels has √2 σ, and its median is 0.67 of that
+  return v / (0.6745 * Math.SQRT2);
+}
+
+/**
+ * The grid's statistics, and which cells hold print: enough contrast above the noise, and a
+ * row through the cell crosses several strokes (an edge of the label or of a shadow crosses
+ * one at most).
+ */
+export function cellGrid(image: GreyImage, cell = backgroundCell(image.width, image.height)): CellGrid {
+  const { width, height, data } = image;
+  const cols = Math.ceil(width / cell);
+  const rows = Math.ceil(height / cell);
+  const low = new Float32Array(cols * rows);
+  const mid = new Float32Array(cols * rows);
+  const high = new Float32Array(cols * rows);
+  const text = new Uint8Array(cols * rows);
+  const contrasted = new Uint8Array(cols * rows);
+  const minContrast = Math.max(24, 6 * noiseLevel(image));
+  const histogram = new Uint32Array(256);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      histogram.fill(0);
+      const y0 = r * cell;
+      const x0 = c * cell;
+      const y1 = Math.min(height, y0 + cell);
+      const x1 = Math.min(width, x0 + cell);
+      let count = 0;
+      for (let y = y0; y < y1; y += 2) {
+        for (let x = x0; x < x1; x += 2) {
+          histogram[data[y * width + x]]++;
+          count++;
+        }
+      }
+      const quantile = (share: number) => {
+        let v = 0;
+        for (let seen = histogram[0]; v < 255 && seen < count * share;) seen += histogram[++v];
+        return v;
+      };
+      const k = r * cols + c;
+      low[k] = quantile(0.1);
+      mid[k] = quantile(0.5);
+      high[k] = quantile(0.9);
+      const contrast = high[k] - low[k];
+      if (contrast < minContrast) continue;
+      contrasted[k] = 1;
+      // strokes crossed per row and per column, with a dead band so that noise does not count
+      const m = (high[k] + low[k]) / 2;
+      const band = contrast / 4;
+      const across = (lines: number, length: number, at: (line: number, i: number) => number) => {
+        let crossings = 0;
+        let n = 0;
+        for (let line = 0; line < lines; line += 2) {
+          let side = 0;
+          for (let i = 0; i < length; i++) {
+            const v = at(line, i);
+            const now = v > m + band ? 1 : v < m - band ? -1 : side;
+            if (side !== 0 && now !== side) crossings++;
+            side = now;
+          }
+          n++;
+        }
+        return crossings / n;
+      };
+      const perRow = across(y1 - y0, x1 - x0, (line, i) => data[(y0 + line) * width + x0 + i]);
+      if (perRow >= 1.5) text[k] = 1;
+      else if (perRow >= 0.6) {
+        // blurred print crosses less often, but both ways, and covers part of the cell only
+        const perColumn = across(x1 - x0, y1 - y0, (line, i) => data[(y0 + i) * width + x0 + line]);
+        let dark = 0;
+        for (let v = 0; v < m; v++) dark += histogram[v];
+        const share = dark / count;
+        if (perColumn >= 0.6 && share >= 0.05 && share <= 0.45) text[k] = 1;
+      }
+    }
+  }
+  const grid = { cols, rows, cell, low, mid, high, contrast: contrasted, text };
+  dropLonePrintCells(grid);
+  return grid;
+}
+
+/** Whether any cell holds print. */
+export function hasPrint(grid: CellGrid): boolean {
+  return grid.text.some((t) => t === 1);
+}
+
+/**
+ * Keeps as print only the cells with another print cell near them along a line (two cells
+ * left or right, one up or down): a lone one out on the table is a speck of noise or texture.
+ */
+function dropLonePrintCells(grid: { cols: number; rows: number; text: Uint8Array }): void {
+  const { cols, rows, text } = grid;
+  const lone: number[] = [];
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      if (!text[r * cols + c]) continue;
+      let company = false;
+      for (let dr = -1; dr <= 1 && !company; dr++) {
+        for (let dc = -2; dc <= 2 && !company; dc++) {
+          const rr = r + dr;
+          const cc = c + dc;
+          if ((dr || dc) && rr >= 0 && rr < rows && cc >= 0 && cc < cols && text[rr * cols + cc]) company = true;
+        }
+      }
+      if (!company) lone.push(r * cols + c);
+    }
+  }
+  for (const k of lone) text[k] = 0;
+}
+
+/** True when the print is light on a darker ground: in print cells, the few stand out bright. */
+export function isLightOnDark(grid: CellGrid): boolean {
+  let darkInk = 0;
+  let lightInk = 0;
+  for (let k = 0; k < grid.text.length; k++) {
+    if (!grid.text[k]) continue;
+    darkInk += grid.mid[k] - grid.low[k];
+    lightInk += grid.high[k] - grid.mid[k];
+  }
+  return lightInk > darkInk;
+}
+
+/** The grid of `values` at print cells, filled elsewhere from the nearest print cells, smoothed. */
+function fillFromText(grid: CellGrid, values: Float32Array): Float32Array {
+  const { cols, rows, text } = grid;
+  const out = new Float32Array(cols * rows);
+  const known = new Uint8Array(cols * rows);
+  let left = 0;
+  for (let k = 0; k < known.length; k++) {
+    if (text[k]) {
+      out[k] = values[k];
+      known[k] = 1;
+    } else left++;
+  }
+  // grow outwards one ring at a time, each new cell the mean of its known neighbours
+  while (left > 0) {
+    const ring: [number, number][] = [];
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        if (known[r * cols + c]) continue;
+        let sum = 0;
+        let n = 0;
+        for (let dr = -1; dr <= 1; dr++) {
+          for (let dc = -1; dc <= 1; dc++) {
+            const rr = r + dr;
+            const cc = c + dc;
+            if (rr < 0 || rr >= rows || cc < 0 || cc >= cols || !known[rr * cols + cc]) continue;
+            sum += out[rr * cols + cc];
+            n++;
+          }
+        }
+        if (n > 0) ring.push([r * cols + c, sum / n]);
+      }
+    }
+    if (ring.length === 0) break;
+    for (const [k, v] of ring) {
+      out[k] = v;
+      known[k] = 1;
+    }
+    left -= ring.length;
+  }
+  const smooth = new Float32Array(cols * rows);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      let sum = 0;
+      let n = 0;
+      for (let dr = -1; dr <= 1; dr++) {
+        for (let dc = -1; dc <= 1; dc++) {
+          const rr = r + dr;
+          const cc = c + dc;
+          if (rr < 0 || rr >= rows || cc < 0 || cc >= cols) continue;
+          sum += out[rr * cols + cc];
+          n++;
+        }
+      }
+      smooth[r * cols + c] = sum / n;
+    }
+  }
+  return smooth;
+}
+
+/**
+ * Calls `each(y, lines)` for every pixel row, `lines[g][x]` being cell grid g bilinearly
+ * interpolated (between cell centres) at pixel x of that row.
+ */
+function forEachInterpolatedRow(
+  grid: { cols: number; rows: number; cell: number },
+  grids: readonly Float32Array[],
+  width: number,
+  height: number,
+  each: (y: number, lines: readonly Float32Array[]) => void,
+): void {
+  const { cols, rows, cell } = grid;
+  const c0s = new Int32Array(width);
+  const c1s = new Int32Array(width);
+  const fxs = new Float32Array(width);
+  for (let x = 0; x < width; x++) {
+    const gx = Math.min(cols - 1, Math.max(0, (x + 0.5) / cell - 0.5));
+    c0s[x] = Math.floor(gx);
+    c1s[x] = Math.min(cols - 1, c0s[x] + 1);
+    fxs[x] = gx - c0s[x];
+  }
+  const across = new Float32Array(cols);
+  const lines = grids.map(() => new Float32Array(width));
+  for (let y = 0; y < height; y++) {
+    const gy = Math.min(rows - 1, Math.max(0, (y + 0.5) / cell - 0.5));
+    const r0 = Math.floor(gy);
+    const r1 = Math.min(rows - 1, r0 + 1);
+    const fy = gy - r0;
+    for (let g = 0; g < grids.length; g++) {
+      const a = grids[g];
+      for (let c = 0; c < cols; c++) across[c] = a[r0 * cols + c] * (1 - fy) + a[r1 * cols + c] * fy;
+      const line = lines[g];
+      for (let x = 0; x < width; x++) {
+        const v0 = across[c0s[x]];
+        line[x] = v0 + (across[c1s[x]] - v0) * fxs[x];
+      }
+    }
+    each(y, lines);
+  }
+}
+
+/** The box around the print cells, `margin` cells wider all round; null when there is no print. */
+export function textBox(
+  grid: CellGrid,
+  width: number,
+  height: number,
+  margin = 2,
+): { x: number; y: number; width: number; height: number } | null {
+  let c0 = Infinity;
+  let c1 = -1;
+  let r0 = Infinity;
+  let r1 = -1;
+  for (let r = 0; r < grid.rows; r++) {
+    for (let c = 0; c < grid.cols; c++) {
+      if (!grid.text[r * grid.cols + c]) continue;
+      c0 = Math.min(c0, c);
+      c1 = Math.max(c1, c);
+      r0 = Math.min(r0, r);
+      r1 = Math.max(r1, r);
+    }
+  }
+  if (c1 < 0) return null;
+  const x = Math.max(0, (c0 - margin) * grid.cell);
+  const y = Math.max(0, (r0 - margin) * grid.cell);
+  return {
+    x,
+    y,
+    width: Math.min(width, (c1 + 1 + margin) * grid.cell) - x,
+    height: Math.min(height, (r1 + 1 + margin) * grid.cell) - y,
+  };
+}
+
+export function crop(image: GreyImage, box: { x: number; y: number; width: number; height: number }): GreyImage {
+  const data = new Uint8Array(box.width * box.height);
+  for (let y = 0; y < box.height; y++) {
+    const from = (box.y + y) * image.width + box.x;
+    data.set(image.data.subarray(from, from + box.width), y * box.width);
+  }
+  return { width: box.width, height: box.height, data };
+}
+
+/**
+ * Uneven light taken out: each pixel set against the paper and the ink around it (the light
+ * and dark tenth of the print cells nearby, interpolated), so that print in a shadow, on the
+ * dim side or faint on its ground comes out as dark on white as the rest. `minSpan` keeps the
+ * gain bounded where paper and ink are close (noise would be blown up).
+ */
+export function normaliseLight(image: GreyImage, grid: CellGrid, minSpan = 40): GreyImage {
+  const paper = fillFromText(grid, grid.high);
+  const ink = fillFromText(grid, grid.low);
+  // a cell far darker than the paper around the print is no paper at all (the table, a deep
+  // shadow beside the label), and one that stands out away from any print is an edge: both go
+  // white rather than black, leaving the engine only print
+  const isPaper = new Float32Array(paper.length);
+  for (let k = 0; k < paper.length; k++) {
+    if (grid.text[k]) {
+      isPaper[k] = 1;
+      continue;
+    }
+    if (grid.contrast[k] && !nearText(grid, k)) continue;
+    const share = grid.high[k] / Math.max(paper[k], 1);
+    isPaper[k] = Math.max(0, Math.min(1, (share - 0.55) / 0.2));
+  }
+
+  const { data } = image;
+  const out = new Uint8Array(data.length);
+  const { width, height } = image;
+  forEachInterpolatedRow(grid, [paper, ink, isPaper], width, height, (y, [p, k, w]) => {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const level = ((data[i] - k[x]) * 255) / Math.max(p[x] - k[x], minSpan);
+      const v = w[x] * level + (1 - w[x]) * 255;
+      out[i] = v <= 0 ? 0 : v >= 255 ? 255 : v;
+    }
+  });
+  return { width: image.width, height: image.height, data: out };
+}
+
+function nearText(grid: CellGrid, k: number): boolean {
+  const r = Math.floor(k / grid.cols);
+  const c = k % grid.cols;
+  for (let dr = -1; dr <= 1; dr++) {
+    for (let dc = -1; dc <= 1; dc++) {
+      const rr = r + dr;
+      const cc = c + dc;
+      if (rr >= 0 && rr < grid.rows && cc >= 0 && cc < grid.cols && grid.text[rr * grid.cols + cc]) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The slant of the text lines in degrees (positive: lines fall to the right), by the angle at
+ * which the dark pixels' row profile is sharpest. 0 when nothing clear stands out.
+ */
+export function estimateSkew(image: GreyImage, maxDegrees: number): number {
+  const { width, height, data } = image;
+  let sum = 0;
+  for (let i = 0; i < data.length; i++) sum += data[i];
+  const threshold = (sum / data.length) * 0.6;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const step = sampleStep(width, height, 100_000);
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
+      if (data[y * width + x] < threshold) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  if (xs.length < 50) return 0;
+  const diagonal = Math.ceil(Math.hypot(width, height));
+  const bins = new Float64Array(2 * diagonal + 1);
+  const score = (degrees: number): number => {
+    const a = (degrees * Math.PI) / 180;
+    const sin = Math.sin(a);
+    const cos = Math.cos(a);
+    bins.fill(0);
+    for (let i = 0; i < xs.length; i++) bins[Math.round(ys[i] * cos - xs[i] * sin) + diagonal]++;
+    let s = 0;
+    for (let i = 0; i < bins.length; i++) s += bins[i] * bins[i];
+    return s;
+  };
+  let best = 0;
+  let bestScore = score(0);
+  const flat = bestScore;
+  for (let d = -maxDegrees; d <= maxDegrees; d += 1) {
+    const s = score(d);
+    if (s > bestScore) [best, bestScore] = [d, s];
+  }
+  for (let d = best - 0.75; d <= best + 0.75; d += 0.25) {
+    const s = score(d);
+    if (s > bestScore) [best, bestScore] = [d, s];
+  }
+  // a barely better profile is noise, not a slant
+  return bestScore > flat * 1.05 ? best : 0;
+}
+
+/** Turned by `degrees` about the centre (bilinear), corners filled with white. */
+export function rotate(image: GreyImage, degrees: number): GreyImage {
+  const { width, height, data } = image;
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = (width - 1) / 2;
+  const cy = (height - 1) / 2;
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) {
+    const dy = y - cy;
+    for (let x = 0; x < width; x++) {
+      const dx = x - cx;
+      // where this output pixel comes from in the input
+      const sx = cos * dx - sin * dy + cx;
+      const sy = sin * dx + cos * dy + cy;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      if (x0 < 0 || y0 < 0 || x0 + 1 >= width || y0 + 1 >= height) {
+        out[y * width + x] = 255;
+        continue;
+      }
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const i = y0 * width + x0;
+      const top = data[i] + (data[i + 1] - data[i]) * fx;
+      const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
+      out[y * width + x] = top + (bottom - top) * fy + 0.5;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/** RGBA scaled down by averaging whole areas (where no canvas does it for us). */
+export function shrinkRgba(
+  rgba: Pixels,
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(toWidth * toHeight * 4);
+  const sx = width / toWidth;
+  const sy = height / toHeight;
+  for (let y = 0; y < toHeight; y++) {
+    const y0 = Math.floor(y * sy);
+    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+    for (let x = 0; x < toWidth; x++) {
+      const x0 = Math.floor(x * sx);
+      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let yy = y0; yy < y1; yy++) {
+        for (let xx = x0; xx < x1; xx++) {
+          const i = (yy * width + xx) * 4;
+          r += rgba[i];
+          g += rgba[i + 1];
+          b += rgba[i + 2];
+        }
+      }
+      const n = (y1 - y0) * (x1 - x0);
+      const o = (y * toWidth + x) * 4;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+export function encodePgm(image: GreyImage): Uint8Array {
+  const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);
+  const out = new Uint8Array(header.length + image.data.length);
+  out.set(header, 0);
+  out.set(image.data, header.length);
+  return out;
+}
