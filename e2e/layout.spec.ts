@@ -209,6 +209,13 @@ test.describe('the push banner', () => {
 test("a busy button's spinner stands out on it", async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page);
+  // Hold the trained data back, so the recognition stays busy while the button is looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/tessdata/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('scan-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Galerie' }).click();
@@ -224,5 +231,7 @@ test("a busy button's spinner stands out on it", async ({ page }) => {
   const box = (await analyse.boundingBox())!;
   // Inside the rounded corners: the button's own face.
   const face = { x: 12, y: 6, width: box.width - 24, height: box.height - 12 };
+  await expect(analyse).toHaveAttribute('aria-busy', 'true');
+  release();
   expect(await lowestContrast(page, picture, [face], colour)).toBeGreaterThanOrEqual(3);
 });

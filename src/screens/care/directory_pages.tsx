@@ -1,20 +1,17 @@
 // The doctors and partner laboratories directories, and their detail pages.
 // Both lists are one view told apart by a small table.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
 import ScienceIcon from '@mui/icons-material/Science';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../api/records.ts';
+import { PageTitleBar } from '../../ui/page_title_bar.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
@@ -76,23 +73,6 @@ export function LabPartnersList() {
 // Arrows point the way the page reads.
 const mirrored = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
 
-function buildTitleBar(title: string, back?: { label: string; onBack: () => void }) {
-  return (
-    <AppBar position="static" elevation={0} color="transparent">
-      <Toolbar>
-        {back && (
-          <IconButton edge="start" color="inherit" aria-label={back.label} onClick={back.onBack} sx={{ mr: 1 }}>
-            <ArrowBackIcon sx={mirrored} />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" dir="auto" noWrap sx={{ whiteSpace: 'pre' }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 function DirectoryList({ directory }: { directory: Directory }) {
   const t = useL10n();
   const stack = useNavigator();
@@ -133,7 +113,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
   const withTitle = state.view === 'records' || state.view === 'empty';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {withTitle && buildTitleBar(directory.title(t))}
+      {withTitle && <PageTitleBar title={directory.title(t)} color="transparent" />}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody view={state.view} items={state.items} error={state.error} gap={12} buildRecord={buildCard} />
       </Box>
@@ -156,10 +136,9 @@ function buildSections(sections: DetailSection[]) {
 
 function DetailPage({ title, children }: { title: string; children: ReactNode }) {
   const t = useL10n();
-  const stack = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {buildTitleBar(title, { label: t.careBack, onBack: () => stack.pop() })}
+      <PageTitleBar title={title} backLabel={t.careBack} color="transparent" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{children}</Box>
     </Box>
   );

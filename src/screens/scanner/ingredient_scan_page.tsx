@@ -5,18 +5,14 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -25,7 +21,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
-import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { PageTitleBar } from '../../ui/page_title_bar.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
 import { markKeywords } from './keyword_marks.ts';
@@ -172,20 +168,9 @@ function buildAnalyseButton(state: IngredientScanState) {
 export function IngredientScanPage({ dependencies }: { dependencies?: ScanDependencies } = {}) {
   const state = useScreenState(() => new IngredientScanState(dependencies));
   const theme = useTheme();
-  const navigator = useNavigator();
-  const pageId = usePageId();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Retour" onClick={() => navigator.pop(pageId ?? undefined)}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Analyse des ingrédients
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title="Analyse des ingrédients" backLabel="Retour" color="default" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={2}>
           {buildPickButtons(state)}

@@ -15,7 +15,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { cityOptionLabel, OrderCreateState } from './order_create_state.ts';
-import { ShopTitleBar } from './shop_title_bar.tsx';
+import { PageTitleBar } from '../../ui/page_title_bar.tsx';
 
 export interface OrderCreatePageProps {
   product: JsonRecord;
@@ -34,7 +34,7 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <ShopTitleBar title={t.shopOrderFormTitle} backLabel={t.shopBack} onBack={close} />
+      <PageTitleBar title={t.shopOrderFormTitle} backLabel={t.shopBack} onBack={close} color="default" />
       <Box
         component="form"
         noValidate

@@ -6,22 +6,19 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n } from '../../l10n/l10n.ts';
-import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { buildImageUrl, salesPointKind } from './sales_points_state.ts';
-import { ShopTitleBar } from './shop_title_bar.tsx';
+import { PageTitleBar } from '../../ui/page_title_bar.tsx';
 
 const has = (record: JsonRecord, key: string) => record[key] !== undefined && record[key] !== null;
 
 export function SalesPointDetail({ salesPoint }: { salesPoint: JsonRecord }) {
   const t = useL10n();
-  const stack = useNavigator();
-  const pageId = usePageId();
   const name = textOf(salesPoint, 'name');
   const picture = has(salesPoint, 'image') ? buildImageUrl(textOf(salesPoint, 'image')) : '';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <ShopTitleBar title={name} backLabel={t.shopBack} onBack={() => stack.pop(pageId ?? undefined)} />
+      <PageTitleBar title={name} backLabel={t.shopBack} color="default" />
       <Box
         sx={{
           flex: 1,

@@ -1,19 +1,16 @@
 // The symptom journal: today's mood on a six-step slider and free notes,
 // pushed over the shell by the dashboard.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { PageTitleBar } from '../../ui/page_title_bar.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { showShortMessage } from '../../ui/short_message.tsx';
 import { SymptomLogState } from './symptom_log_state.ts';
@@ -42,7 +39,7 @@ export function SymptomLogPage({ onSaved }: SymptomLogPageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {buildTitleBar(t, close)}
+      <PageTitleBar title={t.symptomLogTitle} backLabel={t.symptomBack} onBack={close} />
       <Box
         sx={{
           flex: 1,
@@ -81,21 +78,6 @@ export function SymptomLogPage({ onSaved }: SymptomLogPageProps) {
         {buildSaveButton(t, state)}
       </Box>
     </Box>
-  );
-}
-
-function buildTitleBar(t: AppLocalizations, close: () => void) {
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={t.symptomBack} onClick={close}>
-          <ArrowBack sx={(theme) => ({ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-          {t.symptomLogTitle}
-        </Typography>
-      </Toolbar>
-    </AppBar>
   );
 }
 

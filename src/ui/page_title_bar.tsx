@@ -1,0 +1,47 @@
+// The title bar of a page pushed over the shell: the way back, the page's heading
+// and an optional action at the end. Titles are laid out in their own direction.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar, { type AppBarProps } from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigator, usePageId } from '../navigation/navigation.tsx';
+
+export interface PageTitleBarProps {
+  title: ReactNode;
+  /** The back button's name; without it the bar has no back button (a section's own page). */
+  backLabel?: string;
+  /** What back does; by default the page leaves the stack. */
+  onBack?: () => void;
+  action?: ReactNode;
+  color?: AppBarProps['color'];
+}
+
+export function PageTitleBar({ title, backLabel, onBack, action, color = 'primary' }: PageTitleBarProps) {
+  const stack = useNavigator();
+  const pageId = usePageId();
+  const back = onBack ?? (() => stack.pop(pageId ?? undefined));
+  return (
+    <AppBar position="static" elevation={0} color={color}>
+      <Toolbar sx={{ gap: 1 }}>
+        {backLabel !== undefined && (
+          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back}>
+            {/* The arrow points the way the page reads. */}
+            <ArrowBackIcon sx={(theme) => ({ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
+          </IconButton>
+        )}
+        <Typography
+          variant="h6"
+          component="h1"
+          dir="auto"
+          // Names are shown as the service gives them, spaces included, on one line.
+          sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
