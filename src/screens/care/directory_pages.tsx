@@ -11,7 +11,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../api/records.ts';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
 import { ListState, type ListSource } from '../../ui/list_state.ts';

@@ -1,12 +1,9 @@
-// What the content pages share: the title bar of a pushed page with its way
-// back, the spinner shown while a pushed page's code arrives, the Premium chip.
-import Box from '@mui/material/Box';
+// What the content pages share: their pushed pages' title bar with its "Back" text,
+// and the Premium chip.
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n.ts';
-import { navKey } from '../../navigation/navigation.tsx';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
 export function ContentTitleBar({ title, action }: { title: string; action?: ReactNode }) {
   const t = useL10n();
@@ -16,27 +13,4 @@ export function ContentTitleBar({ title, action }: { title: string; action?: Rea
 export function PremiumChip() {
   const t = useL10n();
   return <Chip size="small" color="secondary" label={t.contentPremium} sx={{ fontWeight: 600 }} />;
-}
-
-/** Puts a page on top of the stack; its code may still be on the way. */
-export function pushContentPage(page: ReactNode): void {
-  navKey.current?.push(
-    <Suspense
-      fallback={
-        <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'background.default',
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      }
-    >
-      {page}
-    </Suspense>,
-  );
 }

@@ -9,7 +9,7 @@ import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { pushContentPage } from './content_frame.tsx';
+import { pushPage } from '../../ui/pushed_page.tsx';
 import { contentMedia, webAddress } from './content_media.ts';
 import { contentLists, ContentListState, type ContentList, type ContentListKey } from './content_lists_state.ts';
 
@@ -51,7 +51,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
   return (
     <Card>
       <CardActionArea
-        onClick={() => pushContentPage(<PublicContentDetail record={record} />)}
+        onClick={() => pushPage(<PublicContentDetail record={record} />)}
         sx={{ p: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2 }}
       >
         <Box

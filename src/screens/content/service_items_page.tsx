@@ -7,8 +7,9 @@ import { lazy } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
+import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { ContentTitleBar, PremiumChip, pushContentPage } from './content_frame.tsx';
+import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
 import { ServiceItemsListState } from './services_list_state.ts';
 
 const ServiceItemDetail = lazy(() =>
@@ -44,7 +45,7 @@ function buildItemCard(t: AppLocalizations, item: JsonRecord) {
   return (
     <Card>
       <CardActionArea
-        onClick={() => pushContentPage(<ServiceItemDetail item={item} />)}
+        onClick={() => pushPage(<ServiceItemDetail item={item} />)}
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>

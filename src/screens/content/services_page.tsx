@@ -10,7 +10,7 @@ import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { pushContentPage } from './content_frame.tsx';
+import { pushPage } from '../../ui/pushed_page.tsx';
 import { ServicesListState } from './services_list_state.ts';
 
 const ServiceItemsPage = lazy(() => import('./service_items_page.tsx').then((m) => ({ default: m.ServiceItemsPage })));
@@ -64,7 +64,7 @@ function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
   return (
     <Card sx={{ height: '100%', borderRadius: 4 }}>
       <CardActionArea
-        onClick={() => pushContentPage(<ServiceItemsPage service={service} />)}
+        onClick={() => pushPage(<ServiceItemsPage service={service} />)}
         sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}
       >
         <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700 }}>

@@ -21,7 +21,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
 import { markKeywords } from './keyword_marks.ts';

@@ -15,7 +15,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { cityOptionLabel, OrderCreateState } from './order_create_state.ts';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
 export interface OrderCreatePageProps {
   product: JsonRecord;

@@ -9,14 +9,13 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { navKey } from '../../navigation/navigation.tsx';
 import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 
@@ -32,11 +31,7 @@ export function ProductsList() {
   const state = useScreenState(() => new ProductsListState());
 
   const navigateToOrderPage = (product: JsonRecord) => {
-    navKey.current?.push(
-      <Suspense fallback={buildPageSpinner()}>
-        <OrderCreatePage product={product} client={state.client} />
-      </Suspense>,
-    );
+    pushPage(<OrderCreatePage product={product} client={state.client} />);
   };
 
   return (
@@ -61,14 +56,6 @@ export function ProductsList() {
           <CardEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</CardEntry>
         )}
       />
-    </Box>
-  );
-}
-
-function buildPageSpinner() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
     </Box>
   );
 }

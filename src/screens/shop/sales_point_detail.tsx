@@ -8,7 +8,7 @@ import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { buildImageUrl, salesPointKind } from './sales_points_state.ts';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
 const has = (record: JsonRecord, key: string) => record[key] !== undefined && record[key] !== null;
 

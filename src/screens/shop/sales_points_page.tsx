@@ -8,15 +8,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { navKey } from '../../navigation/navigation.tsx';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
 
@@ -32,11 +31,7 @@ export function SalesPointsList() {
   const state = useScreenState(() => new SalesPointsListState());
 
   const openDetail = (salesPoint: JsonRecord) => {
-    navKey.current?.push(
-      <Suspense fallback={buildPageSpinner()}>
-        <SalesPointDetail salesPoint={salesPoint} />
-      </Suspense>,
-    );
+    pushPage(<SalesPointDetail salesPoint={salesPoint} />);
   };
 
   return (
@@ -49,14 +44,6 @@ export function SalesPointsList() {
         gap={8}
         buildRecord={(salesPoint) => buildSalesPointCard(state, salesPoint, () => openDetail(salesPoint))}
       />
-    </Box>
-  );
-}
-
-function buildPageSpinner() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
     </Box>
   );
 }

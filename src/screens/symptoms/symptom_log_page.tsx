@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { PageTitleBar } from '../../ui/page_title_bar.tsx';
+import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { showShortMessage } from '../../ui/short_message.tsx';
 import { SymptomLogState } from './symptom_log_state.ts';

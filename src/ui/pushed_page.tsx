@@ -1,12 +1,15 @@
-// The title bar of a page pushed over the shell: the way back, the page's heading
-// and an optional action at the end. Titles are laid out in their own direction.
+// Pages pushed over the shell: how they are pushed while their code may still be
+// on the way, and their title bar (the way back, the heading in its own direction,
+// an optional action at the end).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar, { type AppBarProps } from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { useNavigator, usePageId } from '../navigation/navigation.tsx';
+import { Suspense, type ReactNode } from 'react';
+import { navKey, useNavigator, usePageId } from '../navigation/navigation.tsx';
 
 export interface PageTitleBarProps {
   title: ReactNode;
@@ -43,5 +46,28 @@ export function PageTitleBar({ title, backLabel, onBack, action, color = 'primar
         {action}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** Puts a page on top of the stack, with a spinner while its lazily loaded code arrives. */
+export function pushPage(page: ReactNode): void {
+  navKey.current?.push(
+    <Suspense
+      fallback={
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'background.default',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      }
+    >
+      {page}
+    </Suspense>,
   );
 }
