@@ -29,7 +29,7 @@ export function PageTitleBar({ title, backLabel, onBack, action, color = 'primar
     <AppBar position="static" elevation={0} color={color}>
       <Toolbar sx={{ gap: 1 }}>
         {backLabel !== undefined && (
-          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back}>
+          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={back} data-testid="page-back">
             {/* The arrow points the way the page reads. */}
             <ArrowBackIcon sx={(theme) => ({ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
           </IconButton>

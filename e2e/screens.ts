@@ -1,0 +1,178 @@
+// Every screen of the app and the way to it, for the suites that walk them all (faults,
+// accessibility, right-to-left and large text). `walk` signs in once per language and goes
+// from the home page to each screen and back, so a pass over all of them takes one session.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppLocalizations } from '../src/l10n/l10n.ts';
+import { AppLocalizationsAr } from '../src/l10n/l10n_ar.ts';
+import { AppLocalizationsEn } from '../src/l10n/l10n_en.ts';
+import { AppLocalizationsFr } from '../src/l10n/l10n_fr.ts';
+import { fillSignIn, openApp, openDrawer, openSection, passIntro, TEXTS, topPage, type Lang } from './steps.ts';
+
+export const LOCALIZATIONS: Record<Lang, AppLocalizations> = {
+  fr: AppLocalizationsFr,
+  en: AppLocalizationsEn,
+  ar: AppLocalizationsAr,
+};
+
+type Label = keyof AppLocalizations;
+
+export interface Screen {
+  name: string;
+  /** Who is signed in on it; null for the two screens before sign-in. */
+  user: 'patient' | 'doctor' | null;
+  /** Service paths (under /api/v1) it reads on arrival; the first is its own list or record. */
+  reads: string[];
+  /** From the signed-in home page to the screen, in `lang` (the screen's content may still load). */
+  reach(page: Page, lang: Lang): Promise<void>;
+}
+
+/** The first card of the top page's list, once the list has loaded. */
+export async function firstCard(page: Page): Promise<Locator> {
+  const card = topPage(page).getByRole('listitem').first().getByRole('button').first();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+const section = (label: Label) => async (page: Page, lang: Lang) => {
+  if (label !== 'navHome') await openSection(page, LOCALIZATIONS[lang][label] as string);
+};
+
+/** A section, then its first card's page. */
+const cardOf = (label: Label) => async (page: Page, lang: Lang) => {
+  await section(label)(page, lang);
+  await (await firstCard(page)).click();
+};
+
+/** A section, then the first button of the top page named `button`. */
+const buttonOf = (label: Label, button: Label) => async (page: Page, lang: Lang) => {
+  await section(label)(page, lang);
+  const name = LOCALIZATIONS[lang][button] as string;
+  await topPage(page).getByRole('button', { name, exact: true }).first().click();
+};
+
+const sectionScreen = (name: string, label: Label, reads: string[]): Screen => ({
+  name,
+  user: 'patient',
+  reads,
+  reach: section(label),
+});
+
+export const SCREENS: Screen[] = [
+  { name: 'intro', user: null, reads: [], reach: async () => {} },
+  { name: 'sign-in', user: null, reads: [], reach: async () => {} },
+  sectionScreen('dashboard', 'navHome', ['/me/', '/meetings/', '/orders/', '/notifications/']),
+  { name: 'journal', user: 'patient', reads: [], reach: buttonOf('navHome', 'dashRecordNow') },
+  { name: 'scan', user: 'patient', reads: [], reach: buttonOf('navHome', 'scanButtonLabel') },
+  {
+    name: 'drawer',
+    user: 'patient',
+    reads: [],
+    reach: async (page) => {
+      await openDrawer(page);
+    },
+  },
+  sectionScreen('services', 'navServices', ['/services/']),
+  { name: 'service items', user: 'patient', reads: ['/items/'], reach: cardOf('navServices') },
+  {
+    name: 'service item',
+    user: 'patient',
+    reads: ['/items/', '/comments/'],
+    reach: async (page, lang) => {
+      await cardOf('navServices')(page, lang);
+      await (await firstCard(page)).click();
+    },
+  },
+  sectionScreen('products', 'navProducts', ['/products/']),
+  { name: 'order form', user: 'patient', reads: [], reach: buttonOf('navProducts', 'shopBuy') },
+  sectionScreen('orders', 'navOrders', ['/orders/']),
+  { name: 'order sheet', user: 'patient', reads: [], reach: cardOf('navOrders') },
+  sectionScreen('notifications', 'navNotifications', ['/notifications/']),
+  sectionScreen('lab tests', 'navLabTests', ['/lab-tests/']),
+  sectionScreen('meetings', 'navMeetings', ['/meetings/', '/me/']),
+  { name: 'meeting sheet', user: 'patient', reads: [], reach: buttonOf('navMeetings', 'meetingDetails') },
+  sectionScreen('meeting request', 'navMeetingRequest', ['/doctors/']),
+  sectionScreen('public courses', 'navPublicCourses', ['/public/courses/']),
+  { name: 'public course', user: 'patient', reads: [], reach: cardOf('navPublicCourses') },
+  sectionScreen('public regimes', 'navPublicRegimes', ['/public/regimes/']),
+  sectionScreen('training courses', 'navTrainingCourses', ['/training/courses/']),
+  sectionScreen('proposed regime', 'navProposedRegime', ['/proposed/regimes/']),
+  sectionScreen('sales points', 'navSalesPoints', ['/shops/']),
+  { name: 'sales point', user: 'patient', reads: [], reach: cardOf('navSalesPoints') },
+  sectionScreen('doctors', 'navDoctors', ['/doctors/']),
+  { name: 'doctor', user: 'patient', reads: [], reach: cardOf('navDoctors') },
+  sectionScreen('lab partners', 'navLabPartners', ['/labs/']),
+  { name: 'lab partner', user: 'patient', reads: [], reach: cardOf('navLabPartners') },
+  sectionScreen('settings', 'navSettings', ['/me/']),
+  sectionScreen('symptom analysis', 'navSymptomAnalysis', []),
+  { name: 'meetings (doctor)', user: 'doctor', reads: ['/meetings/', '/me/'], reach: section('navMeetings') },
+];
+
+/** Waits until the top page shows no spinner. */
+export async function settled(page: Page): Promise<void> {
+  await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The top page's title (pushed pages load their code first). */
+export function topHeading(page: Page): Locator {
+  return topPage(page).getByRole('heading', { level: 1 }).first();
+}
+
+/** Waits until the top page has rendered (a pushed page loads its code first). */
+export async function shown(page: Page): Promise<void> {
+  await expect(topPage(page)).not.toHaveText(/^\s*$/);
+}
+
+/** An open dialog, sheet or drawer (the page under it is hidden from assistive technology). */
+export function openModal(page: Page): Locator {
+  return page.locator('.MuiModal-root:not(.MuiModal-hidden)');
+}
+
+/** Closes dialogs, sheets and the drawer, leaves pushed pages, and opens the home section. */
+export async function backHome(page: Page, lang: Lang): Promise<void> {
+  await shown(page);
+  for (let i = 0; i < 6; i++) {
+    if (await openModal(page).count()) {
+      await page.keyboard.press('Escape');
+      await expect(openModal(page)).toHaveCount(0);
+    } else if (await topPage(page).getByTestId('page-back').count()) {
+      await topPage(page).getByTestId('page-back').click();
+    } else break;
+  }
+  await openSection(page, LOCALIZATIONS[lang].navHome);
+}
+
+/**
+ * Opens the app in `lang` and visits each of `screens` in table order (the patient's, then the
+ * doctor's after a sign-out), calling `visit` on each once it is on top. Its content may still load.
+ */
+export async function walk(
+  page: Page,
+  lang: Lang,
+  screens: Screen[],
+  visit: (screen: Screen) => Promise<void>,
+): Promise<void> {
+  const has = (name: string) => screens.find((s) => s.name === name);
+  await openApp(page);
+  const intro = has('intro');
+  if (intro) await visit(intro);
+  await passIntro(page, lang);
+  const signIn = has('sign-in');
+  if (signIn) await visit(signIn);
+  let user: Screen['user'] = null;
+  for (const screen of screens) {
+    if (!screen.user) continue;
+    if (screen.user !== user) {
+      if (user) {
+        const nav = await openDrawer(page);
+        await nav.getByRole('button', { name: LOCALIZATIONS[lang].navLogout, exact: true }).click();
+      }
+      await fillSignIn(page, screen.user, lang);
+      await expect(topPage(page).getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
+      user = screen.user;
+    }
+    await screen.reach(page, lang);
+    await shown(page);
+    await visit(screen);
+    await backHome(page, lang);
+  }
+}
