@@ -132,8 +132,20 @@ let localTail: Promise<unknown> = Promise.resolve();
  */
 function exclusive<T>(task: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  // The lock's own typing nests the task's promise; awaiting it unwraps both.
-  if (locks) return locks.request(LOCK_NAME, task).then((done) => done);
+  if (!locks) return oneAtATimeHere(task);
+  let started = false;
+  const run = () => {
+    started = true;
+    return task();
+  };
+  // A lock refused before the task ran (a page whose origin may not hold one) falls back.
+  return locks.request(LOCK_NAME, run).then(
+    (done) => done,
+    (error: unknown) => (started ? Promise.reject(error) : oneAtATimeHere(task)),
+  );
+}
+
+function oneAtATimeHere<T>(task: () => Promise<T>): Promise<T> {
   const result = localTail.then(task);
   localTail = result.catch(() => undefined);
   return result;
