@@ -388,6 +388,58 @@ describe('the session goes only to the service', () => {
   });
 });
 
+describe('token values never reach the debug log', () => {
+  it.each([
+    { case: 'requests with the session', run: (c: ApiClient) => c.getJson('/me/') },
+    {
+      case: 'a refresh ahead of a request',
+      run: async (c: ApiClient, id: number) => {
+        store().set('access', await svc.accessToken(id, 30));
+        await c.getJson('/me/');
+      },
+    },
+    {
+      case: 'a 401, the refresh and the retry',
+      run: async (c: ApiClient) => {
+        await svc.fault({ path: '/api/v1/me/', status: 401 });
+        await c.getJson('/me/');
+      },
+    },
+    {
+      case: 'a refused refresh',
+      run: async (c: ApiClient) => {
+        await svc.fault({ path: '/api/v1/me/', status: 401 });
+        await svc.fault({ path: REFRESH, status: 401 });
+        await c.getJson('/me/').catch(() => undefined);
+      },
+    },
+    {
+      case: 'a session check and a cache reset',
+      run: async (c: ApiClient) => {
+        await c.hasValidSession();
+        await c.clearAllCacheAndForceRefresh();
+      },
+    },
+  ])('$case', async ({ run }) => {
+    const client = svc.client();
+    const id = await signIn(client);
+    const tokens = new Set([store().get('access')!, store().get('refresh')!]);
+    const write = device.secureStore.write.bind(device.secureStore);
+    device.secureStore.write = (name, value) => {
+      if (name !== 'user_cache_bust') tokens.add(value);
+      return write(name, value);
+    };
+    logs.length = 0;
+
+    await run(client, id);
+
+    expect(logs.length).toBeGreaterThan(0);
+    const all = logs.join('\n');
+    for (const token of tokens) expect(all).not.toContain(token);
+    expect(all).not.toMatch(/eyJ[\w-]+\.eyJ/);
+  });
+});
+
 describe('localIsoTime', () => {
   it.each([
     { micros: Date.UTC(2026, 0, 2, 3, 4, 5, 6) * 1000, tail: '.006' },

@@ -8,11 +8,29 @@ export interface FileOpener {
   open(path: string, mimeType: string): Promise<void>;
 }
 
-/** The file name a saver gives `name` with extension `ext`: no folder parts, the extension once. */
+// File systems take names of at most 255 bytes; the rest leaves room for a saver's " (1)".
+const MAX_NAME_BYTES = 200;
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/**
+ * The file name a saver gives `name` with extension `ext`: no folder parts, no control
+ * characters, no leading dot, the extension once, and short enough for any file system.
+ */
 export function savedFileName(name: string, ext: string): string {
-  const base = name.replace(/[/\\]/g, '_').replace(/^\.+/, '') || 'file';
-  const suffix = ext ? '.' + ext.replace(/^\.+/, '') : '';
-  return suffix && base.toLowerCase().endsWith(suffix.toLowerCase()) ? base : base + suffix;
+  const clean = (text: string) => text.replace(/[/\\]/g, '_').replace(/\p{Cc}/gu, '_');
+  const base = clean(name).replace(/^\.+/, '') || 'file';
+  const suffix = ext ? '.' + clean(ext).replace(/^\.+/, '') : '';
+  const hasSuffix = suffix !== '' && base.toLowerCase().endsWith(suffix.toLowerCase());
+  const tail = hasSuffix ? base.slice(base.length - suffix.length) : suffix;
+  let room = MAX_NAME_BYTES - utf8Length(tail);
+  let stem = '';
+  // Whole characters only, so a cut never splits one.
+  for (const ch of hasSuffix ? base.slice(0, base.length - suffix.length) : base) {
+    room -= utf8Length(ch);
+    if (room < 0) break;
+    stem += ch;
+  }
+  return (stem || 'file') + tail;
 }
 
 export class MemoryFileSaver implements FileSaver {

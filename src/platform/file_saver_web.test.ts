@@ -11,8 +11,18 @@ describe('savedFileName', () => {
     ['notes.file', 'file', 'notes.file'],
     ['../../etc/passwd', 'pdf', '_.._etc_passwd.pdf'],
     ['', 'pdf', 'file.pdf'],
-  ])('%s with %s is %s', (name, ext, expected) => {
+    ['..', 'pdf', 'file.pdf'],
+    ['..\\..\\x', 'pdf', '_.._x.pdf'],
+    ['/etc/passwd', '', '_etc_passwd'],
+    ['a\u0000b\nc', 'pdf', 'a_b_c.pdf'],
+    ['bilan', '../pdf', 'bilan._pdf'],
+    ['x'.repeat(300), 'pdf', 'x'.repeat(196) + '.pdf'],
+    ['x'.repeat(300) + '.PDF', 'pdf', 'x'.repeat(196) + '.PDF'],
+    // Two bytes a letter: cut on a whole letter.
+    ['\u062f'.repeat(150), 'pdf', '\u062f'.repeat(98) + '.pdf'],
+  ])('%j with %j is %j', (name, ext, expected) => {
     expect(savedFileName(name, ext)).toBe(expected);
+    expect(new TextEncoder().encode(expected).length).toBeLessThanOrEqual(200);
   });
 });
 

@@ -1,9 +1,10 @@
 // Opening a link in another application of the device (browser, video player).
 import { appLauncherPlugin } from './capacitor_plugins.ts';
-import type { UrlOpener } from './url_opener.ts';
+import { isOpenableUrl, type UrlOpener } from './url_opener.ts';
 
 export class NativeUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
     try {
       return (await (await appLauncherPlugin()).AppLauncher.canOpenUrl({ url })).value;
     } catch {
@@ -12,6 +13,7 @@ export class NativeUrlOpener implements UrlOpener {
   }
 
   async open(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
     try {
       return (await (await appLauncherPlugin()).AppLauncher.openUrl({ url })).completed;
     } catch {

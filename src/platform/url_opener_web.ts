@@ -1,15 +1,5 @@
 // Opening a link outside the app from a browser: a new tab that cannot reach back into ours.
-import type { UrlOpener } from './url_opener.ts';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-function openable(url: string): boolean {
-  try {
-    return OPENABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
+import { isOpenableUrl as openable, type UrlOpener } from './url_opener.ts';
 
 export class WebUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {

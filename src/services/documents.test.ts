@@ -42,6 +42,19 @@ describe('fetching and saving a document', () => {
   });
 
   it.each([
+    ['../../x.pdf', '_.._x.pdf.pdf'],
+    ['..\\x', '_x.pdf'],
+    ['/etc/passwd', '_etc_passwd.pdf'],
+    ['..', 'pdf.pdf'],
+    ['', 'test.pdf'],
+    ['a\u0000b', 'a_b.pdf'],
+    ['R\u00e9sultat '.repeat(40), 'R_sultat_'.repeat(21) + 'R_sulta.pdf'],
+  ])('saves a document titled %j as %j in the downloads folder', async (title, name) => {
+    const path = await saveDocument(new Uint8Array([1]), `${safeFileName(title, 'test')}.pdf`, 'application/pdf');
+    expect(path).toBe(`/saved/${name}`);
+  });
+
+  it.each([
     ['an empty answer', (o: string) => `https://${o}/api/v1/empty/`, 'Download failed'],
     ['an address that is not the web', () => 'javascript:alert(1)', 'Not a web address: javascript:alert(1)'],
   ])('refuses %s', async (_name, url, message) => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { setDebugLogSink } from '../debug_log.ts';
 import type { LocationPermission } from '../platform/location.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../test/https_edge.ts';
+import { fakeJwt, startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../test/https_edge.ts';
 import {
   cleanCityName,
   fallbackCity,
@@ -109,7 +109,8 @@ describe('getCityFromCoordinates', () => {
     expect(await service.getCityFromCoordinates(35.19, -0.63)).toBe(city);
   });
 
-  it('sends one plain GET with only the identifying User-Agent', async () => {
+  it('sends one plain GET with only the identifying User-Agent, signed in or not', async () => {
+    device.secureStore.values.set('access', fakeJwt({ user_id: 1, exp: Math.floor(Date.now() / 1000) + 3600 }));
     edge.handler = answer({ address: { city: 'Oran' } });
     await service.getCityFromCoordinates(35.7, -0.6);
     expect(edge.requests).toHaveLength(1);

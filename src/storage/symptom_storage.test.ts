@@ -133,10 +133,64 @@ describe('addLog', () => {
     expect([...dates].sort()).toEqual(dates);
   });
 
-  it('overwrites a corrupt diary with the new entry alone', async () => {
-    p.preferences.values.set(SHARED, 'garbage');
+  it.each([
+    { name: 'not JSON', text: 'garbage', after: [] },
+    { name: 'an object', text: '{"date":"2024-03-09T00:00:00.000"}', after: [] },
+    { name: 'a list with other things in it', text: '[7,{"date":"2024-03-09T00:00:00.000"}]', after: ['09'] },
+  ])('keeps a stored text that is $name aside before a save replaces it', async ({ text, after }) => {
+    p.preferences.values.set(SHARED, text);
     await SymptomStorage.addLog(day(2024, 3, 10), 2, 'x');
-    expect(await SymptomStorage.loadLogs()).toEqual([{ date: '2024-03-10T00:00:00.000', mood: 2, notes: 'x' }]);
+    await SymptomStorage.addLog(day(2024, 3, 10), 3, 'y');
+    const days = (await SymptomStorage.loadLogs()).map((e) => String(e.date).slice(8, 10));
+    expect(days).toEqual([...after, '10']);
+    expect(JSON.parse(stored(`${SHARED}_unreadable`)!)).toEqual([text]);
+
+    // A later unreadable text joins the first, and a restore keeps it aside just the same.
+    p.preferences.values.set(SHARED, 'again');
+    await SymptomStorage.mergeLogs([{ entry: { date: '2024-03-01T00:00:00.000', mood: 1, notes: '' }, written: 1 }]);
+    expect(JSON.parse(stored(`${SHARED}_unreadable`)!)).toEqual([text, 'again']);
+    await SymptomStorage.clearAllData();
+    expect([...p.preferences.values.keys()]).toEqual([]);
+  });
+
+  /** A Web Lock manager that grants one holder at a time, or refuses every request. */
+  function fakeLocks(grant: boolean) {
+    let tail: Promise<unknown> = Promise.resolve();
+    const names: string[] = [];
+    const request = (name: string, task: () => Promise<unknown>) => {
+      names.push(name);
+      if (!grant) return Promise.reject(new DOMException('no locks here', 'SecurityError'));
+      const result = tail.then(task);
+      tail = result.catch(() => undefined);
+      return result;
+    };
+    return { names, request };
+  }
+
+  it.each([
+    { name: 'under a Web Lock', locks: fakeLocks(true), requested: 4 },
+    { name: 'when the lock is refused', locks: fakeLocks(false), requested: 4 },
+    { name: 'without Web Locks', locks: null, requested: 0 },
+  ])('keeps every day when saves and a restore run at once, $name', async ({ locks, requested }) => {
+    if (locks) vi.stubGlobal('navigator', { locks });
+    try {
+      await Promise.all([
+        SymptomStorage.addLog(day(2024, 3, 8), 1, 'a'),
+        SymptomStorage.addLog(day(2024, 3, 9), 2, 'b'),
+        SymptomStorage.mergeLogs([{ entry: { date: '2024-03-07T00:00:00.000', mood: 3, notes: 'c' }, written: 1 }]),
+        SymptomStorage.addLog(day(2024, 3, 10), 4, 'd'),
+      ]);
+      expect((await SymptomStorage.loadLogs()).map((e) => e.notes)).toEqual(['c', 'a', 'b', 'd']);
+      expect(Object.keys(await SymptomStorage.loadWrittenTimes())).toHaveLength(4);
+      expect(locks?.names.length ?? 0).toBe(requested);
+      // A failure inside the lock is the caller's, not a reason to run the change again.
+      p.preferences.failWith = new Error('disk');
+      const reads = vi.spyOn(p.preferences, 'getString');
+      await expect(SymptomStorage.addLog(day(2024, 3, 11), 1, '')).rejects.toThrow('disk');
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -12,6 +12,9 @@ const BASE_KEY = 'symptom_logs_v1';
 // When each day's entry was written, beside the diary (whose entries keep their three keys),
 // so that a restore can tell which of two entries of one day is the later.
 const WRITTEN_SUFFIX = '_written';
+// Stored texts that could not be read whole, kept rather than overwritten (a JSON array, oldest first).
+const UNREADABLE_SUFFIX = '_unreadable';
+const LOCK_NAME = 'maravel-symptom-diary';
 export const MAX_ENTRIES = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -121,6 +124,49 @@ export function mergeDiaries(
   return { ...result, changed: result.logs.filter((e) => changed.has(dateOf(e))).length };
 }
 
+let localTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a read-modify-write of the diary alone: across every tab of the app through a Web
+ * Lock where there is one, else one at a time within this page.
+ */
+function exclusive<T>(task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return oneAtATimeHere(task);
+  let started = false;
+  const run = () => {
+    started = true;
+    return task();
+  };
+  // A lock refused before the task ran (a page whose origin may not hold one) falls back.
+  return locks.request(LOCK_NAME, run).then(
+    (done) => done,
+    (error: unknown) => (started ? Promise.reject(error) : oneAtATimeHere(task)),
+  );
+}
+
+function oneAtATimeHere<T>(task: () => Promise<T>): Promise<T> {
+  const result = localTail.then(task);
+  localTail = result.catch(() => undefined);
+  return result;
+}
+
+/** The stored text's entries, and whether they are all it held (else it must not be overwritten as is). */
+function readDiary(text: string | null): { logs: SymptomLogEntry[]; whole: boolean } {
+  if (!text) return { logs: [], whole: true };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { logs: [], whole: false };
+  }
+  if (!Array.isArray(parsed)) return { logs: [], whole: false };
+  const logs = parsed
+    .filter((e): e is SymptomLogEntry => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .map((e) => ({ ...e }));
+  return { logs, whole: logs.length === parsed.length };
+}
+
 export class SymptomStorage {
   private constructor() {}
 
@@ -144,18 +190,29 @@ export class SymptomStorage {
   /** The whole diary in stored order; unreadable text reads as an empty diary. */
   static async loadLogs(): Promise<SymptomLogEntry[]> {
     const key = await SymptomStorage.getUserKey();
-    const text = await platform().preferences.getString(key);
-    if (!text) return [];
-    let parsed: unknown;
+    return readDiary(await platform().preferences.getString(key)).logs;
+  }
+
+  /**
+   * The diary under `key` for a change: a stored text that did not read whole is first kept
+   * aside, so the write that follows replaces nothing that is lost.
+   */
+  private static async loadForChange(key: string): Promise<SymptomLogEntry[]> {
+    const prefs = platform().preferences;
+    const text = await prefs.getString(key);
+    const { logs, whole } = readDiary(text);
+    if (whole || text === null) return logs;
+    const asideKey = key + UNREADABLE_SUFFIX;
+    const before = await prefs.getString(asideKey);
+    let kept: unknown[] = [];
     try {
-      parsed = JSON.parse(text);
+      const parsed: unknown = before ? JSON.parse(before) : [];
+      kept = Array.isArray(parsed) ? parsed : [before];
     } catch {
-      return [];
+      kept = [before];
     }
-    if (!Array.isArray(parsed)) return [];
-    return parsed
-      .filter((e): e is SymptomLogEntry => typeof e === 'object' && e !== null && !Array.isArray(e))
-      .map((e) => ({ ...e }));
+    if (kept.at(-1) !== text) await prefs.setString(asideKey, JSON.stringify([...kept, text]));
+    return logs;
   }
 
   static async saveLogs(logs: SymptomLogEntry[]): Promise<void> {
@@ -164,20 +221,23 @@ export class SymptomStorage {
   }
 
   /** Writes the entry of the moment's calendar day, replacing that day's earlier one. */
-  static async addLog(moment: Date, mood: number, notes: string): Promise<void> {
-    const logs = await SymptomStorage.loadLogs();
-    const date = localDayText(moment);
-    // Key order matters to readers of the raw text: date, mood, notes.
-    const entry: SymptomLogEntry = { date, mood: Math.round(mood), notes };
-    const index = logs.findIndex((e) => dateOf(e) === date);
-    if (index < 0) logs.push(entry);
-    else logs[index] = entry;
-    logs.sort(byDate);
-    while (logs.length > MAX_ENTRIES) logs.shift();
-    await SymptomStorage.saveLogs(logs);
-    const written = await SymptomStorage.loadWrittenTimes();
-    written[date] = moment.getTime();
-    await SymptomStorage.saveWrittenTimes(capped(logs, written).written);
+  static addLog(moment: Date, mood: number, notes: string): Promise<void> {
+    return exclusive(async () => {
+      const key = await SymptomStorage.getUserKey();
+      const logs = await SymptomStorage.loadForChange(key);
+      const date = localDayText(moment);
+      // Key order matters to readers of the raw text: date, mood, notes.
+      const entry: SymptomLogEntry = { date, mood: Math.round(mood), notes };
+      const index = logs.findIndex((e) => dateOf(e) === date);
+      if (index < 0) logs.push(entry);
+      else logs[index] = entry;
+      logs.sort(byDate);
+      while (logs.length > MAX_ENTRIES) logs.shift();
+      await platform().preferences.setString(key, JSON.stringify(logs));
+      const written = await SymptomStorage.loadWrittenTimes();
+      written[date] = moment.getTime();
+      await SymptomStorage.saveWrittenTimes(capped(logs, written).written);
+    });
   }
 
   /** When each day's entry was last written; days written before times were kept have none. */
@@ -203,12 +263,16 @@ export class SymptomStorage {
   }
 
   /** Merges entries from elsewhere (a restored backup) by day and answers how many days changed. */
-  static async mergeLogs(incoming: readonly DatedEntry[]): Promise<number> {
-    const merged = mergeDiaries(await SymptomStorage.loadLogs(), await SymptomStorage.loadWrittenTimes(), incoming);
-    if (merged.changed === 0) return 0;
-    await SymptomStorage.saveLogs(merged.logs);
-    await SymptomStorage.saveWrittenTimes(merged.written);
-    return merged.changed;
+  static mergeLogs(incoming: readonly DatedEntry[]): Promise<number> {
+    return exclusive(async () => {
+      const key = await SymptomStorage.getUserKey();
+      const local = await SymptomStorage.loadForChange(key);
+      const merged = mergeDiaries(local, await SymptomStorage.loadWrittenTimes(), incoming);
+      if (merged.changed === 0) return 0;
+      await platform().preferences.setString(key, JSON.stringify(merged.logs));
+      await SymptomStorage.saveWrittenTimes(merged.written);
+      return merged.changed;
+    });
   }
 
   /** Entries after now minus `days` × 24 h; the time of day is kept, so the window is today and days − 1 before. */
@@ -238,19 +302,26 @@ export class SymptomStorage {
   }
 
   /** Removes the diary of the key in force now; other users' diaries stay. */
-  static async clearAllData(): Promise<void> {
-    const key = await SymptomStorage.getUserKey();
-    await platform().preferences.remove(key);
-    await platform().preferences.remove(key + WRITTEN_SUFFIX);
-    debugLog(`[SymptomStorage] Cleared symptom data for user key: ${key}`);
+  static clearAllData(): Promise<void> {
+    return exclusive(async () => {
+      const key = await SymptomStorage.getUserKey();
+      await SymptomStorage.removeDiary(key);
+      debugLog(`[SymptomStorage] Cleared symptom data for user key: ${key}`);
+    });
   }
 
   /**
    * Removes only the diary kept under the shared key (no identifiable user). A diary
    * under a user's key is that user's own and exists only on this phone.
    */
-  static async clearSharedData(): Promise<void> {
-    await platform().preferences.remove(BASE_KEY);
-    await platform().preferences.remove(BASE_KEY + WRITTEN_SUFFIX);
+  static clearSharedData(): Promise<void> {
+    return exclusive(() => SymptomStorage.removeDiary(BASE_KEY));
+  }
+
+  private static async removeDiary(key: string): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.remove(key);
+    await prefs.remove(key + WRITTEN_SUFFIX);
+    await prefs.remove(key + UNREADABLE_SUFFIX);
   }
 }

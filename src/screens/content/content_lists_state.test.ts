@@ -131,6 +131,18 @@ describe('the content detail', () => {
     { video: 'https://videos.example/v/1', openable: true, opened: ['https://videos.example/v/1'] },
     { video: 'media/videos/a.html', openable: false, opened: [] },
     { video: 'httpx://videos.example/v/1', openable: true, opened: [] },
+    // Any other scheme is no scheme to the media rule: a path on the service, over https.
+    ...[
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'file:///etc/passwd',
+      'intent://x#Intent;end',
+      '//evil.example/x',
+    ].map((video) => ({
+      video,
+      openable: true,
+      opened: [`https://${appConfig.serviceOrigin}/${video.replace(/^\//, '')}`],
+    })),
   ])('watching $video (openable: $openable) opens $opened', async ({ video, openable, opened }) => {
     device.urlOpener.openable = openable;
     await new PublicContentDetailState(record({ video })).watchVideo();

@@ -131,6 +131,18 @@ describe('seven-day scores', () => {
     expect(state.todayScore).toBe(5);
     spy.mockRestore();
   });
+
+  it('an unreadable store keeps the minimum bars and writes nothing; a later build reads it', async () => {
+    await SymptomStorage.addLog(new Date(), 4, '');
+    const before = new Map(p.preferences.values);
+    p.preferences.failWith = new Error('disk');
+    const { state } = makeState();
+    await state.refreshScoresAsync(HomeLandingState.last7Days());
+    expect([state.last7Scores, state.todayScore]).toEqual([null, 0]);
+    expect(p.preferences.values).toEqual(before);
+    p.preferences.failWith = null;
+    expect((await built(state)).today).toBe('Today: 4/5');
+  });
 });
 
 describe('counters', () => {

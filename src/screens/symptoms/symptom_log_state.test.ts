@@ -118,3 +118,93 @@ describe('SymptomLogState', () => {
     ]);
   });
 });
+
+/** `real`, failing its first `times` calls with `message`. */
+function failing<A extends unknown[], R>(real: (...args: A) => Promise<R>, times: number, message: string) {
+  let left = times;
+  return (...args: A): Promise<R> => (left-- > 0 ? Promise.reject(new Error(message)) : real(...args));
+}
+
+describe('a failing or unreadable store never costs the diary an entry', () => {
+  const yesterday = { date: '2024-03-09T00:00:00.000', mood: 1, notes: 'yesterday' };
+  const today = { date: '2024-03-10T00:00:00.000', mood: 4, notes: 'bloated' };
+  const DIARY = JSON.stringify([yesterday]);
+  const SAVED = ['saved', 'message:Journal saved (local)', 'close'];
+
+  it.each([
+    {
+      case: 'reads keep failing: told on opening, the save refused',
+      stored: DIARY,
+      fault: { op: 'getString', times: Infinity, error: 'disk I/O' },
+      opened: ['message:Erreur: disk I/O'],
+      afterSave: ['message:Erreur: disk I/O'],
+      diary: DIARY,
+      aside: undefined,
+    },
+    {
+      case: 'the read on opening fails: told, and the save still keeps the earlier days',
+      stored: DIARY,
+      fault: { op: 'getString', times: 1, error: 'disk I/O' },
+      opened: ['message:Erreur: disk I/O'],
+      afterSave: SAVED,
+      diary: JSON.stringify([yesterday, today]),
+      aside: undefined,
+    },
+    {
+      case: 'writes fail: the save says so and changes nothing',
+      stored: DIARY,
+      fault: { op: 'setString', times: Infinity, error: 'quota exceeded' },
+      opened: [],
+      afterSave: ['message:Erreur: quota exceeded'],
+      diary: DIARY,
+      aside: undefined,
+    },
+    {
+      case: 'a text that is not JSON is kept aside before the save',
+      stored: '[{"date":"2024-03-09T00:00',
+      fault: null,
+      opened: [],
+      afterSave: SAVED,
+      diary: JSON.stringify([today]),
+      aside: ['[{"date":"2024-03-09T00:00'],
+    },
+    {
+      case: 'an object in place of the list is kept aside before the save',
+      stored: JSON.stringify(yesterday),
+      fault: null,
+      opened: [],
+      afterSave: SAVED,
+      diary: JSON.stringify([today]),
+      aside: [JSON.stringify(yesterday)],
+    },
+  ] satisfies {
+    case: string;
+    stored: string;
+    fault: { op: 'getString' | 'setString'; times: number; error: string } | null;
+    opened: string[];
+    afterSave: string[];
+    diary: string;
+    aside: string[] | undefined;
+  }[])('$case', async ({ stored, fault, opened, afterSave, diary, aside }) => {
+    p.preferences.values.set('symptom_logs_v1', stored);
+    const prefs = p.preferences;
+    if (fault?.op === 'getString') prefs.getString = failing(prefs.getString.bind(prefs), fault.times, fault.error);
+    if (fault?.op === 'setString') prefs.setString = failing(prefs.setString.bind(prefs), fault.times, fault.error);
+    const { state, calls } = makeState();
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(opened);
+    expect([state.mood, state.notes]).toEqual([3, '']);
+
+    state.setMood(4);
+    state.setNotes(' bloated ');
+    const done = state.save();
+    await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
+    await done;
+    expect(calls.slice(opened.length)).toEqual(afterSave);
+    if (afterSave !== SAVED) expect([state.mood, state.notes, state.saving]).toEqual([4, ' bloated ', false]);
+    expect(p.preferences.values.get('symptom_logs_v1')).toBe(diary);
+    const kept = p.preferences.values.get('symptom_logs_v1_unreadable');
+    expect(kept === undefined ? undefined : JSON.parse(kept)).toEqual(aside);
+  });
+});

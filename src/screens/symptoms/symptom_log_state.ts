@@ -3,7 +3,7 @@
 // save replaces it.
 import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../ui/failure_text.ts';
 
 export const CLOSE_DELAY_MS = 200;
 
@@ -38,8 +38,11 @@ export class SymptomLogState extends ScreenState {
     try {
       const today = localDayText(this.now());
       entry = (await SymptomStorage.loadLogs()).findLast((e) => e.date === today);
-    } catch {
-      // An unreadable diary leaves the form at its start values.
+    } catch (e) {
+      // Said, so the start values are not taken for today's entry; a save reads the diary
+      // again and is refused while it still cannot be read, so nothing stored is replaced.
+      if (this.mounted) this.deps.showMessage(actionFailureText(e));
+      return;
     }
     if (!entry || !this.mounted || this.edited) return;
     if (typeof entry.mood === 'number' && Number.isFinite(entry.mood)) {
@@ -81,7 +84,7 @@ export class SymptomLogState extends ScreenState {
       if (!this.mounted) return;
       this.saving = false;
       this.notify();
-      this.deps.showMessage(`Erreur: ${failureText(e)}`);
+      this.deps.showMessage(actionFailureText(e));
       return;
     }
     try {
