@@ -7,6 +7,9 @@ import { isRecord } from './results.ts';
 import { UserApi } from './user_api.ts';
 
 const AUTH = { name: 'AUTH' };
+/** What a bearer token may be made of (RFC 6750's b64token): it goes into a header as it stands. */
+const TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+const isToken = (value: unknown): value is string => typeof value === 'string' && TOKEN.test(value);
 
 export class AuthApi {
   readonly client: ApiClient;
@@ -24,7 +27,7 @@ export class AuthApi {
     const body: unknown = response.data;
     const access = isRecord(body) ? body.access : undefined;
     const refresh = isRecord(body) ? body.refresh : undefined;
-    if (typeof access !== 'string' || typeof refresh !== 'string') {
+    if (!isToken(access) || !isToken(refresh)) {
       throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
     }
     await this.client.storage.write(ACCESS_KEY, access);
