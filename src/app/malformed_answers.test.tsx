@@ -89,19 +89,21 @@ interface Variant {
   answer: (wellFormed: unknown) => unknown;
   /** The text every text field then holds, which must appear as text where records are shown. */
   shows?: string;
+  /** Records whose keys are all absent or null: each shows its fallbacks. */
+  blank?: boolean;
 }
 
 const variants: Variant[] = [
   { name: 'an object for a list', answer: (a) => rewrite(a, { array: (list) => list[0] ?? {} }) },
   { name: 'a list for an object', answer: (a) => rewrite(a, { object: (r) => Object.values(r) }) },
   { name: 'an empty body', answer: () => '' },
-  { name: 'missing keys', answer: (a) => rewrite(a, { object: () => ({}) }) },
+  { name: 'missing keys', answer: (a) => rewrite(a, { object: () => ({}) }), blank: true },
   {
     name: 'numbers as text',
     answer: (a) => rewrite(a, { leaf: (v) => (typeof v === 'number' || typeof v === 'boolean' ? String(v) : v) }),
   },
   { name: 'text as numbers', answer: (a) => rewrite(a, { leaf: texts(12345) }) },
-  { name: 'nulls', answer: (a) => rewrite(a, { leaf: () => null, array: (list) => [...list, null] }) },
+  { name: 'nulls', answer: (a) => rewrite(a, { leaf: () => null, array: (list) => [...list, null] }), blank: true },
   { name: 'nested objects in text fields', answer: (a) => rewrite(a, { leaf: texts({ text: { deeper: ['x'] } }) }) },
   { name: 'very long texts', answer: (a) => rewrite(a, { leaf: texts(LONG) }), shows: LONG },
   { name: 'script and HTML in text fields', answer: (a) => rewrite(a, { leaf: texts(MARKUP) }), shows: MARKUP },
@@ -148,6 +150,8 @@ interface Row {
   expect: (cell: Cell) => Promise<void>;
   /** Records are shown without their texts (counters only). */
   textless?: boolean;
+  /** What a record without keys shows: the fallbacks of its texts. */
+  fallbacks?: (string | RegExp)[];
 }
 
 function plainOutcome(answer: unknown, wellFormed: unknown): Outcome {
@@ -347,6 +351,7 @@ const rows: Row[] = [
     name: 'products',
     render: () => <ProductsList />,
     answers: [{ path: '/products/', body: [{ ...product, image: 'media/p.jpg', city_prices: cityPrices }] }],
+    fallbacks: ['Sur commande'],
     expect: listPage('Failed to load products', undefined, async () => {
       expect((await screen.findAllByTestId('product-card')).length).toBeGreaterThan(0);
     }),
@@ -431,6 +436,7 @@ const rows: Row[] = [
         ],
       },
     ],
+    fallbacks: ['Magasin'],
     expect: listPage(/^Failed to load sales points: /, undefined, openFirst(en.shopBack)),
   },
   {
@@ -467,6 +473,7 @@ const rows: Row[] = [
       },
       { path: '/me/', body: me },
     ],
+    fallbacks: [en.meetingAppointment, 'Status:'],
     expect: listPage('Failed to load meetings', en.meetingsEmpty, async () => {
       const [first] = await screen.findAllByRole('listitem');
       fireEvent.click(within(first).getByRole('button', { name: en.meetingDetails }));
@@ -492,6 +499,7 @@ const rows: Row[] = [
         body: [{ ...doctor, image: '/media/doc.jpg', discription: 'Consultations', discription_carriere: 'CHU Oran' }],
       },
     ],
+    fallbacks: ['Dr.'],
     expect: listPage('Failed to load doctors', undefined, openFirst(en.careBack)),
   },
   {
@@ -578,6 +586,7 @@ const rows: Row[] = [
       { path: '/products/', body: [{ ...product, image: 'media/p.jpg' }] },
       { path: '/shops/', body: [{ id: 1, name: 'Le Jardin', city: 'Oran', image: '/media/shop.jpg' }] },
     ],
+    fallbacks: ['Dr. Unknown', 'Lab Partner', 'Product', 'Sales Point'],
     async expect({ outcome }) {
       if (outcome === 'records') {
         expect((await screen.findAllByTestId('intro-card', {}, { timeout: 15_000 })).length).toBeGreaterThan(0);
@@ -701,6 +710,9 @@ describe.each(rows)('$name', (row) => {
       expect((globalThis as { __injected?: unknown }).__injected).toBeUndefined();
       if (variant.shows && outcome === 'records' && !row.textless) {
         expect(document.body.textContent).toContain(variant.shows);
+      }
+      if (variant.blank && outcome === 'records') {
+        for (const text of row.fallbacks ?? []) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
       }
       if (variant.shows === LONG) {
         const loose = holders(LONG).filter((e) => !kept(e));
