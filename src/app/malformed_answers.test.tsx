@@ -491,6 +491,31 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'meeting request sent (its answer)',
+    render: () => <MeetingRequestPage />,
+    answers: [
+      { path: '/meetings/', method: 'POST', body: { id: 7, status: 'pending', reason: 'Suivi' } },
+      { path: '/doctors/', body: [doctor], fixed: true },
+    ],
+    textless: true,
+    async expect({ outcome, user }) {
+      const [karim] = await optionsOf(user, en.meetingDoctor);
+      await user.click(karim);
+      await fill(screen.getByRole('textbox', { name: en.meetingReason }), 'Suivi');
+      for (const field of [`${en.meetingDate} (YYYY-MM-DD)`, `${en.meetingTime} (HH:MM)`]) {
+        await user.click(screen.getByLabelText(field));
+        await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      }
+      await user.click(screen.getByRole('button', { name: en.meetingSend }));
+      expect(
+        await screen.findByText(
+          outcome === 'records' ? en.meetingRequestSent : /^Erreur: Expected an object from POST/,
+        ),
+      ).toBeInTheDocument();
+    },
+  },
+  {
     name: 'doctors and detail',
     render: () => <DoctorsList />,
     answers: [

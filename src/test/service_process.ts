@@ -31,6 +31,9 @@ export async function startServiceProcess(): Promise<ServiceProcess> {
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SERVICE_RESET: '' } },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A test process that ends without stopping it takes the service with it.
+  const orphan = () => child.kill('SIGTERM');
+  process.once('exit', orphan);
   let output = '';
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), READY_MS);
@@ -70,6 +73,7 @@ export async function startServiceProcess(): Promise<ServiceProcess> {
     httpsAgent,
     async stop() {
       httpsAgent.destroy();
+      process.off('exit', orphan);
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
       rmSync(dataDir, { recursive: true, force: true });
