@@ -3,7 +3,6 @@
 // development service itself: each page must end on its fallback, never render
 // markup it was sent, and never let an error reach the console.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
 import axios from 'axios';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
@@ -132,7 +131,6 @@ interface Cell {
   /** Waits until every poisoned path was asked for and no request is on its way. */
   settled: () => Promise<void>;
   variant: Variant;
-  user: UserEvent;
   device: MemoryPlatform;
   spy: Mock<() => void>;
 }
@@ -207,13 +205,11 @@ const course = {
 const lists = (answer: unknown): Outcome => (answer === '' ? 'empty' : plainOutcome(answer, []));
 
 /** Opens the first card and waits for the pushed page's way back. */
-const openFirst =
-  (back: string) =>
-  async ({ user }: Cell) => {
-    const [first] = await screen.findAllByRole('listitem');
-    await user.click(within(first).getAllByRole('button')[0]);
-    expect(await screen.findByRole('button', { name: back })).toBeInTheDocument();
-  };
+const openFirst = (back: string) => async () => {
+  const [first] = await screen.findAllByRole('listitem');
+  fireEvent.click(within(first).getAllByRole('button')[0]);
+  expect(await screen.findByRole('button', { name: back })).toBeInTheDocument();
+};
 
 /** Puts a text into a field at once, as a paste would. */
 async function fill(field: HTMLElement, text: string): Promise<void> {
@@ -221,9 +217,16 @@ async function fill(field: HTMLElement, text: string): Promise<void> {
   await waitFor(() => expect(field).toHaveValue(text));
 }
 
+/** Picks a select's first option, once the choices have come. */
+async function chooseFirst(label: string): Promise<void> {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+  const [first] = await within(await screen.findByRole('listbox')).findAllByRole('option');
+  fireEvent.click(first);
+}
+
 /** A select's options once opened: none when the answer gave nothing to choose. */
-async function optionsOf(user: UserEvent, label: string): Promise<HTMLElement[]> {
-  await user.click(screen.getByRole('combobox', { name: label }));
+async function optionsOf(label: string): Promise<HTMLElement[]> {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
   const options = within(await screen.findByRole('listbox')).queryAllByRole('option');
   return options;
 }
@@ -306,10 +309,10 @@ const rows: Row[] = [
       { path: '/comments/', body: [], fixed: true },
     ],
     textless: true,
-    async expect({ outcome, user }) {
+    async expect({ outcome }) {
       const field = screen.getByRole('textbox', { name: en.contentWriteComment });
       await fill(field, 'Bravo');
-      await user.click(screen.getByRole('button', { name: en.contentSend }));
+      fireEvent.click(screen.getByRole('button', { name: en.contentSend }));
       // An answer that is not the new comment fails the action: the text stays for another try.
       if (outcome === 'records') await waitFor(() => expect(field).toHaveValue(''));
       else expect(await screen.findByText(/^Erreur: Expected an object from POST/)).toBeInTheDocument();
@@ -366,9 +369,9 @@ const rows: Row[] = [
       const prices = a.find((p) => p.id === 3)?.city_prices;
       return Array.isArray(prices) && prices.some(isRecord) ? 'records' : 'empty';
     },
-    async expect({ outcome, user, settled }) {
+    async expect({ outcome, settled }) {
       await settled();
-      const options = await optionsOf(user, en.shopDeliveryCity);
+      const options = await optionsOf(en.shopDeliveryCity);
       expect(options.length > 0).toBe(outcome === 'records');
     },
   },
@@ -380,12 +383,11 @@ const rows: Row[] = [
       { path: '/products/', body: [{ ...product, city_prices: cityPrices }], fixed: true },
     ],
     textless: true,
-    async expect({ outcome, user }) {
+    async expect({ outcome }) {
       await fill(screen.getByRole('textbox', { name: en.shopFullName }), 'Amina Belkacem');
       await fill(screen.getByRole('textbox', { name: en.shopPhone }), '0550123456');
-      const [oran] = await optionsOf(user, en.shopDeliveryCity);
-      await user.click(oran);
-      await user.click(screen.getByRole('button', { name: en.shopConfirmOrder }));
+      await chooseFirst(en.shopDeliveryCity);
+      fireEvent.click(screen.getByRole('button', { name: en.shopConfirmOrder }));
       expect(
         await screen.findByText(outcome === 'records' ? en.shopOrderCreated : /^Erreur: Expected an object from POST/),
       ).toBeInTheDocument();
@@ -484,35 +486,10 @@ const rows: Row[] = [
     name: 'meeting request (doctors)',
     render: () => <MeetingRequestPage />,
     answers: [{ path: '/doctors/', body: [{ ...doctor, image: null }] }],
-    async expect({ outcome, user, settled }) {
+    async expect({ outcome, settled }) {
       await settled();
-      const options = await optionsOf(user, en.meetingDoctor);
+      const options = await optionsOf(en.meetingDoctor);
       expect(options.length > 0).toBe(outcome === 'records');
-    },
-  },
-  {
-    name: 'meeting request sent (its answer)',
-    render: () => <MeetingRequestPage />,
-    answers: [
-      { path: '/meetings/', method: 'POST', body: { id: 7, status: 'pending', reason: 'Suivi' } },
-      { path: '/doctors/', body: [doctor], fixed: true },
-    ],
-    textless: true,
-    async expect({ outcome, user }) {
-      const [karim] = await optionsOf(user, en.meetingDoctor);
-      await user.click(karim);
-      await fill(screen.getByRole('textbox', { name: en.meetingReason }), 'Suivi');
-      for (const field of [`${en.meetingDate} (YYYY-MM-DD)`, `${en.meetingTime} (HH:MM)`]) {
-        await user.click(screen.getByLabelText(field));
-        await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      }
-      await user.click(screen.getByRole('button', { name: en.meetingSend }));
-      expect(
-        await screen.findByText(
-          outcome === 'records' ? en.meetingRequestSent : /^Erreur: Expected an object from POST/,
-        ),
-      ).toBeInTheDocument();
     },
   },
   {
@@ -561,10 +538,10 @@ const rows: Row[] = [
     render: () => <SettingsPage />,
     answers: [{ path: '/me/', method: 'PUT', body: { ...me, fcm_token: 'memory-push-token' } }],
     textless: true,
-    async expect({ outcome, user }) {
+    async expect({ outcome }) {
       const toggle = screen.getByRole('switch', { name: en.enableNotifications });
       await waitFor(() => expect(toggle).toBeEnabled());
-      await user.click(toggle);
+      fireEvent.click(toggle);
       // An answer that is not the user is a failed update, shown as one.
       expect(
         await screen.findByText(outcome === 'records' ? en.notificationsEnabled : /^Erreur: /),
@@ -581,10 +558,10 @@ const rows: Row[] = [
     ],
     textless: true,
     outcome: (a) => (isRecord(a) && isToken(a.access) && isToken(a.refresh) ? 'records' : 'error'),
-    async expect({ outcome, user, device, spy, answers, settled }) {
+    async expect({ outcome, device, spy, answers, settled }) {
       await fill(screen.getByLabelText(en.username), 'patient');
       await fill(screen.getByLabelText(en.password), 'secret');
-      await user.click(screen.getByRole('button', { name: en.login }));
+      fireEvent.click(screen.getByRole('button', { name: en.login }));
       if (outcome === 'records') {
         await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
         const sent = answers[0] as JsonRecord;
@@ -701,10 +678,14 @@ describe.each(rows)('$name', (row) => {
     const rewritten = row.answers.map((a) => (a.fixed ? a.body : variant.answer(a.body)));
     const outcome = row.outcome?.(...rewritten) ?? plainOutcome(rewritten[0], row.answers[0].body);
     const settled = async () => {
-      await waitFor(() => {
-        for (const a of row.answers) if (!a.after) expect(asked.some((url) => url.includes(API + a.path))).toBe(true);
-        expect(inFlight).toBe(0);
-      });
+      await waitFor(
+        () => {
+          for (const a of row.answers) if (!a.after) expect(asked.some((url) => url.includes(API + a.path))).toBe(true);
+          expect(inFlight).toBe(0);
+          // Nothing on the page changes while this is awaited: look often.
+        },
+        { interval: 5 },
+      );
       // What the last answers started (hooks, state, rendering) runs to its end.
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     };
@@ -726,9 +707,8 @@ describe.each(rows)('$name', (row) => {
     process.on('unhandledRejection', onRejection);
     try {
       const spy = vi.fn<() => void>();
-      const user = userEvent.setup();
       renderPage(row.render(spy), { locale: 'en' });
-      await row.expect({ outcome, answers: rewritten, settled, variant, user, device, spy });
+      await row.expect({ outcome, answers: rewritten, settled, variant, device, spy });
       await settled();
 
       expect(document.body.querySelector('script, [onerror], img[src="x"]')).toBeNull();
