@@ -2,14 +2,11 @@
 import { debugLog } from '../debug_log.ts';
 import { ACCESS_KEY, REFRESH_KEY, type ApiClient } from './api_client.ts';
 import { ApiError } from './api_error.ts';
-import { decodeJwtPayload } from './jwt.ts';
+import { decodeJwtPayload, isBearerToken } from './jwt.ts';
 import { isRecord } from './results.ts';
 import { UserApi } from './user_api.ts';
 
 const AUTH = { name: 'AUTH' };
-/** What a bearer token may be made of (RFC 6750's b64token): it goes into a header as it stands. */
-const TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
-const isToken = (value: unknown): value is string => typeof value === 'string' && TOKEN.test(value);
 
 export class AuthApi {
   readonly client: ApiClient;
@@ -27,7 +24,7 @@ export class AuthApi {
     const body: unknown = response.data;
     const access = isRecord(body) ? body.access : undefined;
     const refresh = isRecord(body) ? body.refresh : undefined;
-    if (!isToken(access) || !isToken(refresh)) {
+    if (!isBearerToken(access) || !isBearerToken(refresh)) {
       throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
     }
     await this.client.storage.write(ACCESS_KEY, access);
