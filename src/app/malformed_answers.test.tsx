@@ -678,11 +678,11 @@ describe.each(rows)('$name', (row) => {
     const rewritten = row.answers.map((a) => (a.fixed ? a.body : variant.answer(a.body)));
     const outcome = row.outcome?.(...rewritten) ?? plainOutcome(rewritten[0], row.answers[0].body);
     const settled = async () => {
+      // Nothing on the page tells when this holds: look often.
       await waitFor(
         () => {
           for (const a of row.answers) if (!a.after) expect(asked.some((url) => url.includes(API + a.path))).toBe(true);
           expect(inFlight).toBe(0);
-          // Nothing on the page changes while this is awaited: look often.
         },
         { interval: 5 },
       );
