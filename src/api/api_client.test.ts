@@ -170,6 +170,7 @@ describe('refresh failures', () => {
     { fault: { status: 500, body: { detail: 'down' } }, tokensKept: true },
     { fault: { status: 200, body: ['not', 'an', 'object'] }, tokensKept: true },
     { fault: { status: 200, body: { refresh: 'no access here' } }, tokensKept: true },
+    { fault: { status: 200, body: { access: '<img src=x onerror=alert(1)>' } }, tokensKept: true },
     { fault: { drop: true }, tokensKept: true },
     { fault: { status: 401, body: { detail: 'Token is invalid or expired' } }, tokensKept: false },
     { fault: { status: 400, body: { refresh: ['This field is required.'] } }, tokensKept: false },

@@ -7,7 +7,7 @@ import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { ApiError } from './api_error.ts';
-import { isExpired, isExpiringSoon } from './jwt.ts';
+import { isBearerToken, isExpired, isExpiringSoon } from './jwt.ts';
 import { timeLimitedAdapter } from './time_limits.ts';
 
 export { getJwtExp, isExpired, isExpiringSoon, normalize } from './jwt.ts';
@@ -127,7 +127,7 @@ export class ApiClient {
       const body: unknown = response.data;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
       const access = (body as Record<string, unknown>).access;
-      if (typeof access !== 'string' || access === '') return false;
+      if (!isBearerToken(access)) return false;
       await this.storage.write(ACCESS_KEY, access);
       return true;
     } catch (error) {

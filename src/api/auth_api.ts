@@ -2,7 +2,7 @@
 import { debugLog } from '../debug_log.ts';
 import { ACCESS_KEY, REFRESH_KEY, type ApiClient } from './api_client.ts';
 import { ApiError } from './api_error.ts';
-import { decodeJwtPayload } from './jwt.ts';
+import { decodeJwtPayload, isBearerToken } from './jwt.ts';
 import { isRecord } from './results.ts';
 import { UserApi } from './user_api.ts';
 
@@ -24,7 +24,7 @@ export class AuthApi {
     const body: unknown = response.data;
     const access = isRecord(body) ? body.access : undefined;
     const refresh = isRecord(body) ? body.refresh : undefined;
-    if (typeof access !== 'string' || typeof refresh !== 'string') {
+    if (!isBearerToken(access) || !isBearerToken(refresh)) {
       throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
     }
     await this.client.storage.write(ACCESS_KEY, access);

@@ -1,6 +1,13 @@
 // Reading the payload of a JWT without checking its signature: the app only
 // needs the expiry (to refresh in time) and the user id (to key the diary).
 
+/** What a bearer token may be made of (RFC 6750's b64token): it goes into a header as it stands. */
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+export function isBearerToken(value: unknown): value is string {
+  return typeof value === 'string' && BEARER_TOKEN.test(value);
+}
+
 /** Pads a Base64url text with "=" to a multiple of 4 characters. */
 export function normalize(text: string): string {
   let out = text;

@@ -12,6 +12,8 @@ export const testRoutes: FastifyPluginAsync<Options> = async (app, { faults, log
   app.post<{ Body: FaultRequest }>(
     '/__test/faults',
     {
+      // A fault's body stands in for a whole answer, which may be large.
+      bodyLimit: 1024 * 1024,
       schema: {
         body: {
           type: 'object',

@@ -97,10 +97,14 @@ function DirectoryList({ directory }: { directory: Directory }) {
         >
           {buildBadge(record)}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" dir="auto" sx={{ fontWeight: 600, whiteSpace: 'pre-wrap' }}>
+            <Typography
+              component="h2"
+              dir="auto"
+              sx={{ fontWeight: 600, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               {directory.cardTitle(record)}
             </Typography>
-            <Typography variant="body2" color="text.secondary" dir="auto">
+            <Typography variant="body2" color="text.secondary" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
               {directory.cardSubtitle(record)}
             </Typography>
           </Box>
@@ -127,7 +131,7 @@ function buildSections(sections: DetailSection[]) {
       <Typography component="h3" sx={{ fontWeight: 700 }}>
         {heading}
       </Typography>
-      <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', minHeight: '1.5em' }}>
+      <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minHeight: '1.5em' }}>
         {text}
       </Typography>
     </Box>
@@ -170,7 +174,12 @@ export function DoctorDetail({ record, origin }: { record: JsonRecord; origin: s
           />
         </Box>
       )}
-      <Typography variant="h5" component="p" dir="auto" sx={{ textAlign: 'center', mt: 2, whiteSpace: 'pre-wrap' }}>
+      <Typography
+        variant="h5"
+        component="p"
+        dir="auto"
+        sx={{ textAlign: 'center', mt: 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {name}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
@@ -207,7 +216,7 @@ export function LabPartnerDetail({ record, origin }: { record: JsonRecord; origi
           <NetworkPicture src={picture} fallback={flaskBlock} alt={name} />
         </Box>
       )}
-      <Typography variant="h5" component="p" dir="auto" sx={{ mt: 2 }}>
+      <Typography variant="h5" component="p" dir="auto" sx={{ mt: 2, overflowWrap: 'anywhere' }}>
         {name}
       </Typography>
       {buildSections(labPartnerSections(record))}

@@ -23,10 +23,10 @@ export function LabTestsList() {
     <CardEntry index={index}>
       <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(record, 'title')}
           </Typography>
-          <Typography variant="body2" color="text.secondary" dir="auto">
+          <Typography variant="body2" color="text.secondary" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
             {textOf(record, 'description')}
           </Typography>
         </Box>

@@ -75,7 +75,9 @@ export function MeetingRequestPage() {
         >
           {state.doctors.map((doctor, i) => (
             <MenuItem key={i} value={String(i)}>
-              <span dir="auto">{doctorChoiceText(doctor)}</span>
+              <Box component="span" dir="auto" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {doctorChoiceText(doctor)}
+              </Box>
             </MenuItem>
           ))}
         </TextField>

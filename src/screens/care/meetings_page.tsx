@@ -132,7 +132,7 @@ export function MeetingsList() {
             sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
           >
             {buildBadge(record)}
-            <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
               <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
                 {title}
               </Typography>
@@ -241,7 +241,15 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
         paper: {
           role: 'dialog',
           'aria-labelledby': 'meeting-details-title',
-          sx: { maxHeight: '90%', borderTopLeftRadius: 16, borderTopRightRadius: 16, px: 2.5, pt: 1.5, pb: 3 },
+          sx: {
+            maxHeight: '90%',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            px: 2.5,
+            pt: 1.5,
+            pb: 3,
+            overflowWrap: 'anywhere',
+          },
         },
       }}
     >
@@ -266,7 +274,11 @@ function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsLis
     <Dialog open={state.accepting !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
       <DialogTitle id="meeting-accept-title">{t.meetingConfirmTitle}</DialogTitle>
       <DialogContent>
-        {hasPreferred && <Typography dir="auto">{`${t.meetingPreferredTime}: ${date} at ${time}`}</Typography>}
+        {hasPreferred && (
+          <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+            {`${t.meetingPreferredTime}: ${date} at ${time}`}
+          </Typography>
+        )}
         <Typography sx={{ mt: hasPreferred ? 1.5 : 0 }}>{t.meetingHowToAccept}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5 }}>

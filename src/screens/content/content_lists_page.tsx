@@ -78,14 +78,20 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(record, 'name')}
           </Typography>
           <Typography
             variant="body2"
             color="text.secondary"
             dir="auto"
-            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
           >
             {textOf(record, 'discription')}
           </Typography>

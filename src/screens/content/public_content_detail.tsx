@@ -20,7 +20,11 @@ export function PublicContentDetail({ record }: { record: JsonRecord }) {
       <ContentTitleBar title={state.name} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.thumbnail && buildPicture(state)}
-        {state.discription && <Typography dir="auto">{state.discription}</Typography>}
+        {state.discription && (
+          <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+            {state.discription}
+          </Typography>
+        )}
         {state.video && (
           <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={() => void state.watchVideo()}>
             {t.contentWatchVideo}

@@ -51,8 +51,16 @@ function buildItemContent(t: AppLocalizations, state: ServiceItemDetailState) {
   const blocks = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
   return (
     <Box sx={blocks}>
-      {description && <Typography dir="auto">{description}</Typography>}
-      {articleContent && <Typography dir="auto">{articleContent}</Typography>}
+      {description && (
+        <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+          {description}
+        </Typography>
+      )}
+      {articleContent && (
+        <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
+          {articleContent}
+        </Typography>
+      )}
       {image && (
         <Box sx={{ width: '100%', aspectRatio: '4 / 3', borderRadius: 3, overflow: 'hidden', bgcolor: 'action.hover' }}>
           <NetworkPicture
@@ -92,7 +100,7 @@ function buildCommentRow(comment: JsonRecord) {
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', py: 1 }}>
       <CommentIcon color="action" sx={{ mt: 0.25 }} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, minHeight: '1.5em' }} dir="auto">
+        <Typography sx={{ fontWeight: 600, minHeight: '1.5em', overflowWrap: 'anywhere' }} dir="auto">
           {author ? textOf(author, 'username') : ''}
         </Typography>
         <Typography

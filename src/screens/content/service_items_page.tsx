@@ -49,14 +49,20 @@ function buildItemCard(t: AppLocalizations, item: JsonRecord) {
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(item, 'title')}
           </Typography>
           <Typography
             variant="body2"
             color="text.secondary"
             dir="auto"
-            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
           >
             {textOf(item, 'description')}
           </Typography>

@@ -67,10 +67,14 @@ function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
         onClick={() => pushPage(<ServiceItemsPage service={service} />)}
         sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}
       >
-        <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700 }}>
+        <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {textOf(service, 'name')}
         </Typography>
-        <Typography color="text.secondary" dir="auto" sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Typography
+          color="text.secondary"
+          dir="auto"
+          sx={{ flex: 1, minHeight: 0, overflow: 'hidden', overflowWrap: 'anywhere' }}
+        >
           {textOf(service, 'disc')}
         </Typography>
         <Box

@@ -111,7 +111,7 @@ function buildHeader(t: AppLocalizations, userName: string | null) {
           <PersonIcon aria-hidden />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" variant="h6" sx={{ lineHeight: 1.3 }}>
+          <Typography component="h1" variant="h6" sx={{ lineHeight: 1.3, overflowWrap: 'anywhere' }}>
             {t.dashWelcome}
             {userName ? (
               <Box component="span" sx={{ fontWeight: 600 }}>

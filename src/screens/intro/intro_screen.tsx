@@ -94,6 +94,7 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
               WebkitLineClamp: subtitleLines,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              overflowWrap: 'anywhere',
             }}
           >
             {content.subtitle}

@@ -162,7 +162,7 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
           {card.title}
         </Typography>
         {card.createdAt !== '' && (
-          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY, textAlign: LEADING }}>
+          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}>
             {formatDate(card.createdAt)}
           </Typography>
         )}

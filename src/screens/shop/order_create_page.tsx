@@ -79,7 +79,9 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
         >
           {state.cities.map((entry, i) => (
             <MenuItem key={i} value={textOf(entry, 'city')} dir="auto">
-              {cityOptionLabel(entry)}
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {cityOptionLabel(entry)}
+              </Box>
             </MenuItem>
           ))}
         </TextField>

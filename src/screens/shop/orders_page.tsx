@@ -46,7 +46,7 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
     <Card data-testid="order-card">
       <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: 600 }}>
+          <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {buildOrderTitle(t, order)}
             {` - ${textOf(order, 'status')}`}
           </Typography>
@@ -54,7 +54,7 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
             {orderProductName(order)}
           </Typography>
         </Box>
-        <Typography dir="auto" sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>
+        <Typography dir="auto" noWrap sx={{ fontWeight: 700, color: 'primary.main', flexShrink: 0, maxWidth: '40%' }}>
           {textOf(order, 'total_price')}
         </Typography>
       </CardActionArea>
@@ -89,7 +89,11 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
         sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}
       >
         {lines.map((line, i) => (
-          <Typography key={i} dir="auto" sx={i === 0 ? { fontWeight: 700, fontSize: 18 } : undefined}>
+          <Typography
+            key={i}
+            dir="auto"
+            sx={{ overflowWrap: 'anywhere', ...(i === 0 ? { fontWeight: 700, fontSize: 18 } : {}) }}
+          >
             {line}
           </Typography>
         ))}

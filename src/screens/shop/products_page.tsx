@@ -206,6 +206,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            overflowWrap: 'anywhere',
           }}
         >
           {name}

@@ -36,7 +36,7 @@ export function SalesPointDetail({ salesPoint }: { salesPoint: JsonRecord }) {
           </Box>
         )}
         <Box>
-          <Typography variant="h5" component="h2" dir="auto" sx={{ fontWeight: 700, mb: 1 }}>
+          <Typography variant="h5" component="h2" dir="auto" sx={{ fontWeight: 700, mb: 1, overflowWrap: 'anywhere' }}>
             {name}
           </Typography>
           <Chip label={salesPointKind(salesPoint)} />
@@ -67,7 +67,7 @@ function buildBlock(label: string, text: string) {
         {/* A French label keeps its colon at its end in an Arabic layout. */}
         <bdi>{label}</bdi>
       </Typography>
-      <Typography dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+      <Typography dir="auto" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
     </Box>

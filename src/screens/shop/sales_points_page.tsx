@@ -117,10 +117,10 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: 600 }}>
+          <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(salesPoint, 'name')}
           </Typography>
-          <Typography dir="auto" variant="body2" color="text.secondary">
+          <Typography dir="auto" variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {textOf(salesPoint, 'disc_r')}
           </Typography>
         </Box>
