@@ -143,6 +143,16 @@ function focusRingColour(brightness: Brightness): string {
   return brightness === 'light' ? c.onPrimaryContainer : c.primary;
 }
 
+/**
+ * The ring for controls on the primary-to-secondary gradient (the intro), where no one
+ * colour stands out from both ends: white inside, dark green outside.
+ */
+const ringOnGradient = {
+  outline: '2px solid #FFFFFF',
+  outlineOffset: '0px',
+  boxShadow: `0 0 0 4px ${lightScheme.onPrimaryContainer}`,
+} as const;
+
 function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const c = scheme(brightness);
   const light = brightness === 'light';
@@ -207,6 +217,10 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
       },
       MuiAccordionSummary: {
         styleOverrides: { root: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiSwitch: {
+        // The switch clips what lies outside its track's box.
+        styleOverrides: { switchBase: { '&.Mui-focusVisible': innerRing } },
       },
       MuiSlider: {
         styleOverrides: { thumb: { '&.Mui-focusVisible': outerRing } },
@@ -330,6 +344,7 @@ function whiteTextVeil(brightness: Brightness): string {
 export const AppTheme = {
   scheme,
   focusRingColour,
+  ringOnGradient,
   build,
   whiteContentVeil,
   whiteTextVeil,
