@@ -64,6 +64,33 @@ describe('page stack focus', () => {
     outside.remove();
   });
 
+  it('follows the heading when the page replaces it (a list title bar after the spinner), until the person moves on', async () => {
+    let setView: (view: string) => void = () => {};
+    function List() {
+      const [view, set] = useState('loading');
+      useEffect(() => {
+        setView = set;
+      }, []);
+      return (
+        <div>
+          <h1 key={view}>{view === 'loading' ? 'Doctors (loading)' : 'Doctors'}</h1>
+          <button>card</button>
+        </div>
+      );
+    }
+    const stack = new PageStack(<Page title="Home" />);
+    render(<PageStackView stack={stack} />);
+    act(() => void stack.push(<List />));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Doctors (loading)' }));
+    await act(async () => setView('records'));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Doctors' }));
+
+    await userEvent.setup().tab();
+    expect(focused()).toBe(screen.getByRole('button', { name: 'card' }));
+    await act(async () => setView('again'));
+    expect(focused()).toBe(screen.getByRole('button', { name: 'card' }));
+  });
+
   it('sends the focus to the heading of the page below when its control has gone', () => {
     function Toggling() {
       const [gone, setGone] = useState(false);

@@ -15,22 +15,31 @@ export function focusHeading(root: ParentNode): boolean {
 
 /**
  * Focuses the heading of `root` now, or as soon as one appears (the page's code may
- * still be loading). Gives up once focus moves anywhere else first: the person got
- * there before the heading did. Answers the function that stops waiting.
+ * still be loading), and again when the focused heading is replaced by another (a
+ * list's title bar comes with its records, after the spinner's heading). Stops once
+ * the focus moves anywhere else: the person has gone on. Answers the function that
+ * stops watching.
  */
 export function focusHeadingWhenShown(root: HTMLElement): () => void {
-  if (focusHeading(root)) return () => {};
   const doc = root.ownerDocument;
+  let focused: HTMLElement | null = null;
+  const attempt = () => {
+    if (focusHeading(root)) focused = doc.activeElement as HTMLElement;
+  };
   const observer = new MutationObserver(() => {
-    if (focusHeading(root)) stop();
+    const lost = doc.activeElement === null || doc.activeElement === doc.body;
+    if (lost && (focused === null || !focused.isConnected)) attempt();
   });
-  const onFocusIn = () => stop();
+  const onFocusIn = (e: FocusEvent) => {
+    if (!(e.target instanceof HTMLHeadingElement && root.contains(e.target))) stop();
+  };
   function stop() {
     observer.disconnect();
     doc.removeEventListener('focusin', onFocusIn, true);
   }
   observer.observe(root, { childList: true, subtree: true });
   doc.addEventListener('focusin', onFocusIn, true);
+  attempt();
   return stop;
 }
 
