@@ -52,3 +52,48 @@ describe('system back', () => {
     expect([asked, stack.depth]).toEqual([1, 1]);
   });
 });
+
+describe('Escape', () => {
+  const escape = (from: EventTarget = document.body) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    from.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('on a pushed page is the back: the page may keep it, else it leaves', () => {
+    stack.push('second');
+    let keep = true;
+    stack.setWillPop(stack.topId!, () => keep);
+    expect([escape(), stack.depth]).toEqual([true, 2]);
+    keep = false;
+    escape();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('on the first page does nothing, even where it walks a history on back', () => {
+    let asked = 0;
+    stack.setWillPop(stack.topId!, () => ++asked > 0);
+    expect([escape(), asked, exitApp.mock.calls.length]).toEqual([false, 0, 0]);
+  });
+
+  it('is left to an open dialog, menu or drawer, and to controls outside the page', () => {
+    stack.push('second');
+    const modal = document.createElement('div');
+    modal.className = 'MuiModal-root';
+    document.body.append(modal);
+    escape(modal);
+    escape();
+    expect(stack.depth).toBe(2);
+    modal.className = 'MuiModal-root MuiModal-hidden';
+    const page = document.createElement('div');
+    page.dataset.pageId = String(stack.topId);
+    const inPage = page.appendChild(document.createElement('button'));
+    document.body.append(page);
+    escape(modal);
+    expect(stack.depth).toBe(2);
+    escape(inPage);
+    expect(stack.depth).toBe(1);
+    modal.remove();
+    page.remove();
+  });
+});

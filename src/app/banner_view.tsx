@@ -88,6 +88,8 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
           py: 0.75,
           fontWeight: 600,
           fontSize: 14,
+          // The theme's ring is green: white stands out on the banner's gradient.
+          '&.Mui-focusVisible': { outlineColor: '#FFFFFF' },
         }}
       >
         Voir

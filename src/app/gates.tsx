@@ -4,13 +4,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ApiClient } from '../api/api_client.ts';
-import { navKey, useNavigator } from '../navigation/navigation.tsx';
+import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
 import type { AppLocale } from '../navigation/root_settings.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { HomePage } from './home_page.tsx';
 
 const LoginPage = lazy(() => import('../screens/account/login_page.tsx').then((m) => ({ default: m.LoginPage })));
@@ -70,6 +70,9 @@ export class AuthGateState extends ScreenState {
 
 export function AuthGate({ client }: { client?: SessionChecker }) {
   const state = useScreenState(() => new AuthGateState(client));
+  // It replaces the intro in the same page: the focus goes on to the heading of what it shows.
+  const focusHeading = useFocusHeading();
+  useEffect(() => focusHeading(), [focusHeading]);
   if (state.sessionValid === null) return buildCheckingPage();
   if (state.sessionValid) return <HomePage />;
   return <SignInPage />;

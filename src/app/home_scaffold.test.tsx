@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
+import { AppLocalizationsFr as fr } from '../l10n/l10n_fr.ts';
 import { HomePage } from './home_page.tsx';
 import { MyAppState } from './my_app.tsx';
 import { RealApp } from './real_app.tsx';
+import { sections } from './sections.tsx';
 import { navKey, PageStack } from '../navigation/navigation.tsx';
 
 let device: MemoryPlatform;
@@ -83,5 +85,19 @@ describe('HomeScaffold', () => {
     expect(navKey.current!.handleBack()).toBe(true);
     expect(navKey.current!.depth).toBe(1);
     expect(await screen.findByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
+  });
+
+  it('names every section with one level-1 heading, which takes the focus on each switch', async () => {
+    const { user } = await renderShell();
+    const content = screen.getByTestId('shell-content');
+    // Home last: switching to the section shown changes nothing.
+    for (const index of [...sections.keys()].slice(1).concat(0)) {
+      await user.click(within(await openDrawer(user)).getByRole('button', { name: fr[sections[index].label] }));
+      await waitFor(() => {
+        const headings = within(content).getAllByRole('heading', { level: 1 });
+        expect(headings, `section ${index}`).toHaveLength(1);
+        expect(document.activeElement, `section ${index}`).toBe(headings[0]);
+      });
+    }
   });
 });

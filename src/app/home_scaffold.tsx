@@ -14,14 +14,15 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
 import { Glass } from '../ui/glass.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
-import { navKey, useWillPop } from '../navigation/navigation.tsx';
+import { navKey, useFocusHeading, useWillPop } from '../navigation/navigation.tsx';
+import { HiddenHeading } from '../ui/visually_hidden.tsx';
 import { drawerGroups, preloadSections, sections } from './sections.tsx';
 
 import { HomeShellContext, type HomeShellHandle } from '../navigation/shell_context.ts';
@@ -55,13 +56,23 @@ export function HomeScaffold() {
     [state, currentIndex],
   );
 
+  // Every switch (and every back through the history) puts the focus on the new section's heading.
+  const focusHeading = useFocusHeading();
+  const switches = state.history.length;
+  const shownSwitches = useRef(switches);
+  useEffect(() => {
+    if (shownSwitches.current === switches) return;
+    shownSwitches.current = switches;
+    focusHeading();
+  }, [switches, focusHeading]);
+
   useEffect(() => {
     // Once the first section is up, fetch the others' code while the user reads.
     const id = setTimeout(preloadSections, SECTION_PRELOAD_DELAY_MS);
     return () => clearTimeout(id);
   }, []);
 
-  const Page = sections[currentIndex].page;
+  const { page: Page, shellHeading, label } = sections[currentIndex];
   return (
     <HomeShellContext.Provider value={shell}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
@@ -70,6 +81,7 @@ export function HomeScaffold() {
           data-testid="shell-content"
           style={{ position: 'absolute', top: 0, bottom: 0, left: MENU_ROOM, right: 0, overflow: 'auto' }}
         >
+          {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
           <Suspense fallback={buildPageSpinner()}>
             {/* Keyed by the history length: every switch makes the section afresh. */}
             <Page key={state.history.length} index={currentIndex} />

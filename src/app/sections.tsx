@@ -55,6 +55,8 @@ export interface Section {
   label: SectionLabelKey;
   icon: typeof HomeIcon;
   page: SectionPage;
+  /** The page shows no title of its own: the shell names it (for screen readers) with its drawer label. */
+  shellHeading?: true;
 }
 
 /**
@@ -112,18 +114,21 @@ export const sections: readonly Section[] = [
     label: 'navLabTests',
     icon: PictureAsPdfIcon,
     page: sectionPage(() => import('../screens/care/lab_tests_page.tsx').then((m) => m.LabTestsPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.orders,
     label: 'navOrders',
     icon: ReceiptLongIcon,
     page: sectionPage(() => import('../screens/shop/orders_page.tsx').then((m) => m.OrdersPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.meetings,
     label: 'navMeetings',
     icon: EventNoteIcon,
     page: sectionPage(() => import('../screens/care/meetings_page.tsx').then((m) => m.MeetingsPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.meetingRequest,
@@ -136,24 +141,28 @@ export const sections: readonly Section[] = [
     label: 'navPublicCourses',
     icon: MenuBookIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicCoursesPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.publicRegimes,
     label: 'navPublicRegimes',
     icon: RestaurantMenuIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicRegimesPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.trainingCourses,
     label: 'navTrainingCourses',
     icon: SchoolIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.TrainingCoursesPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.proposedRegime,
     label: 'navProposedRegime',
     icon: AssignmentTurnedInIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.ProposedRegimesPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.salesPoints,
@@ -178,6 +187,7 @@ export const sections: readonly Section[] = [
     label: 'navSettings',
     icon: SettingsIcon,
     page: sectionPage(() => import('../screens/account/settings_page.tsx').then((m) => m.SettingsPage)),
+    shellHeading: true,
   },
   {
     index: SectionIndex.symptomAnalysis,

@@ -129,6 +129,8 @@ export interface AppLocalizations {
   // endregion dashboard
 
   // region scanner
+  /** The scan page's back button (the page's shown texts are French in every language). */
+  readonly scanBack: string;
   // endregion scanner
 
   // region intro

@@ -120,6 +120,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   // endregion dashboard
 
   // region scanner
+  scanBack: 'رجوع',
   // endregion scanner
 
   // region intro

@@ -121,6 +121,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   // endregion dashboard
 
   // region scanner
+  scanBack: 'Back',
   // endregion scanner
 
   // region intro

@@ -121,6 +121,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   // endregion dashboard
 
   // region scanner
+  scanBack: 'Retour',
   // endregion scanner
 
   // region intro

@@ -1,3 +1,4 @@
+import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { glassStyle } from '../ui/glass.tsx';
 import { AppTheme } from './app_theme.ts';
@@ -33,6 +34,17 @@ describe('AppTheme', () => {
   it('gives cards elevation 1 in the light theme and 0 in the dark one', () => {
     expect(light.components?.MuiCard?.defaultProps?.elevation).toBe(1);
     expect(dark.components?.MuiCard?.defaultProps?.elevation).toBe(0);
+  });
+});
+
+describe('focus ring', () => {
+  it.each(['light', 'dark'] as const)('stands out 3 : 1 from what a %s page puts around controls', (brightness) => {
+    const c = AppTheme.scheme(brightness);
+    const ring = AppTheme.focusRingColour(brightness);
+    // The page, the glass tint, the title bars, selected chips.
+    for (const around of [c.surface, c.surfaceVariant, c.primaryContainer]) {
+      expect(getContrastRatio(ring, around), around).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 

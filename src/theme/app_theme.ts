@@ -133,9 +133,34 @@ function scheme(brightness: Brightness): ColorScheme {
   return brightness === 'light' ? lightScheme : darkScheme;
 }
 
+/**
+ * The keyboard focus ring's colour: at least 3 : 1 against the page, the glass panels
+ * and the title bars of its scheme (the light scheme's primary is too close to the
+ * green-tinted washes, so it takes the darker green).
+ */
+function focusRingColour(brightness: Brightness): string {
+  const c = scheme(brightness);
+  return brightness === 'light' ? c.onPrimaryContainer : c.primary;
+}
+
+/**
+ * The ring for controls on the primary-to-secondary gradient (the intro), where no one
+ * colour stands out from both ends: white inside, dark green outside.
+ */
+const ringOnGradient = {
+  outline: '2px solid #FFFFFF',
+  outlineOffset: '0px',
+  boxShadow: `0 0 0 4px ${lightScheme.onPrimaryContainer}`,
+} as const;
+
 function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const c = scheme(brightness);
   const light = brightness === 'light';
+  // Keyboard focus only (never after a tap): a ring just outside the control, or just
+  // inside it where a clipping parent (a card, a list panel) would cut an outer one.
+  const ring = `2px solid ${focusRingColour(brightness)}`;
+  const outerRing = { outline: ring, outlineOffset: '2px' };
+  const innerRing = { outline: ring, outlineOffset: '-2px' };
   return createTheme({
     direction,
     palette: {
@@ -171,7 +196,34 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
         styleOverrides: {
           // The 200 ms cross-fade when the scheme changes.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // Plain elements that take the focus (links, custom controls). Without weight, so that the
+          // components' own rules win (text fields show focus by their outline); headings that
+          // receive the focus when a page opens (tabindex -1) draw none.
+          ':where(:focus-visible:not([tabindex="-1"]))': outerRing,
         },
+      },
+      MuiButtonBase: {
+        // Every button, tile, counter, chip, list entry and switch is built on it.
+        styleOverrides: { root: { '&.Mui-focusVisible': outerRing } },
+      },
+      MuiCardActionArea: {
+        styleOverrides: { root: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiAccordionSummary: {
+        styleOverrides: { root: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiSwitch: {
+        // The switch clips what lies outside its track's box.
+        styleOverrides: { switchBase: { '&.Mui-focusVisible': innerRing } },
+      },
+      MuiSlider: {
+        styleOverrides: { thumb: { '&.Mui-focusVisible': outerRing } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -291,6 +343,8 @@ function whiteTextVeil(brightness: Brightness): string {
 
 export const AppTheme = {
   scheme,
+  focusRingColour,
+  ringOnGradient,
   build,
   whiteContentVeil,
   whiteTextVeil,

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { HiddenHeading } from './visually_hidden.tsx';
 import type { ListView } from './list_state.ts';
 
 export interface ListBodyProps<T> {
@@ -15,6 +16,8 @@ export interface ListBodyProps<T> {
   emptyText?: ReactNode;
   /** Above the records (and above the empty text). */
   header?: ReactNode;
+  /** The page's name, for screen readers, while the header (which holds the page's heading) is not shown. */
+  title?: string;
   buildRecord?: (record: T, index: number) => ReactNode;
   /** For a page whose records make one view of their own (a summary, a chart) instead of cards. */
   buildContent?: (items: readonly T[]) => ReactNode;
@@ -28,11 +31,12 @@ export interface ListBodyProps<T> {
 }
 
 export function ListBody<T>(props: ListBodyProps<T>) {
-  const { view, items, error, emptyText, header, buildRecord, buildContent } = props;
+  const { view, items, error, emptyText, header, title, buildRecord, buildContent } = props;
   const { columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
   if (view === 'loading') {
     return (
       <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {title !== undefined && <HiddenHeading>{title}</HiddenHeading>}
         <CircularProgress aria-label="Loading" />
       </Box>
     );
@@ -40,6 +44,7 @@ export function ListBody<T>(props: ListBodyProps<T>) {
   if (view === 'error') {
     return (
       <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        {title !== undefined && <HiddenHeading>{title}</HiddenHeading>}
         <Typography role="alert" dir="auto" sx={{ textAlign: 'center' }}>
           {error}
         </Typography>

@@ -37,6 +37,8 @@ export function PageTitleBar({ title, backLabel, onBack, action, color = 'primar
         <Typography
           variant="h6"
           component="h1"
+          // The focus lands here when the page opens.
+          tabIndex={-1}
           dir="auto"
           // Names are shown as the service gives them, spaces included, on one line.
           sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}

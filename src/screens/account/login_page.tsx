@@ -15,6 +15,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { FormEvent, ReactNode } from 'react';
 import { useRootSettings, type AppLocale, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { useL10n } from '../../l10n/l10n.ts';
+import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { LoginState } from './login_state.ts';
 
@@ -63,6 +64,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
         )})`,
       }}
     >
+      <HiddenHeading>{l10n.login}</HiddenHeading>
       <Stack direction="row" sx={{ justifyContent: 'flex-end', p: 1 }}>
         {buildThemeButton('system', l10n.systemTheme, <BrightnessAutoIcon />)}
         {buildThemeButton('light', l10n.lightTheme, <LightModeIcon />)}

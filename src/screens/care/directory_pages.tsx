@@ -11,6 +11,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../api/records.ts';
+import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator } from '../../navigation/navigation.tsx';
@@ -117,7 +118,11 @@ function DirectoryList({ directory }: { directory: Directory }) {
   const withTitle = state.view === 'records' || state.view === 'empty';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {withTitle && <PageTitleBar title={directory.title(t)} color="transparent" />}
+      {withTitle ? (
+        <PageTitleBar title={directory.title(t)} color="transparent" />
+      ) : (
+        <HiddenHeading>{directory.title(t)}</HiddenHeading>
+      )}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody view={state.view} items={state.items} error={state.error} gap={12} buildRecord={buildCard} />
       </Box>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { lazy } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { ListBody } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -27,7 +28,7 @@ export function ServiceItemsList({ service }: { service: JsonRecord }) {
   const titled = state.view === 'records' || state.view === 'empty';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {titled && <ContentTitleBar title={state.title} />}
+      {titled ? <ContentTitleBar title={state.title} /> : <HiddenHeading>{state.title}</HiddenHeading>}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody
           view={state.view}

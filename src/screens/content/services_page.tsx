@@ -39,6 +39,7 @@ export function ServicesList() {
         items={state.items}
         error={state.error}
         header={shown ? buildHeader(t) : undefined}
+        title={t.contentServicesTitle}
         aspectRatio={1.2}
         gap={16}
         buildRecord={(service, i) => <CardEntry index={i}>{buildServiceCard(t, service)}</CardEntry>}

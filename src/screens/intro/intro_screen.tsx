@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
@@ -230,6 +231,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
         height: '100%',
         overflowY: 'scroll',
         background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+        '& .MuiButtonBase-root.Mui-focusVisible': AppTheme.ringOnGradient,
       }}
     >
       <Box

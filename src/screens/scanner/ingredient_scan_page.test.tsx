@@ -1,13 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsContext } from '../../l10n/l10n.ts';
+import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { PageStack, PageStackView } from '../../navigation/navigation.tsx';
 import { pickedImageFromBytes } from '../../platform/image_picker.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { IngredientScanPage } from './ingredient_scan_page.tsx';
 
 afterEach(cleanup);
+
+function renderStack(stack: PageStack) {
+  render(
+    <AppLocalizationsContext.Provider value={AppLocalizationsFr}>
+      <PageStackView stack={stack} />
+    </AppLocalizationsContext.Provider>,
+  );
+}
 
 describe('IngredientScanPage', () => {
   it('shows the preview, the busy state, then the verdict with one chip per keyword', async () => {
@@ -26,11 +36,15 @@ describe('IngredientScanPage', () => {
         }}
       />,
     );
-    render(<PageStackView stack={stack} />);
+    renderStack(stack);
     const user = userEvent.setup();
 
     expect(screen.getByRole('heading', { name: 'Analyse des ingrédients' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Analyser' })).toBeDisabled();
+    // One live region, on the page before any result, so that its first verdict is read.
+    const announcement = screen.getByRole('status');
+    expect(announcement).toHaveAttribute('aria-live', 'polite');
+    expect(announcement).toHaveTextContent(/^$/);
     await user.click(screen.getByRole('button', { name: 'Galerie' }));
     expect(screen.getByRole('img', { name: "Photo de l'étiquette" })).toHaveAttribute('src', 'blob:label');
 
@@ -38,9 +52,12 @@ describe('IngredientScanPage', () => {
     expect(screen.getByRole('button', { name: 'Analyser' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Caméra' })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(announcement).toHaveTextContent(/^$/);
 
     await act(async () => finish('Ingredients: WHEAT FLOUR, malt, E471. Gluten free'));
     expect(screen.getByText('Résultat: UNSAFE')).toBeInTheDocument();
+    expect(screen.getAllByRole('status')).toEqual([announcement]);
+    expect(announcement).toHaveTextContent('Résultat: UNSAFE. Ingrédients à risque: e471, malt, wheat, wheat flour');
     expect(screen.getByText('Ingrédients à risque:')).toBeInTheDocument();
     const chips = screen.getAllByText(/^(e471|malt|wheat|wheat flour)$/).map((c) => c.textContent);
     expect(chips).toEqual(['e471', 'malt', 'wheat', 'wheat flour']);
@@ -60,7 +77,7 @@ describe('IngredientScanPage', () => {
     p.imagePicker.queue.push(pickedImageFromBytes('blob:label', new Uint8Array([1]), 'image/jpeg'));
     const stack = new PageStack(<p>home</p>);
     stack.push(<IngredientScanPage dependencies={{ recognize: async () => text, releaseEngine: async () => {} }} />);
-    render(<PageStackView stack={stack} />);
+    renderStack(stack);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Caméra' }));
     await user.click(screen.getByRole('button', { name: 'Analyser' }));
@@ -77,7 +94,7 @@ describe('IngredientScanPage', () => {
     stack.push(
       <IngredientScanPage dependencies={{ recognize: async () => recognized, releaseEngine: async () => {} }} />,
     );
-    render(<PageStackView stack={stack} />);
+    renderStack(stack);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Galerie' }));
     await user.click(screen.getByRole('button', { name: 'Analyser' }));
@@ -96,7 +113,7 @@ describe('IngredientScanPage', () => {
       if (notice) {
         expect(notices).toHaveTextContent('Lecture peu fiable : reprenez la photo, bien éclairée et de face');
         // under the verdict line, inside the card
-        const line = screen.getByText('Résultat: UNCERTAIN');
+        const line = within(card).getByText('Résultat: UNCERTAIN');
         expect(line.compareDocumentPosition(notices!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
       }
     },

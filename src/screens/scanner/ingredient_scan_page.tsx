@@ -21,8 +21,10 @@ import HelpIcon from '@mui/icons-material/Help';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
 import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
+import { useL10n } from '../../l10n/l10n.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { visuallyHidden } from '../../ui/visually_hidden.tsx';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
 import { markKeywords } from './keyword_marks.ts';
 
@@ -49,20 +51,37 @@ function buildNotices(notices: readonly string[]) {
   );
 }
 
+function verdictLine(result: GlutenAnalysisResult): string {
+  return 'Résultat: ' + result.verdict.toUpperCase();
+}
+
+/**
+ * The verdict for screen readers, said once per result: the region is on the page from
+ * the start (one that appears with its text is often not read), emptied while a new
+ * analysis runs, and filled when its result arrives.
+ */
+function buildVerdictAnnouncement(result: GlutenAnalysisResult | null) {
+  const keywords = result?.matchedKeywords ?? [];
+  return (
+    <Box role="status" aria-live="polite" aria-atomic="true" sx={visuallyHidden} data-testid="scan-announcement">
+      {result && verdictLine(result) + (keywords.length > 0 ? `. Ingrédients à risque: ${keywords.join(', ')}` : '')}
+    </Box>
+  );
+}
+
 function buildResultCard(theme: Theme, result: GlutenAnalysisResult, notices: readonly string[]) {
   const { colour, Icon } = verdictLook(theme, result.verdict);
   const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
   return (
     <Paper
       elevation={0}
-      role="status"
       data-testid="scan-result"
       sx={{ p: 2, borderRadius: 3, bgcolor: alpha(colour, 0.15), border: `1px solid ${outlineVariant}` }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Icon sx={{ color: colour }} aria-hidden />
         <Typography variant="h6" component="p" sx={{ fontWeight: 600 }}>
-          {'Résultat: ' + result.verdict.toUpperCase()}
+          {verdictLine(result)}
         </Typography>
       </Stack>
       {buildNotices(notices)}
@@ -168,9 +187,11 @@ function buildAnalyseButton(state: IngredientScanState) {
 export function IngredientScanPage({ dependencies }: { dependencies?: ScanDependencies } = {}) {
   const state = useScreenState(() => new IngredientScanState(dependencies));
   const theme = useTheme();
+  const t = useL10n();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageTitleBar title="Analyse des ingrédients" backLabel="Retour" color="default" />
+      <PageTitleBar title="Analyse des ingrédients" backLabel={t.scanBack} color="default" />
+      {buildVerdictAnnouncement(state.result)}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={2}>
           {buildPickButtons(state)}

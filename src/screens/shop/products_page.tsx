@@ -48,6 +48,7 @@ export function ProductsList() {
         items={state.items}
         error={state.error}
         header={buildHeader(t, theme, state)}
+        title={t.shopProductsTitle}
         emptyText={state.showsNoProductsHint ? buildNoProducts(state.userCity ?? '') : undefined}
         columns={2}
         aspectRatio={0.75}

@@ -41,6 +41,7 @@ export function SalesPointsList() {
         items={state.items}
         error={state.error}
         header={buildHeader(t, theme, state)}
+        title={t.shopSalesPointsTitle}
         gap={8}
         buildRecord={(salesPoint) => buildSalesPointCard(state, salesPoint, () => openDetail(salesPoint))}
       />
