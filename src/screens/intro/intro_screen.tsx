@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
@@ -134,7 +135,7 @@ function buildLatestContentSection(
   buildCard: CardBuilder,
 ) {
   return (
-    <Box component="section" aria-label={title} sx={{ mt: 3 }}>
+    <Box component="section" sx={{ mt: 3 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5, color: 'primary.main' }}>
         {icon}
         <Typography variant="h6" component="h3" sx={{ color: 'text.primary' }}>
@@ -142,7 +143,13 @@ function buildLatestContentSection(
         </Typography>
       </Stack>
       {records.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: 2, height: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}>
+        // A region of its own that takes focus, so the strip scrolls from the keyboard too.
+        <Box
+          role="region"
+          aria-label={title}
+          tabIndex={0}
+          sx={{ display: 'flex', gap: 2, height: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}
+        >
           {records.map((r, i) => buildCard(r, i))}
         </Box>
       ) : (
@@ -198,6 +205,8 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
   const l10n = useL10n();
   const theme = useTheme();
   const code = l10n.localeName;
+  // Green on the white pill and button: the dark scheme's primary is too pale on white.
+  const onWhite = theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
 
   const buildLanguageButton = (languageCode: 'ar' | 'fr' | 'en', label: string) => {
     const selected = languageCode === code;
@@ -213,9 +222,9 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
           borderRadius: 5,
           px: 2,
           fontWeight: selected ? 'bold' : 'normal',
-          color: selected ? 'primary.main' : '#fff',
-          bgcolor: selected ? '#fff' : alpha('#fff', 0.2),
-          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.3) },
+          color: selected ? onWhite : '#fff',
+          bgcolor: selected ? '#fff' : alpha('#fff', 0.12),
+          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.2) },
         }}
       >
         {label}
@@ -228,7 +237,8 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
       sx={{
         height: '100%',
         overflowY: 'scroll',
-        background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+        // The veil keeps the header's white text legible on the amber end and on the dark scheme's pale tints.
+        background: `${AppTheme.whiteTextVeil(theme.palette.mode)}, linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
       }}
     >
       <Box
@@ -252,7 +262,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
                   flex: '0 0 auto',
                   borderRadius: 4,
                   bgcolor: '#fff',
-                  color: 'primary.main',
+                  color: onWhite,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -282,7 +292,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
               fullWidth
               variant="contained"
               onClick={onContinue}
-              sx={{ bgcolor: '#fff', color: 'primary.main', '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
+              sx={{ bgcolor: '#fff', color: onWhite, '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
             >
               {l10n.continueToApp}
             </Button>
