@@ -62,7 +62,14 @@ export const SCREENS: Screen[] = [
   { name: 'sign-in', user: null, reads: [], reach: async () => {} },
   sectionScreen('dashboard', 'navHome', ['/me/', '/meetings/', '/orders/', '/notifications/']),
   { name: 'journal', user: 'patient', reads: [], reach: buttonOf('navHome', 'dashRecordNow') },
-  { name: 'scan', user: 'patient', reads: [], reach: buttonOf('navHome', 'scanButtonLabel') },
+  {
+    name: 'scan',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await topPage(page).getByRole('button', { name: TEXTS[lang].scan }).click();
+    },
+  },
   {
     name: 'drawer',
     user: 'patient',

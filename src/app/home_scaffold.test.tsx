@@ -42,21 +42,29 @@ describe('HomeScaffold', () => {
     const shape = [...list.children].map((el) =>
       el.tagName === 'HR' || el.getAttribute('role') === 'separator' || el.classList.contains('MuiDivider-root')
         ? '|'
-        : (el.getAttribute('data-section') ?? (el.getAttribute('data-testid') === 'shell-sign-out' ? 'out' : 'head')),
+        : (el.querySelector('[data-section]')?.getAttribute('data-section') ??
+          (el.querySelector('[data-testid="shell-sign-out"]') ? 'out' : 'head')),
     );
     expect(shape.join(' ')).toBe('head 0 1 2 3 4 5 6 7 | 8 9 | | 10 11 | 12 13 14 | 16 15 | out');
+    // Every child of the list is an item or a divider hidden from assistive technology; the drawer is named.
+    expect(
+      [...list.children].every((el) =>
+        el.classList.contains('MuiDivider-root') ? el.getAttribute('aria-hidden') === 'true' : el.tagName === 'LI',
+      ),
+    ).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Maravel' })).toBeInTheDocument();
   });
 
   it('shows only the current section, made afresh, with the scan button on section 0 only', async () => {
     const { user } = await renderShell();
-    expect(screen.getByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scan, Analyser ingrédients' })).toBeInTheDocument();
     // A section whose title shows at once, without a service behind it.
     const section = 'Analyse des symptômes';
     await user.click(within(await openDrawer(user)).getByRole('button', { name: section }));
     expect(await screen.findByRole('heading', { name: section }, { timeout: 10_000 })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Analyser ingrédients' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Scan, Analyser ingrédients' })).toBeNull();
     expect(navKey.current!.handleBack()).toBe(true);
-    expect(await screen.findByRole('button', { name: 'Analyser ingrédients' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Scan, Analyser ingrédients' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: section })).toBeNull();
   });
 
@@ -80,7 +88,7 @@ describe('HomeScaffold', () => {
 
   it('the scan button puts the scan page over the shell, which stays underneath', async () => {
     const { user } = await renderShell();
-    await user.click(screen.getByRole('button', { name: 'Analyser ingrédients' }));
+    await user.click(screen.getByRole('button', { name: 'Scan, Analyser ingrédients' }));
     expect(navKey.current!.depth).toBe(2);
     expect(navKey.current!.handleBack()).toBe(true);
     expect(navKey.current!.depth).toBe(1);

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -155,7 +156,8 @@ function ScanButton({ t }: { t: AppLocalizations }) {
   }, []);
   return (
     <ButtonBase
-      aria-label={t.scanButtonLabel}
+      // The name starts with the tag the button shows, so a voice command by what is seen finds it.
+      aria-label={`${t.scanTag}, ${t.scanButtonLabel}`}
       onClick={open}
       data-testid="scan-button"
       // Centred over the sections' area, on the same physical side in every language.
@@ -194,6 +196,8 @@ function ScanButton({ t }: { t: AppLocalizations }) {
   );
 }
 
+const DRAWER_TITLE_ID = 'shell-drawer-title';
+
 function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizations }) {
   return (
     <SwipeableDrawer
@@ -207,6 +211,7 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
       slotProps={{
         paper: {
           elevation: 0,
+          'aria-labelledby': DRAWER_TITLE_ID,
           sx: {
             bgcolor: 'transparent',
             backgroundImage: 'none',
@@ -229,47 +234,51 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
       >
         <Glass radius={16} padding={0} opacity={0.18} blur={16} sx={{ height: '100%' }}>
           <Box component="nav" aria-label="Maravel" sx={{ height: '100%', overflowY: 'auto' }}>
+            {/* Only items in the list: the dividers between groups are drawn, not announced. */}
             <List data-testid="shell-drawer-list">
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+              <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
                 <MenuIcon sx={{ fontSize: 28 }} />
-                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                <Typography id={DRAWER_TITLE_ID} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                   Maravel
                 </Typography>
               </Box>
               {drawerGroups.map((group, g) => (
                 <Fragment key={g}>
-                  {g > 0 && <Divider component="li" />}
+                  {g > 0 && <Divider component="li" aria-hidden />}
                   {group.map((index) => {
                     const { icon: Icon, label } = sections[index];
                     return (
-                      <ListItemButton
-                        key={index}
-                        selected={state.currentIndex === index}
-                        onClick={() => state.chooseSection(index)}
-                        data-section={index}
-                      >
-                        <ListItemIcon>
-                          <Icon />
-                        </ListItemIcon>
-                        <ListItemText primary={t[label]} />
-                      </ListItemButton>
+                      <ListItem key={index} disablePadding>
+                        <ListItemButton
+                          selected={state.currentIndex === index}
+                          onClick={() => state.chooseSection(index)}
+                          data-section={index}
+                        >
+                          <ListItemIcon>
+                            <Icon />
+                          </ListItemIcon>
+                          <ListItemText primary={t[label]} />
+                        </ListItemButton>
+                      </ListItem>
                     );
                   })}
                 </Fragment>
               ))}
-              <Divider component="li" />
-              <ListItemButton
-                data-testid="shell-sign-out"
-                onClick={() => {
-                  state.setDrawerOpen(false);
-                  void signOutToSignIn();
-                }}
-              >
-                <ListItemIcon>
-                  <LogoutIcon />
-                </ListItemIcon>
-                <ListItemText primary={t.navLogout} />
-              </ListItemButton>
+              <Divider component="li" aria-hidden />
+              <ListItem disablePadding>
+                <ListItemButton
+                  data-testid="shell-sign-out"
+                  onClick={() => {
+                    state.setDrawerOpen(false);
+                    void signOutToSignIn();
+                  }}
+                >
+                  <ListItemIcon>
+                    <LogoutIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={t.navLogout} />
+                </ListItemButton>
+              </ListItem>
             </List>
           </Box>
         </Glass>

@@ -77,7 +77,19 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
         sx={{ px: 3, pb: 4, maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-          <img src={LOGO} alt="Maravel" style={{ height: 110, maxWidth: '100%', objectFit: 'contain' }} />
+          {/* The wordmark is dark green: on the dark scheme it sits on a white plate. */}
+          <Box
+            component="img"
+            src={LOGO}
+            alt="Maravel"
+            sx={{
+              height: 110,
+              maxWidth: '100%',
+              objectFit: 'contain',
+              boxSizing: 'border-box',
+              ...(theme.palette.mode === 'dark' && { bgcolor: '#fff', borderRadius: 4, px: 1 }),
+            }}
+          />
         </Box>
         <TextField
           label={l10n.username}

@@ -48,17 +48,14 @@ export function MeetingsPage() {
 
 type Tone = 'green' | 'orange' | 'red' | 'grey';
 
+// Each tone reads at 4.5 : 1 as text over its own 10 % tint on the sheet, in both themes.
+const TONES: Record<'light' | 'dark', Record<Tone, string>> = {
+  light: { green: '#2c7830', orange: '#a84d01', red: '#ba1a1a', grey: '#696969' },
+  dark: { green: '#66bb6a', orange: '#ffa726', red: '#ffb4ab', grey: '#848484' },
+};
+
 function toneColour(theme: Theme, tone: Tone): string {
-  switch (tone) {
-    case 'green':
-      return theme.palette.success.main;
-    case 'orange':
-      return theme.palette.warning.main;
-    case 'red':
-      return theme.palette.error.main;
-    case 'grey':
-      return theme.palette.grey[600];
-  }
+  return TONES[theme.palette.mode][tone];
 }
 
 const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {

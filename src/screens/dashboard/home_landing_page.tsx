@@ -41,8 +41,9 @@ function imageUrl(key: string): string {
   return platform().assets.url(key);
 }
 
+// Dark: 57 % black keeps the light labels at 4.5 : 1 even over a white patch of a picture.
 function veil(dark: boolean): string {
-  return dark ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.65)';
+  return dark ? 'rgba(0, 0, 0, 0.57)' : 'rgba(255, 255, 255, 0.65)';
 }
 
 export function HomeLandingPage() {

@@ -136,7 +136,7 @@ function buildLatestContentSection(
   buildCard: CardBuilder,
 ) {
   return (
-    <Box component="section" aria-label={title} sx={{ mt: 3 }}>
+    <Box component="section" sx={{ mt: 3 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5, color: 'primary.main' }}>
         {icon}
         <Typography variant="h6" component="h3" sx={{ color: 'text.primary' }}>
@@ -144,7 +144,13 @@ function buildLatestContentSection(
         </Typography>
       </Stack>
       {records.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: 2, height: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}>
+        // A region of its own that takes focus, so the strip scrolls from the keyboard too.
+        <Box
+          role="region"
+          aria-label={title}
+          tabIndex={0}
+          sx={{ display: 'flex', gap: 2, height: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}
+        >
           {records.map((r, i) => buildCard(r, i))}
         </Box>
       ) : (
@@ -200,6 +206,8 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
   const l10n = useL10n();
   const theme = useTheme();
   const code = l10n.localeName;
+  // Green on the white pill and button: the dark scheme's primary is too pale on white.
+  const onWhite = theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
 
   const buildLanguageButton = (languageCode: 'ar' | 'fr' | 'en', label: string) => {
     const selected = languageCode === code;
@@ -215,9 +223,9 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
           borderRadius: 5,
           px: 2,
           fontWeight: selected ? 'bold' : 'normal',
-          color: selected ? 'primary.main' : '#fff',
-          bgcolor: selected ? '#fff' : alpha('#fff', 0.2),
-          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.3) },
+          color: selected ? onWhite : '#fff',
+          bgcolor: selected ? '#fff' : alpha('#fff', 0.12),
+          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.2) },
         }}
       >
         {label}
@@ -230,7 +238,8 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
       sx={{
         height: '100%',
         overflowY: 'scroll',
-        background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+        // The veil keeps the header's white text legible on the amber end and on the dark scheme's pale tints.
+        background: `${AppTheme.whiteTextVeil(theme.palette.mode)}, linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
         '& .MuiButtonBase-root.Mui-focusVisible': AppTheme.ringOnGradient,
       }}
     >
@@ -255,7 +264,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
                   flex: '0 0 auto',
                   borderRadius: 4,
                   bgcolor: '#fff',
-                  color: 'primary.main',
+                  color: onWhite,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -285,7 +294,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
               fullWidth
               variant="contained"
               onClick={onContinue}
-              sx={{ bgcolor: '#fff', color: 'primary.main', '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
+              sx={{ bgcolor: '#fff', color: onWhite, '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
             >
               {l10n.continueToApp}
             </Button>

@@ -80,17 +80,19 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
       onOpen={() => undefined}
       onClose={() => state.closeOrderDetail()}
       disableSwipeToOpen
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: {
+          // The sheet's paper is the dialog; its title line names it.
+          'aria-labelledby': 'order-sheet-title',
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
     >
-      <Box
-        role="dialog"
-        aria-label={order ? `${t.shopOrder} #${textOf(order, 'id')}` : undefined}
-        data-testid="order-sheet"
-        sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}
-      >
+      <Box data-testid="order-sheet" sx={{ p: 3, pb: 4, display: 'grid', gap: 1 }}>
         {lines.map((line, i) => (
           <Typography
             key={i}
+            id={i === 0 ? 'order-sheet-title' : undefined}
             dir="auto"
             sx={{ overflowWrap: 'anywhere', ...(i === 0 ? { fontWeight: 700, fontSize: 18 } : {}) }}
           >

@@ -133,7 +133,7 @@ function buildNoProducts(city: string) {
   );
 }
 
-function buildBadge(label: ReactNode, bgcolor: string) {
+function buildBadge(label: ReactNode, bgcolor: string, color = '#fff') {
   return (
     <Box
       sx={{
@@ -144,7 +144,7 @@ function buildBadge(label: ReactNode, bgcolor: string) {
         py: 0.25,
         borderRadius: 1,
         bgcolor,
-        color: '#fff',
+        color,
         fontSize: 11,
         fontWeight: 700,
       }}
@@ -188,11 +188,13 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
                 Premium
               </>,
               '#f9a825',
+              // Dark on amber: white would read at 2 : 1.
+              '#1a1a00',
             )}
           </Box>
         )}
         <Box sx={{ position: 'absolute', bottom: 8, left: 8 }}>
-          {sellable ? buildBadge('Disponible', '#2e7d32') : buildBadge('Sur commande', '#ef6c00')}
+          {sellable ? buildBadge('Disponible', '#2e7d32') : buildBadge('Sur commande', '#c25700')}
         </Box>
       </Box>
       <Box sx={{ flex: '2 1 0', minHeight: 112, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
