@@ -23,11 +23,10 @@ export function ServiceItemsPage({ service }: { service: JsonRecord }) {
 export function ServiceItemsList({ service }: { service: JsonRecord }) {
   const t = useL10n();
   const state = useScreenState(() => new ServiceItemsListState(service));
-  // While loading and after a failure the page is the spinner or the text alone.
-  const titled = state.view === 'records' || state.view === 'empty';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {titled && <ContentTitleBar title={state.title} />}
+      {/* In every state: without it a page that is loading or failed has no way back on a phone without a back key. */}
+      <ContentTitleBar title={state.title} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody
           view={state.view}
