@@ -233,8 +233,10 @@ async function reenterHome(page: Page): Promise<void> {
   await openSection(page, t.navHome);
 }
 
+/** Nothing leads to the sign-in page by itself once the session is over: the user signs out and in. */
 async function signInAgain(page: Page, user: 'patient' | 'doctor'): Promise<void> {
-  await backHome(page, lang);
+  // A section has the drawer; a pushed page is left first.
+  if (await topPage(page).getByTestId('page-back').count()) await backHome(page, lang);
   const nav = await openDrawer(page);
   await nav.getByRole('button', { name: t.navLogout, exact: true }).click();
   await fillSignIn(page, user, lang);
