@@ -109,7 +109,7 @@ export const SCREENS: Screen[] = [
   { name: 'doctor', user: 'patient', reads: [], reach: cardOf('navDoctors') },
   sectionScreen('lab partners', 'navLabPartners', ['/labs/']),
   { name: 'lab partner', user: 'patient', reads: [], reach: cardOf('navLabPartners') },
-  sectionScreen('settings', 'navSettings', ['/me/']),
+  sectionScreen('settings', 'navSettings', []),
   sectionScreen('symptom analysis', 'navSymptomAnalysis', []),
   { name: 'meetings (doctor)', user: 'doctor', reads: ['/meetings/', '/me/'], reach: section('navMeetings') },
 ];
@@ -151,12 +151,14 @@ export async function backHome(page: Page, lang: Lang): Promise<void> {
 /**
  * Opens the app in `lang` and visits each of `screens` in table order (the patient's, then the
  * doctor's after a sign-out), calling `visit` on each once it is on top. Its content may still load.
+ * `before` runs on the home page just before a signed-in screen is reached.
  */
 export async function walk(
   page: Page,
   lang: Lang,
   screens: Screen[],
   visit: (screen: Screen) => Promise<void>,
+  { before }: { before?: (screen: Screen) => Promise<void> } = {},
 ): Promise<void> {
   const has = (name: string) => screens.find((s) => s.name === name);
   await openApp(page);
@@ -177,6 +179,7 @@ export async function walk(
       await expect(topPage(page).getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
       user = screen.user;
     }
+    await before?.(screen);
     await screen.reach(page, lang);
     await shown(page);
     await visit(screen);

@@ -16,6 +16,7 @@ import {
 } from './content_lists_page.tsx';
 import { PublicContentDetail } from './public_content_detail.tsx';
 import { ServiceItemDetail } from './service_item_detail.tsx';
+import { ServiceItemsList } from './service_items_page.tsx';
 
 const origin = `https://${appConfig.serviceOrigin}`;
 let device: MemoryPlatform;
@@ -27,6 +28,16 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreLog();
+});
+
+describe('the items page', () => {
+  it('keeps its title bar and the way back while loading and after a failed load', async () => {
+    renderPage(<ServiceItemsList service={{ id: 2, name: 'Nutrition' }} />, { locale: 'en' });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Nutrition' })).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load contents', {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
 });
 
 describe('the item page', () => {

@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { lazy } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { ListBody } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -24,11 +23,10 @@ export function ServiceItemsPage({ service }: { service: JsonRecord }) {
 export function ServiceItemsList({ service }: { service: JsonRecord }) {
   const t = useL10n();
   const state = useScreenState(() => new ServiceItemsListState(service));
-  // While loading and after a failure the page is the spinner or the text alone.
-  const titled = state.view === 'records' || state.view === 'empty';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      {titled ? <ContentTitleBar title={state.title} /> : <HiddenHeading>{state.title}</HiddenHeading>}
+      {/* In every state: without it a page that is loading or failed has no way back on a phone without a back key. */}
+      <ContentTitleBar title={state.title} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody
           view={state.view}
