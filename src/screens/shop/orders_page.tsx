@@ -54,7 +54,11 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
             {orderProductName(order)}
           </Typography>
         </Box>
-        <Typography dir="auto" sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>
+        <Typography
+          dir="auto"
+          data-testid="order-price"
+          sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}
+        >
           {textOf(order, 'total_price')}
         </Typography>
       </CardActionArea>
