@@ -169,8 +169,13 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // The 200 ms cross-fade when the scheme changes.
-          body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          body: {
+            // The 200 ms cross-fade when the scheme changes.
+            transition: 'background-color 200ms linear, color 200ms linear',
+            // A word wider than its whole line (enlarged text, a long name) breaks rather than spill
+            // out of its box; it never narrows a box below its longest word.
+            overflowWrap: 'break-word',
+          },
         },
       },
       MuiAppBar: {
