@@ -194,8 +194,13 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // The 200 ms cross-fade when the scheme changes.
-          body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          body: {
+            // The 200 ms cross-fade when the scheme changes.
+            transition: 'background-color 200ms linear, color 200ms linear',
+            // A word wider than its whole line (enlarged text, a long name) breaks rather than spill
+            // out of its box; it never narrows a box below its longest word.
+            overflowWrap: 'break-word',
+          },
           // Plain elements that take the focus (links, custom controls). Without weight, so that the
           // components' own rules win (text fields show focus by their outline); headings that
           // receive the focus when a page opens (tabindex -1) draw none.

@@ -80,7 +80,7 @@ export function ListBody<T>(props: ListBodyProps<T>) {
         role="list"
         sx={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gridTemplateColumns: gridColumns(columns, gap),
           gap: `${gap}px`,
           p: `${padding}px`,
         }}
@@ -89,8 +89,12 @@ export function ListBody<T>(props: ListBodyProps<T>) {
           <Box
             role="listitem"
             key={i}
-            // The width alone sets a card's height: without minHeight 0 the content could stretch it.
-            sx={aspectRatio ? { aspectRatio: String(aspectRatio), minWidth: 0, minHeight: 0 } : { minWidth: 0 }}
+            // The width sets a card's height; only content that cannot fit (enlarged text) makes it taller.
+            sx={
+              aspectRatio
+                ? { aspectRatio: String(aspectRatio), minWidth: 0, minHeight: 'min-content' }
+                : { minWidth: 0 }
+            }
           >
             {buildRecord?.(record, i)}
           </Box>
@@ -98,6 +102,17 @@ export function ListBody<T>(props: ListBodyProps<T>) {
       </Box>
     </>
   );
+}
+
+/** A grid column is never narrower than this, so enlarged text takes a column away rather than squeeze its words. */
+const MIN_COLUMN_REM = 6;
+
+/** `columns` columns, fewer when they would be narrower than `MIN_COLUMN_REM`. */
+function gridColumns(columns: number, gap: number): string {
+  if (columns === 1) return 'minmax(0, 1fr)';
+  // A hair under the exact share, so that rounding never drops a column.
+  const share = `calc((100% - ${(columns - 1) * gap}px) / ${columns} - 0.1px)`;
+  return `repeat(auto-fill, minmax(max(min(100%, ${MIN_COLUMN_REM}rem), ${share}), 1fr))`;
 }
 
 const enter = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;

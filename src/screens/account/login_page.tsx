@@ -109,7 +109,13 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
           fullWidth
         />
         {state.errorText && (
-          <Typography role="alert" color="error" dir="auto" sx={{ overflowWrap: 'anywhere' }} data-testid="login-error">
+          <Typography
+            role="alert"
+            color="error"
+            dir="auto"
+            sx={{ overflowWrap: 'break-word' }}
+            data-testid="login-error"
+          >
             {state.errorText}
           </Typography>
         )}

@@ -59,6 +59,8 @@ export function SettingsPage() {
             color="primary"
             value={state.selectedMode}
             aria-label={l10n.appearance}
+            // Enlarged text puts a segment that no longer fits on a line of its own.
+            sx={{ flexWrap: 'wrap', '& .MuiToggleButton-root': { flex: '1 0 0', width: 'auto' } }}
             onChange={(_e, value: unknown) => isMode(value) && state.selectMode(value)}
           >
             <ToggleButton value="system">{l10n.themeSystem}</ToggleButton>

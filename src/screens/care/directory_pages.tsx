@@ -134,7 +134,8 @@ function buildSections(sections: DetailSection[]) {
   return sections.map(({ heading, text }) => (
     <Box key={heading} sx={{ mt: 2 }}>
       <Typography component="h3" sx={{ fontWeight: 700 }}>
-        {heading}
+        {/* A French heading keeps its colon at its end in an Arabic layout. */}
+        <bdi>{heading}</bdi>
       </Typography>
       <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minHeight: '1.5em' }}>
         {text}

@@ -123,10 +123,11 @@ export function MeetingsList() {
     const reason = textOf(record, 'reason');
     return (
       <CardEntry index={index}>
-        <Card variant="outlined" sx={{ display: 'flex', alignItems: 'stretch' }}>
+        {/* With enlarged text the actions move under the appointment instead of squeezing its words. */}
+        <Card variant="outlined" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch' }}>
           <CardActionArea
             onClick={() => state.showMeetingDetails(record)}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+            sx={{ flex: '1 1 12rem', minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
           >
             {buildBadge(record)}
             <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
@@ -139,7 +140,7 @@ export function MeetingsList() {
                 </Typography>
               )}
               {reason && (
-                <Typography variant="body2" dir="auto" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                <Typography variant="body2" dir="auto" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
                   {`📝 ${reason}`}
                 </Typography>
               )}
@@ -217,7 +218,7 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
         {reason && (
           <>
             {buildHeading(t.meetingReason)}
-            <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>{`📝 ${reason}`}</Typography>
+            <Typography dir="auto" sx={{ overflowWrap: 'break-word' }}>{`📝 ${reason}`}</Typography>
           </>
         )}
         {buildHeading(t.meetingStatus)}

@@ -107,7 +107,7 @@ function buildCommentRow(comment: JsonRecord) {
           variant="body2"
           color="text.secondary"
           dir="auto"
-          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
         >
           {textOf(comment, 'text')}
         </Typography>

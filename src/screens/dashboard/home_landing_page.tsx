@@ -107,17 +107,18 @@ export function HomeLandingPage() {
 function buildHeader(t: AppLocalizations, userName: string | null) {
   return (
     <Glass radius={16} padding={16} opacity={0.18} blur={0}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {/* The greeting takes a line of its own when enlarged text leaves it no room beside the avatar. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
           <PersonIcon aria-hidden />
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 6rem', minWidth: 0 }}>
           <Typography component="h1" variant="h6" sx={{ lineHeight: 1.3, overflowWrap: 'anywhere' }}>
             {t.dashWelcome}
             {userName ? (
               <Box component="span" sx={{ fontWeight: 600 }}>
                 {' '}
-                {userName}
+                <bdi>{userName}</bdi>
               </Box>
             ) : null}
           </Typography>
@@ -141,7 +142,8 @@ interface StatsRowProps {
 
 const StatsRow = memo(function StatsRow({ t, unread, orders, meetings, onGoto }: StatsRowProps) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
+    // Three across; one under the other once enlarged text leaves a counter too narrow for its label.
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 5.5rem), 1fr))', gap: 1 }}>
       {statTile(t.dashNotifications, unread, <NotificationsActiveIcon />, () => onGoto(SectionIndex.notifications))}
       {statTile(t.dashOrders, orders, <ReceiptIcon />, () => onGoto(SectionIndex.orders))}
       {statTile(t.dashAppointments, meetings, <EventNoteIcon />, () => onGoto(SectionIndex.meetings))}
@@ -160,7 +162,7 @@ function statTile(label: string, value: number | null, icon: ReactNode, onTap: (
         <Typography variant="h6" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
           {value === null ? EM_DASH : value}
         </Typography>
-        <Typography variant="caption" component="p" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="caption" component="p">
           {label}
         </Typography>
       </Glass>
@@ -193,7 +195,9 @@ const SymptomMoodTracker = memo(function SymptomMoodTracker({ t, dark, scores, o
       />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: veil(dark) }} />
       <Box sx={{ position: 'relative', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}
+        >
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             {t.dashSymptomsMood}
           </Typography>
@@ -221,15 +225,16 @@ const SymptomMoodTracker = memo(function SymptomMoodTracker({ t, dark, scores, o
             />
           ))}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {/* The button moves under the score when both no longer fit on one line. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <SentimentSatisfiedAltIcon color="primary" aria-hidden />
-          <Typography sx={{ flex: '1 0 auto', fontWeight: 600, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ flex: '1 0 auto', maxWidth: '100%', fontWeight: 600 }}>
             {`${t.dashToday}: ${today}/5`}
           </Typography>
           <Button
             variant="contained"
             onClick={onRecord}
-            sx={{ width: 'auto', height: 40, minHeight: 40, minWidth: 0, flexShrink: 1, lineHeight: 1.15 }}
+            sx={{ width: 'auto', height: 'auto', minHeight: 40, minWidth: 0, flexShrink: 1, lineHeight: 1.15 }}
           >
             {t.dashRecordNow}
           </Button>
@@ -285,7 +290,7 @@ const ExploreTiles = memo(function ExploreTiles({ t, dark, onGoto }: ExploreTile
     },
   ];
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 8rem), 1fr))', gap: '12px' }}>
       {tiles.map((tl) => tile(tl.label, tl.icon, () => onGoto(tl.section), dark, { bgAsset: tl.bgAsset }))}
     </Box>
   );
@@ -298,7 +303,6 @@ function tile(label: string, icon: ReactNode, onTap: () => void, dark: boolean, 
       onClick={onTap}
       sx={(theme) => ({
         position: 'relative',
-        aspectRatio: '1.3',
         borderRadius: '16px',
         overflow: 'hidden',
         display: 'block',
@@ -321,7 +325,8 @@ function tile(label: string, icon: ReactNode, onTap: () => void, dark: boolean, 
       <Box
         sx={{
           position: 'relative',
-          height: '100%',
+          // The shape is the content's, so that enlarged text makes the tile taller rather than cut it.
+          aspectRatio: '1.3',
           p: 1.5,
           display: 'flex',
           flexDirection: 'column',

@@ -63,7 +63,7 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
       key={key}
       elevation={2}
       data-testid="intro-card"
-      sx={{ width: 220, height: 120, flex: '0 0 auto', borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }}
+      sx={{ width: 220, minHeight: 120, flex: '0 0 auto', borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }}
     >
       <Box
         sx={{
@@ -82,13 +82,15 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
         <NetworkPicture src={content.image} fallback={icon} />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }} noWrap>
+        {/* Names and prices from the service run in their own direction, cut at their end. */}
+        <Typography variant="subtitle2" dir="auto" sx={{ fontWeight: 'bold' }} noWrap>
           {content.title}
         </Typography>
         {content.subtitle && (
           <Typography
             variant="caption"
-
+            dir="auto"
+            data-testid="intro-card-subtitle"
             sx={{
               color: 'text.secondary',
               display: '-webkit-box',
@@ -149,7 +151,7 @@ function buildLatestContentSection(
           role="region"
           aria-label={title}
           tabIndex={0}
-          sx={{ display: 'flex', gap: 2, height: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}
+          sx={{ display: 'flex', gap: 2, minHeight: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}
         >
           {records.map((r, i) => buildCard(r, i))}
         </Box>
@@ -172,6 +174,8 @@ function buildFeatureCard(emoji: string, title: string, description: string) {
       elevation={1}
       sx={{
         aspectRatio: '1.1',
+        // Enlarged text makes the card taller rather than cut it.
+        minHeight: 'min-content',
         borderRadius: 3,
         p: 1.5,
         display: 'flex',
@@ -256,7 +260,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
           }}
         >
           <Box component="header" sx={{ px: 2.5, pt: 4, pb: 2, color: '#fff' }}>
-            <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <Stack direction="row" useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 2 }}>
               <Box
                 sx={{
                   width: 56,
@@ -273,7 +277,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
                 <HealthAndSafetyIcon fontSize="large" />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold' }} noWrap>
+                <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold' }}>
                   {getAppTitle(code)}
                 </Typography>
                 <Typography variant="body2" sx={{ opacity: 0.9 }}>
@@ -345,7 +349,9 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
             <Typography variant="h5" component="h2" sx={{ fontWeight: 'bold', mt: 3, mb: 2 }}>
               {getFeaturesTitle(code)}
             </Typography>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            <Box
+              sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 8rem), 1fr))', gap: 2 }}
+            >
               {FEATURE_IDS.map((id) =>
                 buildFeatureCard(getFeatureEmoji(id), getFeatureTitle(code, id), getFeatureDescription(code, id)),
               )}

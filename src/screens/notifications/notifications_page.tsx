@@ -98,7 +98,7 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
         <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5 }}>
           <Typography
             dir="auto"
-            sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}
+            sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'break-word', textAlign: LEADING }}
           >
             {card.message}
           </Typography>
@@ -155,7 +155,7 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
             fontSize: 16,
             fontWeight: card.read ? 500 : 700,
             color: card.read ? MID_GREY : NEAR_BLACK,
-            overflowWrap: 'anywhere',
+            overflowWrap: 'break-word',
             textAlign: LEADING,
           }}
         >

@@ -123,7 +123,7 @@ function buildRecognizedText(state: IngredientScanState, text: string, keywords:
           </Typography>
         ) : (
           text.split('\n').map((line, i) => (
-            <Typography key={i} variant="body2" component="p" dir="auto" sx={{ mb: 1, overflowWrap: 'anywhere' }}>
+            <Typography key={i} variant="body2" component="p" dir="auto" sx={{ mb: 1, overflowWrap: 'break-word' }}>
               {markKeywords(line, keywords).map((part, j) =>
                 part.keyword ? (
                   <Box

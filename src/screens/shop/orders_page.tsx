@@ -54,7 +54,12 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
             {orderProductName(order)}
           </Typography>
         </Box>
-        <Typography dir="auto" noWrap sx={{ fontWeight: 700, color: 'primary.main', flexShrink: 0, maxWidth: '40%' }}>
+        <Typography
+          dir="auto"
+          noWrap
+          data-testid="order-price"
+          sx={{ fontWeight: 700, color: 'primary.main', flexShrink: 0, maxWidth: '40%' }}
+        >
           {textOf(order, 'total_price')}
         </Typography>
       </CardActionArea>

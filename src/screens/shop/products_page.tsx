@@ -214,7 +214,12 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
         >
           {name}
         </Typography>
-        <Typography dir="auto" noWrap sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}>
+        <Typography
+          dir="auto"
+          noWrap
+          data-testid="product-price"
+          sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}
+        >
           {textOf(product, 'base_price')}
         </Typography>
         {sellable && (

@@ -107,7 +107,7 @@ function PassphraseDialog({ t, kind, fileName, busy, onCancel, onConfirm }: Pass
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography variant="body2">{backup ? t.symptomBackupHint : t.symptomRestoreHint}</Typography>
           {fileName && (
-            <Typography variant="body2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
               {fileName}
             </Typography>
           )}
