@@ -7,6 +7,7 @@ import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { AppTheme } from '../theme/app_theme.ts';
 import { bannerSlideMs, type BannerViewProps } from './banners.ts';
+import { lineClamp } from '../ui/line_clamp.ts';
 
 const slideIn = keyframes`from { transform: translateY(calc(-100% - 12px - env(safe-area-inset-top, 0px))); } to { transform: translateY(0); }`;
 const slideOut = keyframes`from { transform: translateY(0); } to { transform: translateY(calc(-100% - 12px - env(safe-area-inset-top, 0px))); }`;
@@ -64,10 +65,7 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
             variant="body2"
             sx={{
               color: 'rgba(255,255,255,0.95)',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {body}

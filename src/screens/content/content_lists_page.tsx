@@ -12,6 +12,7 @@ import { useScreenState } from '../../ui/screen_state.ts';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { contentMedia, webAddress } from './content_media.ts';
 import { contentLists, ContentListState, type ContentList, type ContentListKey } from './content_lists_state.ts';
+import { lineClamp } from '../../ui/line_clamp.ts';
 
 const PublicContentDetail = lazy(() =>
   import('./public_content_detail.tsx').then((m) => ({ default: m.PublicContentDetail })),
@@ -86,10 +87,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
             color="text.secondary"
             dir="auto"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               overflowWrap: 'anywhere',
             }}
           >

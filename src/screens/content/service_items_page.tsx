@@ -11,6 +11,7 @@ import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
 import { ServiceItemsListState } from './services_list_state.ts';
+import { lineClamp } from '../../ui/line_clamp.ts';
 
 const ServiceItemDetail = lazy(() =>
   import('./service_item_detail.tsx').then((m) => ({ default: m.ServiceItemDetail })),
@@ -56,10 +57,7 @@ function buildItemCard(t: AppLocalizations, item: JsonRecord) {
             color="text.secondary"
             dir="auto"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               overflowWrap: 'anywhere',
             }}
           >

@@ -34,6 +34,7 @@ import {
   type IntroCardContent,
   type IntroRecord,
 } from './intro_state.ts';
+import { lineClamp } from '../../ui/line_clamp.ts';
 
 export interface IntroScreenProps {
   onLogin: () => void;
@@ -93,10 +94,7 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
             data-testid="intro-card-subtitle"
             sx={{
               color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: subtitleLines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(subtitleLines),
               overflowWrap: 'anywhere',
             }}
           >
@@ -194,11 +192,7 @@ function buildFeatureCard(emoji: string, title: string, description: string) {
       <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
         {title}
       </Typography>
-      <Typography
-        variant="caption"
-        color="text.secondary"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
+      <Typography variant="caption" color="text.secondary" sx={lineClamp(2)}>
         {description}
       </Typography>
     </Paper>

@@ -18,6 +18,7 @@ import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
+import { lineClamp } from '../../ui/line_clamp.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
@@ -205,10 +206,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
             fontWeight: 600,
             lineHeight: 1.25,
             minHeight: '2.5em',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             overflowWrap: 'anywhere',
           }}
         >

@@ -25,6 +25,7 @@ import {
   SymptomAnalysisState,
   type PeriodKey,
 } from './symptom_analysis_state.ts';
+import { lineClamp } from '../../ui/line_clamp.ts';
 
 export function SymptomAnalysisPage() {
   return <SymptomAnalysisContent />;
@@ -242,11 +243,7 @@ function buildLogEntry(entry: SymptomLogEntry, index: number) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{entryDateText(entry)}</Typography>
         {notes !== '' && (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+          <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
             {notes}
           </Typography>
         )}
