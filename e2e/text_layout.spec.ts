@@ -311,6 +311,10 @@ const doubled: Doubled[] = [
   },
 ];
 
+/** E2E_SCREENS="services,products" walks only those screens (a quicker look while fixing one). */
+const only = process.env.E2E_SCREENS?.split(',').map((s) => s.trim());
+const walked = only ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
+
 for (const { name, use, fontSize, open, onRequest } of doubled) {
   test.describe(name, () => {
     test.use(use);
@@ -334,7 +338,7 @@ for (const { name, use, fontSize, open, onRequest } of doubled) {
             else found.push(line);
           }
         };
-        if (lang === 'fr') await walk(page, lang, SCREENS, (s) => look(s.name));
+        if (lang === 'fr') await walk(page, lang, walked, (s) => look(s.name));
         else {
           await openApp(page);
           await page.getByRole('button', { name: 'العربية', exact: true }).click();
@@ -344,7 +348,7 @@ for (const { name, use, fontSize, open, onRequest } of doubled) {
           await walk(
             page,
             lang,
-            SCREENS.filter((s) => s.user),
+            walked.filter((s) => s.user),
             (s) => look(s.name),
           );
         }

@@ -153,6 +153,12 @@ const ringOnGradient = {
   boxShadow: `0 0 0 4px ${lightScheme.onPrimaryContainer}`,
 } as const;
 
+/**
+ * Narrower than any phone at its normal zoom: a phone zoomed in (200 % leaves some 195 px).
+ * There the cards and lists give back most of their side margins to the text.
+ */
+export const NARROW_SCREEN = '@media (max-width: 299.95px)';
+
 function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const c = scheme(brightness);
   const light = brightness === 'light';
@@ -243,7 +249,12 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
       MuiCard: {
         defaultProps: { elevation: light ? 1 : 0 },
         styleOverrides: {
-          root: { backgroundColor: c.surface, margin: '8px 12px', borderRadius: 16 },
+          root: {
+            backgroundColor: c.surface,
+            margin: '8px 12px',
+            borderRadius: 16,
+            [NARROW_SCREEN]: { margin: '8px 4px' },
+          },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },

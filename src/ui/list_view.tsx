@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { NARROW_SCREEN } from '../theme/app_theme.ts';
 import { HiddenHeading } from './visually_hidden.tsx';
 import type { ListView } from './list_state.ts';
 
@@ -83,25 +84,33 @@ export function ListBody<T>(props: ListBodyProps<T>) {
           gridTemplateColumns: gridColumns(columns, gap),
           gap: `${gap}px`,
           p: `${padding}px`,
+          [NARROW_SCREEN]: { p: `${Math.min(padding, 8)}px` },
         }}
       >
         {items.map((record, i) => (
-          <Box
-            role="listitem"
-            key={i}
-            // The width sets a card's height; only content that cannot fit (enlarged text) makes it taller.
-            sx={
-              aspectRatio
-                ? { aspectRatio: String(aspectRatio), minWidth: 0, minHeight: 'min-content' }
-                : { minWidth: 0 }
-            }
-          >
+          <Box role="listitem" key={i} sx={aspectRatio ? ratioCell(aspectRatio) : { minWidth: 0 }}>
             {buildRecord?.(record, i)}
           </Box>
         ))}
       </Box>
     </>
   );
+}
+
+/**
+ * A cell at least `aspectRatio` (width / height) tall: its width sets its height, and only content
+ * that cannot fit (a long text, enlarged text) makes it taller. A spacer whose padding is a share of
+ * the width and the card share one grid area, so the taller of the two sets the height; an
+ * `aspect-ratio` box would keep its height and leave the card to cut what does not fit.
+ */
+function ratioCell(aspectRatio: number) {
+  return {
+    minWidth: 0,
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    '&::before': { content: '""', gridArea: '1 / 1', paddingBottom: `${100 / aspectRatio}%` },
+    '& > *': { gridArea: '1 / 1' },
+  } as const;
 }
 
 /** A grid column is never narrower than this, so enlarged text takes a column away rather than squeeze its words. */

@@ -13,6 +13,7 @@ import { pushPage } from '../../ui/pushed_page.tsx';
 import { contentMedia, webAddress } from './content_media.ts';
 import { contentLists, ContentListState, type ContentList, type ContentListKey } from './content_lists_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 
 const PublicContentDetail = lazy(() =>
   import('./public_content_detail.tsx').then((m) => ({ default: m.PublicContentDetail })),
@@ -53,7 +54,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
     <Card>
       <CardActionArea
         onClick={() => pushPage(<PublicContentDetail record={record} />)}
-        sx={{ p: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2 }}
+        sx={{ ...wrappingRow, p: 1.5, justifyContent: 'flex-start', gap: 2 }}
       >
         <Box
           sx={{
@@ -78,7 +79,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
             <Placeholder color="primary" data-testid="placeholder-icon" />
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={wrappingRowText}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(record, 'name')}
           </Typography>

@@ -71,17 +71,18 @@ function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
         <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {textOf(service, 'name')}
         </Typography>
-        <Typography
-          color="text.secondary"
-          dir="auto"
-          sx={{ flex: 1, minHeight: 0, overflow: 'hidden', overflowWrap: 'anywhere' }}
-        >
+        {/* The description fills the card's height and never cuts: a longer one (or enlarged text) makes the card taller. */}
+        <Typography color="text.secondary" dir="auto" sx={{ flex: '1 0 auto', overflowWrap: 'anywhere' }}>
           {textOf(service, 'disc')}
         </Typography>
         <Box
           sx={{
             alignSelf: 'flex-end',
+            maxWidth: '100%',
             display: 'inline-flex',
+            // On a narrow card the words and the arrow take the lines they need.
+            flexWrap: 'wrap',
+            justifyContent: 'center',
             alignItems: 'center',
             gap: 0.5,
             px: 1.5,
