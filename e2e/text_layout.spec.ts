@@ -155,7 +155,8 @@ interface Fault {
  * What a doubled text does wrong on the shown screen: text drawn outside a box that clips it
  * (an ellipsis or a line clamp on a service text is its intended cut), a word broken inside
  * (after a hyphen or a slash is a word's own break), two boxes side by side that overlap, an icon
- * cut by a box, text beyond the screen's edges outside a box that scrolls sideways.
+ * cut by a box, text or an icon beyond the screen's edges outside a strip made to scroll sideways,
+ * a page that scrolls sideways.
  */
 function faults(page: Page): Promise<Fault[]> {
   return page.evaluate((shown) => {
@@ -178,7 +179,14 @@ function faults(page: Page): Promise<Fault[]> {
       return el.getClientRects().length > 0;
     };
     const clips = (s: CSSStyleDeclaration) => [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
-    const scrollsSideways = (s: CSSStyleDeclaration) => s.overflowX === 'auto' || s.overflowX === 'scroll';
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+    const scroller = (s: CSSStyleDeclaration) => scrolls(s.overflowX) || scrolls(s.overflowY);
+    // A row of cards made to scroll sideways; any other scroller (a page's own) must not need to.
+    const strip = (s: CSSStyleDeclaration) =>
+      scrolls(s.overflowX) &&
+      s.display.endsWith('flex') &&
+      s.flexDirection.startsWith('row') &&
+      s.flexWrap === 'nowrap';
     /** The element cuts its own text on purpose: an ellipsis or a line clamp, on a service text or a field label. */
     const meantCut = (el: Element) => {
       const s = styleOf(el);
@@ -209,19 +217,22 @@ function faults(page: Page): Promise<Fault[]> {
         range.selectNodeContents(node);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0.5);
         let cutOnPurpose = false;
-        let sideways = false;
+        // What a scroller holds is reached by scrolling, not cut by the boxes around it.
+        let scrolled = false;
+        let inStrip = false;
         for (let e: Element | null = parent; e && e !== root.parentElement; e = e.parentElement) {
           if (meantCut(e)) cutOnPurpose = true;
           const s = styleOf(e);
-          if (scrollsSideways(s)) sideways = true;
-          if (cutOnPurpose || sideways || !clips(s) || e === parent.ownerDocument.body) continue;
+          if (strip(s)) inStrip = true;
+          if (scroller(s)) scrolled = true;
+          if (cutOnPurpose || scrolled || !clips(s) || e === parent.ownerDocument.body) continue;
           const box = e.getBoundingClientRect();
           if (rects.some((r) => !inside(r, box))) {
             add('clipped', `"${label(node)}" in <${e.tagName.toLowerCase()} class="${e.className}">`);
             break;
           }
         }
-        if (!sideways && !cutOnPurpose && rects.some((r) => r.left < -1 || r.right > vw + 1))
+        if (!inStrip && !cutOnPurpose && rects.some((r) => r.left < -1 || r.right > vw + 1))
           add('off screen', `"${label(node)}"`);
         // Each word (cut after its own hyphens and slashes) lies on one line.
         const re = /[^\s‐‑/-]+[‐‑/-]?/g;
@@ -242,9 +253,12 @@ function faults(page: Page): Promise<Fault[]> {
         if (!visible(svg)) continue;
         const r = svg.getBoundingClientRect();
         if (r.width < 1) continue;
+        const what = svg.dataset.testid ?? svg.parentElement?.className;
+        let inStrip = false;
         for (let e = svg.parentElement; e && e !== root.parentElement; e = e.parentElement) {
           const s = styleOf(e);
-          if (scrollsSideways(s) || s.overflowY === 'auto' || s.overflowY === 'scroll') break;
+          if (strip(s)) inStrip = true;
+          if (scroller(s)) break;
           if (!clips(s)) continue;
           // A round box cuts its corners; an icon a tenth in is still whole.
           const box = e.getBoundingClientRect();
@@ -255,10 +269,19 @@ function faults(page: Page): Promise<Fault[]> {
             r.top >= box.top - slack &&
             r.bottom <= box.bottom + slack;
           if (!within) {
-            add('cut icon', `${svg.dataset.testid ?? svg.parentElement?.className} in <${e.tagName.toLowerCase()}>`);
+            add('cut icon', `${what} in <${e.tagName.toLowerCase()}>`);
             break;
           }
         }
+        for (let e = svg.parentElement; e && !inStrip && e !== root.parentElement; e = e.parentElement)
+          if (strip(styleOf(e))) inStrip = true;
+        if (!inStrip && (r.left < -1 || r.right > vw + 1)) add('off screen', `icon ${what}`);
+      }
+      // A page reflows into its width: its scroller never needs to scroll sideways.
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const s = styleOf(el);
+        if (scrolls(s.overflowX) && !strip(s) && visible(el) && el.scrollWidth > el.clientWidth + 1)
+          add('off screen', `<${el.tagName.toLowerCase()} class="${el.className}"> scrolls sideways`);
       }
       // Boxes in the flow, side by side or one under the other, keep apart.
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
