@@ -5,10 +5,13 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { LabTestsListState } from './lab_tests_state.ts';
 
 export function LabTestsPage() {
@@ -18,11 +21,13 @@ export function LabTestsPage() {
 export function LabTestsList() {
   const t = useL10n();
   const state = useScreenState(() => new LabTestsListState());
+  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   const buildTestCard = (record: JsonRecord, index: number) => (
     <CardEntry index={index}>
-      <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Too narrow beside the download button (a 200 % zoom), the texts take the row and the button a line under them. */}
+      <Card variant="outlined" sx={{ ...wrappingRow, gap: 1, p: 1.5, [onNarrowScreen]: { mx: 0, p: 1 } }}>
+        <Box sx={wrappingRowText}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(record, 'title')}
           </Typography>
@@ -31,7 +36,12 @@ export function LabTestsList() {
           </Typography>
         </Box>
         <Tooltip title={t.labTestDownload}>
-          <IconButton color="error" aria-label={t.labTestDownload} onClick={() => void state.downloadPdf(record, t)}>
+          <IconButton
+            color="error"
+            aria-label={t.labTestDownload}
+            onClick={() => void state.downloadPdf(record, t)}
+            sx={{ marginInlineStart: 'auto' }}
+          >
             <PictureAsPdfIcon />
           </IconButton>
         </Tooltip>
@@ -47,6 +57,7 @@ export function LabTestsList() {
         error={state.error}
         emptyText={t.labTestsEmpty}
         gap={12}
+        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={buildTestCard}
       />
     </Box>

@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { doctorChoiceText, MeetingRequestState } from './meeting_request_state.ts';
 
@@ -42,7 +43,23 @@ export function MeetingRequestPage() {
       }}
       slotProps={{
         htmlInput: { readOnly: true, dir: 'ltr', 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
-        input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
+        // On a narrow screen the field has no room to spare for its icon: its label and value take it.
+        input: {
+          endAdornment: (
+            <InputAdornment position="end" sx={{ [onNarrowScreen]: { display: 'none' } }}>
+              {icon}
+            </InputAdornment>
+          ),
+        },
+        // Elsewhere the resting label stops short of the icon (an ellipsis) instead of running under it.
+        inputLabel: {
+          sx: {
+            '&:not(.MuiInputLabel-shrink)': {
+              maxWidth: 'calc(100% - 36px - 1.5rem)',
+              [onNarrowScreen]: { maxWidth: 'calc(100% - 24px)' },
+            },
+          },
+        },
       }}
     />
   );

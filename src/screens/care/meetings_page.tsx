@@ -23,12 +23,15 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type ReactNode } from 'react';
 import type { JsonRecord } from '../../api/records.ts';
 import { textOf } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import {
   badgeKind,
   cardDateLine,
@@ -81,6 +84,7 @@ export function MeetingsList() {
   const state = useScreenState(() => new MeetingsListState());
   const details = useKeptWhileClosing(state.details);
   const accepting = useKeptWhileClosing(state.accepting);
+  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   const buildBadge = (record: JsonRecord) => {
     const kind = badgeKind(statusOf(record));
@@ -124,13 +128,26 @@ export function MeetingsList() {
     return (
       <CardEntry index={index}>
         {/* With enlarged text the actions move under the appointment instead of squeezing its words. */}
-        <Card variant="outlined" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch' }}>
+        <Card
+          variant="outlined"
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', [onNarrowScreen]: { mx: 0 } }}
+        >
+          {/* Too narrow beside the badge (a 200 % zoom), the texts take a line of their own under it. */}
           <CardActionArea
             onClick={() => state.showMeetingDetails(record)}
-            sx={{ flex: '1 1 12rem', minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}
+            sx={{
+              flex: '1 1 12rem',
+              minWidth: 0,
+              ...wrappingRow,
+              alignItems: 'flex-start',
+              justifyContent: 'flex-start',
+              gap: 1.5,
+              p: 1.5,
+              [onNarrowScreen]: { p: 1 },
+            }}
           >
             {buildBadge(record)}
-            <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
+            <Box sx={{ ...wrappingRowText, overflowWrap: 'anywhere' }}>
               <Typography component="h2" dir="auto" sx={{ fontWeight: 600 }}>
                 {title}
               </Typography>
@@ -170,12 +187,26 @@ export function MeetingsList() {
         error={state.error}
         emptyText={t.meetingsEmpty}
         gap={12}
+        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={buildMeetingCard}
       />
       {buildDetailsSheet(t, theme, state, details)}
       {buildAcceptDialog(t, theme, state, accepting)}
       {buildCustomDialog(t, state)}
     </Box>
+  );
+}
+
+/** An e-mail address too long for its line breaks after its "@" first. */
+function withBreakAfterAt(text: string): ReactNode {
+  const at = text.indexOf('@');
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at + 1)}
+      <wbr />
+      {text.slice(at + 1)}
+    </>
   );
 }
 
@@ -201,7 +232,7 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
           <>
             {buildHeading(t.meetingDoctor)}
             <Typography dir="auto">{doctor.text}</Typography>
-            {doctor.email && <Typography dir="auto">{`📧 ${doctor.email}`}</Typography>}
+            {doctor.email && <Typography dir="auto">{withBreakAfterAt(`📧 ${doctor.email}`)}</Typography>}
             {doctor.phone && <Typography dir="auto">{`📞 ${doctor.phone}`}</Typography>}
           </>
         )}
@@ -265,13 +296,24 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
   );
 }
 
+// On a narrow screen a dialog keeps slim margins, so that its title and buttons keep their words.
+const narrowDialogPaper = { paper: { sx: { [onNarrowScreen]: { m: 1, maxWidth: 'calc(100% - 16px)' } } } };
+const narrowDialogPadding = { [onNarrowScreen]: { px: 2 } };
+
 function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   const [date, time] = record ? preferredOf(record) : ['', ''];
   const hasPreferred = date !== '' && time !== '';
   return (
-    <Dialog open={state.accepting !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
-      <DialogTitle id="meeting-accept-title">{t.meetingConfirmTitle}</DialogTitle>
-      <DialogContent>
+    <Dialog
+      open={state.accepting !== null}
+      onClose={() => state.closeAccept()}
+      aria-labelledby="meeting-accept-title"
+      slotProps={narrowDialogPaper}
+    >
+      <DialogTitle id="meeting-accept-title" sx={narrowDialogPadding}>
+        {t.meetingConfirmTitle}
+      </DialogTitle>
+      <DialogContent sx={narrowDialogPadding}>
         {hasPreferred && (
           <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
             {`${t.meetingPreferredTime}: ${date} at ${time}`}
@@ -306,9 +348,14 @@ function buildCustomDialog(t: AppLocalizations, state: MeetingsListState) {
       open={state.customizing !== null}
       onClose={() => state.closeCustom()}
       aria-labelledby="meeting-custom-title"
+      slotProps={narrowDialogPaper}
     >
-      <DialogTitle id="meeting-custom-title">{t.meetingCustomTitle}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+      <DialogTitle id="meeting-custom-title" sx={narrowDialogPadding}>
+        {t.meetingCustomTitle}
+      </DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', ...narrowDialogPadding }}
+      >
         <TextField
           label={`${t.meetingDate} (YYYY-MM-DD)`}
           value={state.customDate}
@@ -322,7 +369,8 @@ function buildCustomDialog(t: AppLocalizations, state: MeetingsListState) {
           slotProps={{ htmlInput: { dir: 'auto' } }}
         />
       </DialogContent>
-      <DialogActions>
+      {/* Too narrow for both buttons on one line, the second takes a line of its own. */}
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={() => state.closeCustom()}>{t.meetingCancel}</Button>
         <Button variant="contained" onClick={() => void state.acceptCustom()}>
           {t.meetingAccept}

@@ -6,6 +6,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useId } from 'react';
 import type { ApiClient } from '../../api/api_client.ts';
@@ -13,6 +14,8 @@ import type { JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
 
 const NEAR_BLACK = '#1A1A1A';
@@ -22,6 +25,7 @@ const READ_GREEN = '#2E7D32';
 // Service texts keep their own direction (dir="auto") but line up with the page's
 // leading edge; the right-to-left styles turn this into "right" in Arabic.
 const LEADING = 'left';
+// Sizes in rem follow the browser's font size.
 
 export function NotificationsPage() {
   return <NotificationsList />;
@@ -38,6 +42,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
   const state = useScreenState(() => new NotificationsListState({ client }));
   // A home page opened from a banner can cover one that shows this section too.
   const titleId = useId();
+  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
   const { primary, secondary } = theme.palette;
   return (
     <Box
@@ -51,7 +56,12 @@ export function NotificationsList({ client }: NotificationsListProps) {
         backgroundImage: `linear-gradient(135deg, ${alpha(primary.main, 0.1)}, ${alpha(secondary.main, 0.1)})`,
       }}
     >
-      <Typography id={titleId} component="h1" variant="h6" sx={{ fontWeight: 700, px: 2, pt: 2 }}>
+      <Typography
+        id={titleId}
+        component="h1"
+        variant="h6"
+        sx={{ fontWeight: 700, px: 2, pt: 2, [onNarrowScreen]: { px: 1, fontSize: '1.125rem' } }}
+      >
         {t.navNotifications}
       </Typography>
       <ListBody
@@ -60,6 +70,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
         error={state.error}
         emptyText={t.notifNoNotifications}
         gap={12}
+        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={(record, i) => (
           <CardEntry index={i}>{buildNotificationCard(t, theme, record, () => void state.markRead(record))}</CardEntry>
         )}
@@ -91,14 +102,21 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        [onNarrowScreen]: { p: 1 },
       }}
     >
       {buildHeadline(theme, card)}
       {card.message !== '' && (
-        <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5 }}>
+        <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5, [onNarrowScreen]: { p: 1 } }}>
           <Typography
             dir="auto"
-            sx={{ fontSize: 14, lineHeight: 1.4, color: DARK_GREY, overflowWrap: 'break-word', textAlign: LEADING }}
+            sx={{
+              fontSize: '0.875rem',
+              lineHeight: 1.4,
+              color: DARK_GREY,
+              overflowWrap: 'break-word',
+              textAlign: LEADING,
+            }}
           >
             {card.message}
           </Typography>
@@ -127,7 +145,8 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
 function buildHeadline(theme: Theme, card: NotificationCard) {
   const primary = onCardPrimary(theme);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    // Too narrow beside the icon (a 200 % zoom), the texts take a line of their own under it.
+    <Box sx={{ ...wrappingRow, gap: 1.5 }}>
       <Box
         aria-hidden
         sx={{
@@ -147,12 +166,12 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
           <NotificationsActiveIcon sx={{ color: primary }} />
         )}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={wrappingRowText}>
         <Typography
           component="h2"
           dir="auto"
           sx={{
-            fontSize: 16,
+            fontSize: '1rem',
             fontWeight: card.read ? 500 : 700,
             color: card.read ? MID_GREY : NEAR_BLACK,
             overflowWrap: 'break-word',
@@ -162,7 +181,10 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
           {card.title}
         </Typography>
         {card.createdAt !== '' && (
-          <Typography dir="auto" sx={{ fontSize: 12, color: MID_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: '0.75rem', color: MID_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}
+          >
             {formatDate(card.createdAt)}
           </Typography>
         )}
@@ -171,7 +193,7 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
         <Box
           data-testid="unread-dot"
           aria-hidden
-          sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: primary }}
+          sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: primary, marginInlineStart: 'auto' }}
         />
       )}
     </Box>
