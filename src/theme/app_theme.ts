@@ -3,6 +3,7 @@
 // `theme.palette.tertiary.main`, `theme.palette.surface`, `theme.palette.outline`,
 // or any role of the scheme through `theme.palette.scheme.<role>`.
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { onNarrowScreen } from '../ui/narrow_screen.ts';
 
 export interface ColorScheme {
   primary: string;
@@ -153,12 +154,6 @@ const ringOnGradient = {
   boxShadow: `0 0 0 4px ${lightScheme.onPrimaryContainer}`,
 } as const;
 
-/**
- * Narrower than any phone at its normal zoom: a phone zoomed in (200 % leaves some 195 px).
- * There the cards and lists give back most of their side margins to the text.
- */
-export const NARROW_SCREEN = '@media (max-width: 299.95px)';
-
 function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const c = scheme(brightness);
   const light = brightness === 'light';
@@ -253,7 +248,8 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
             backgroundColor: c.surface,
             margin: '8px 12px',
             borderRadius: 16,
-            [NARROW_SCREEN]: { margin: '8px 4px' },
+            // On a narrow screen the list's padding alone keeps a card off the edges.
+            [onNarrowScreen]: { marginLeft: 0, marginRight: 0 },
           },
         },
       },

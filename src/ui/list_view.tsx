@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { NARROW_SCREEN } from '../theme/app_theme.ts';
+import { NARROW_LIST_PADDING, onNarrowScreen } from './narrow_screen.ts';
 import { HiddenHeading } from './visually_hidden.tsx';
 import type { ListView } from './list_state.ts';
 
@@ -84,7 +84,7 @@ export function ListBody<T>(props: ListBodyProps<T>) {
           gridTemplateColumns: gridColumns(columns, gap),
           gap: `${gap}px`,
           p: `${padding}px`,
-          [NARROW_SCREEN]: { p: `${Math.min(padding, 8)}px` },
+          [onNarrowScreen]: { p: `${Math.min(padding, NARROW_LIST_PADDING)}px` },
         }}
       >
         {items.map((record, i) => (

@@ -1,7 +1,7 @@
-// A screen narrow for its text: some 18 lines of text wide or less. A 200 % page zoom (half
-// the layout width) and a 200 % browser font size (twice the text) both land here on a phone,
-// and so does a small phone at 150 %. There the cards' gutters shrink, so that the texts keep
-// the room their words need. The width is in em, that is in the browser's font size.
+// A screen narrow for its text: 18 em wide or less, the em being the browser's font size. A
+// 200 % page zoom (half the layout width) and a 200 % browser font size (twice the text) both
+// land here on a phone, and so does a small phone at 150 %; no phone does at its normal size.
+// There the cards' and lists' gutters shrink, so that the texts keep the room their words need.
 
 /** The media query, for `useMediaQuery` (a list's padding is a number). */
 export const NARROW_SCREEN = '(max-width: 18em)';
@@ -9,5 +9,5 @@ export const NARROW_SCREEN = '(max-width: 18em)';
 /** The same as an `sx` key: `{ [onNarrowScreen]: { p: 1 } }`. */
 export const onNarrowScreen = `@media ${NARROW_SCREEN}`;
 
-/** Padding around a list's cards on a narrow screen, in px (16 elsewhere). */
+/** Padding around a list's cards on a narrow screen, in px, at most. */
 export const NARROW_LIST_PADDING = 8;

@@ -9,7 +9,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { HiddenHeading } from '../../ui/visually_hidden.tsx';
@@ -19,7 +18,7 @@ import { useNavigator } from '../../navigation/navigation.tsx';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import {
   doctorName,
@@ -82,7 +81,6 @@ function DirectoryList({ directory }: { directory: Directory }) {
   const stack = useNavigator();
   const state = useScreenState(() => new ListState(directory.source));
   const Icon = directory.icon;
-  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   const buildBadge = (record: JsonRecord) => {
     const picture = pictureOf(record, state.client.origin);
@@ -95,7 +93,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
 
   const buildCard = (record: JsonRecord, index: number) => (
     <CardEntry index={index}>
-      <Card variant="outlined" sx={{ [onNarrowScreen]: { mx: 0 } }}>
+      <Card variant="outlined">
         {/* Too narrow beside the picture (a 200 % zoom), the texts take a line of their own under it,
             and the chevron one after them, at the row's end. */}
         <CardActionArea
@@ -130,14 +128,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
         <HiddenHeading>{directory.title(t)}</HiddenHeading>
       )}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ListBody
-          view={state.view}
-          items={state.items}
-          error={state.error}
-          gap={12}
-          padding={narrow ? NARROW_LIST_PADDING : undefined}
-          buildRecord={buildCard}
-        />
+        <ListBody view={state.view} items={state.items} error={state.error} gap={12} buildRecord={buildCard} />
       </Box>
     </Box>
   );

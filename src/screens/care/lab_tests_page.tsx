@@ -5,12 +5,11 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { LabTestsListState } from './lab_tests_state.ts';
 
@@ -21,12 +20,11 @@ export function LabTestsPage() {
 export function LabTestsList() {
   const t = useL10n();
   const state = useScreenState(() => new LabTestsListState());
-  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   const buildTestCard = (record: JsonRecord, index: number) => (
     <CardEntry index={index}>
       {/* Too narrow beside the download button (a 200 % zoom), the texts take the row and the button a line under them. */}
-      <Card variant="outlined" sx={{ ...wrappingRow, gap: 1, p: 1.5, [onNarrowScreen]: { mx: 0, p: 1 } }}>
+      <Card variant="outlined" sx={{ ...wrappingRow, gap: 1, p: 1.5, [onNarrowScreen]: { p: 1 } }}>
         <Box sx={wrappingRowText}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {textOf(record, 'title')}
@@ -57,7 +55,6 @@ export function LabTestsList() {
         error={state.error}
         emptyText={t.labTestsEmpty}
         gap={12}
-        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={buildTestCard}
       />
     </Box>

@@ -23,14 +23,13 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type ReactNode } from 'react';
 import type { JsonRecord } from '../../api/records.ts';
 import { textOf } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import {
   badgeKind,
@@ -84,7 +83,6 @@ export function MeetingsList() {
   const state = useScreenState(() => new MeetingsListState());
   const details = useKeptWhileClosing(state.details);
   const accepting = useKeptWhileClosing(state.accepting);
-  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   const buildBadge = (record: JsonRecord) => {
     const kind = badgeKind(statusOf(record));
@@ -128,10 +126,7 @@ export function MeetingsList() {
     return (
       <CardEntry index={index}>
         {/* With enlarged text the actions move under the appointment instead of squeezing its words. */}
-        <Card
-          variant="outlined"
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch', [onNarrowScreen]: { mx: 0 } }}
-        >
+        <Card variant="outlined" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'stretch' }}>
           {/* Too narrow beside the badge (a 200 % zoom), the texts take a line of their own under it. */}
           <CardActionArea
             onClick={() => state.showMeetingDetails(record)}
@@ -187,7 +182,6 @@ export function MeetingsList() {
         error={state.error}
         emptyText={t.meetingsEmpty}
         gap={12}
-        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={buildMeetingCard}
       />
       {buildDetailsSheet(t, theme, state, details)}

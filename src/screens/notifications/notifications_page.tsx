@@ -6,7 +6,6 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useId } from 'react';
 import type { ApiClient } from '../../api/api_client.ts';
@@ -14,7 +13,7 @@ import type { JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { NARROW_LIST_PADDING, NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
 
@@ -42,7 +41,6 @@ export function NotificationsList({ client }: NotificationsListProps) {
   const state = useScreenState(() => new NotificationsListState({ client }));
   // A home page opened from a banner can cover one that shows this section too.
   const titleId = useId();
-  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
   const { primary, secondary } = theme.palette;
   return (
     <Box
@@ -70,7 +68,6 @@ export function NotificationsList({ client }: NotificationsListProps) {
         error={state.error}
         emptyText={t.notifNoNotifications}
         gap={12}
-        padding={narrow ? NARROW_LIST_PADDING : undefined}
         buildRecord={(record, i) => (
           <CardEntry index={i}>{buildNotificationCard(t, theme, record, () => void state.markRead(record))}</CardEntry>
         )}
