@@ -24,6 +24,8 @@ import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
 import { navKey, useFocusHeading, useWillPop } from '../navigation/navigation.tsx';
 import { HiddenHeading } from '../ui/visually_hidden.tsx';
+import { onNarrowScreen } from '../ui/narrow_screen.ts';
+import { SCAN_BUTTON_OFFSET, SCAN_BUTTON_SIZE } from '../ui/scan_button_room.ts';
 import { drawerGroups, preloadSections, sections } from './sections.tsx';
 
 import { HomeShellContext, type HomeShellHandle } from '../navigation/shell_context.ts';
@@ -164,10 +166,11 @@ function ScanButton({ t }: { t: AppLocalizations }) {
       style={{ left: `calc(50% + ${MENU_ROOM / 2}px)`, transform: 'translateX(-50%)' }}
       sx={{
         position: 'fixed',
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        // The home section keeps room for it below its content (SCAN_BUTTON_ROOM).
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${SCAN_BUTTON_OFFSET}px)`,
         zIndex: theme.zIndex.appBar,
-        width: 78,
-        height: 78,
+        width: SCAN_BUTTON_SIZE,
+        height: SCAN_BUTTON_SIZE,
         borderRadius: '50%',
         backgroundImage: `${theme.palette.mode === 'dark' ? `${AppTheme.whiteContentVeil('dark')}, ` : ''}linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
         border: '2px solid rgba(255,255,255,0.7)',
@@ -175,19 +178,21 @@ function ScanButton({ t }: { t: AppLocalizations }) {
         flexDirection: 'column',
       }}
     >
-      <CameraAltIcon sx={{ fontSize: 28, color: '#FFFFFF' }} />
+      {/* The icon keeps its size; at large text it moves up, clear of the grown tag. */}
+      <CameraAltIcon sx={{ fontSize: 28, color: '#FFFFFF', mb: 'max(0px, calc(1rem - 16px))' }} />
       <Box
         aria-hidden
         sx={{
           position: 'absolute',
-          bottom: 6,
+          bottom: '0.375rem',
           px: 0.75,
           borderRadius: '8px',
           bgcolor: 'rgba(0,0,0,0.55)',
           color: '#FFFFFF',
-          fontSize: 11,
+          // In rem, so that the tag grows with the browser's font size.
+          fontSize: '0.6875rem',
           fontWeight: 600,
-          lineHeight: '16px',
+          lineHeight: '1rem',
         }}
       >
         {t.scanTag}
@@ -230,10 +235,23 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
           pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
           px: '12px',
+          // On a narrow screen the labels get the room of the margins and the icons' column.
+          [onNarrowScreen]: { px: '4px' },
         }}
       >
         <Glass radius={16} padding={0} opacity={0.18} blur={16} sx={{ height: '100%' }}>
-          <Box component="nav" aria-label="Maravel" sx={{ height: '100%', overflowY: 'auto' }}>
+          <Box
+            component="nav"
+            aria-label="Maravel"
+            sx={{
+              height: '100%',
+              overflowY: 'auto',
+              [onNarrowScreen]: {
+                '& .MuiListItemButton-root, & > ul > li:first-of-type': { px: 1 },
+                '& .MuiListItemIcon-root': { minWidth: 36 },
+              },
+            }}
+          >
             {/* Only items in the list: the dividers between groups are drawn, not announced. */}
             <List data-testid="shell-drawer-list">
               <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>

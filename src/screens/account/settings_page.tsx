@@ -12,10 +12,12 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
 import { useRootSettings, type AppLocale, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { useL10n } from '../../l10n/l10n.ts';
 import { Glass } from '../../ui/glass.tsx';
+import { NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { SettingsState } from './settings_state.ts';
 
@@ -24,8 +26,9 @@ const isLocale = (v: unknown): v is AppLocale => v === 'fr' || v === 'en' || v =
 
 function buildCard(title: string, children: ReactNode) {
   return (
-    <Glass radius={16} padding={16} opacity={0.18} blur={16}>
-      <Typography variant="h6" component="h2" sx={{ mb: 1.5 }}>
+    // On a narrow screen the controls get the room of the margins.
+    <Glass radius={16} padding={16} opacity={0.18} blur={16} sx={{ [onNarrowScreen]: { p: 1 } }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 1.5, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       {children}
@@ -38,6 +41,8 @@ export function SettingsPage() {
   const state = useScreenState(() => new SettingsState(root));
   const l10n = useL10n();
   const theme = useTheme();
+  // A narrow screen puts the scheme's segments one under the other, each with its whole border.
+  const narrow = useMediaQuery(NARROW_SCREEN, { noSsr: true });
 
   return (
     <Box
@@ -50,17 +55,18 @@ export function SettingsPage() {
         )})`,
       }}
     >
-      <Stack spacing={2} sx={{ p: 2 }}>
+      <Stack spacing={2} sx={{ p: 2, [onNarrowScreen]: { p: 1 } }}>
         {buildCard(
           l10n.appearance,
           <ToggleButtonGroup
             exclusive
             fullWidth
+            orientation={narrow ? 'vertical' : 'horizontal'}
             color="primary"
             value={state.selectedMode}
             aria-label={l10n.appearance}
             // Enlarged text puts a segment that no longer fits on a line of its own.
-            sx={{ flexWrap: 'wrap', '& .MuiToggleButton-root': { flex: '1 0 0', width: 'auto' } }}
+            sx={narrow ? undefined : { flexWrap: 'wrap', '& .MuiToggleButton-root': { flex: '1 0 0', width: 'auto' } }}
             onChange={(_e, value: unknown) => isMode(value) && state.selectMode(value)}
           >
             <ToggleButton value="system">{l10n.themeSystem}</ToggleButton>
@@ -75,6 +81,15 @@ export function SettingsPage() {
             fullWidth
             label={l10n.language}
             value={state.selectedLocale}
+            // The chosen language wraps rather than end in an ellipsis; a narrow screen gives it
+            // the room of the field's side padding and moves the arrow to the edge.
+            sx={{
+              '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+              [onNarrowScreen]: {
+                '& .MuiSelect-select.MuiInputBase-input': { pl: 1, pr: 3.5 },
+                '& .MuiSelect-icon': { right: 2 },
+              },
+            }}
             onChange={(e) => isLocale(e.target.value) && state.selectLocale(e.target.value)}
           >
             <MenuItem value="fr">{l10n.french}</MenuItem>
@@ -86,8 +101,17 @@ export function SettingsPage() {
         )}
         {buildCard(
           l10n.notifications,
+          // The label first, the switch at the end of its line; when the label needs the whole line,
+          // the switch takes a line of its own under it, still at the end.
           <FormControlLabel
-            sx={{ mx: 0, width: '100%', justifyContent: 'space-between' }}
+            sx={{
+              mx: 0,
+              width: '100%',
+              flexDirection: 'row',
+              flexWrap: 'wrap',
+              '& .MuiFormControlLabel-label': { order: -1, flex: '1 1 6rem', minWidth: 0, overflowWrap: 'anywhere' },
+              '& .MuiSwitch-root': { flexShrink: 0, marginInlineStart: 'auto' },
+            }}
             labelPlacement="start"
             label={l10n.enableNotifications}
             control={

@@ -24,6 +24,8 @@ import { useHomeShell, type HomeShellHandle } from '../../navigation/shell_conte
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
 import { Glass } from '../../ui/glass.tsx';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { SCAN_BUTTON_ROOM } from '../../ui/scan_button_room.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { HomeLandingState, NO_SCORES, stripBarHeight } from './home_landing_state.ts';
 
@@ -79,8 +81,10 @@ export function HomeLandingPage() {
         minHeight: '100%',
         boxSizing: 'border-box',
         p: 2,
-        // Room below the last tiles for the shell's floating scan button.
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 112px)',
+        // On a narrow screen the cards' texts get the room of the margins.
+        [onNarrowScreen]: { px: 1, pt: 1 },
+        // Room below the last tiles for the shell's floating scan button, at every text size.
+        pb: SCAN_BUTTON_ROOM,
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
@@ -106,7 +110,7 @@ export function HomeLandingPage() {
 
 function buildHeader(t: AppLocalizations, userName: string | null) {
   return (
-    <Glass radius={16} padding={16} opacity={0.18} blur={0}>
+    <Glass radius={16} padding={16} opacity={0.18} blur={0} sx={{ [onNarrowScreen]: { p: 1 } }}>
       {/* The greeting takes a line of its own when enlarged text leaves it no room beside the avatar. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
@@ -194,11 +198,21 @@ const SymptomMoodTracker = memo(function SymptomMoodTracker({ t, dark, scores, o
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: veil(dark) }} />
-      <Box sx={{ position: 'relative', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          p: 2,
+          [onNarrowScreen]: { p: 1.5 },
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         <Box
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}
         >
-          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {/* A word wider than the whole card breaks rather than run under its rounded edge. */}
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {t.dashSymptomsMood}
           </Typography>
           <Typography variant="body2">{t.dashSevenDays}</Typography>

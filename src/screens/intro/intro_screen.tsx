@@ -281,13 +281,31 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
             </Stack>
           </Box>
 
-          <Stack direction="row" spacing={1} sx={{ px: 2.5, pb: 2 }} role="group" aria-label={l10n.language}>
+          {/* A language that no longer fits beside the others (a narrow screen) goes to the next line. */}
+          <Stack
+            direction="row"
+            useFlexGap
+            sx={{ flexWrap: 'wrap', gap: 1, px: 2.5, pb: 2 }}
+            role="group"
+            aria-label={l10n.language}
+          >
             {buildLanguageButton('ar', 'العربية')}
             {buildLanguageButton('fr', 'FR')}
             {buildLanguageButton('en', 'EN')}
           </Stack>
 
-          <Stack direction="row" spacing={1.5} sx={{ px: 2.5, pb: 3 }}>
+          {/* Side by side while both labels fit; one above the other, each the whole width, when not. */}
+          <Stack
+            direction="row"
+            useFlexGap
+            sx={{
+              flexWrap: 'wrap',
+              gap: 1.5,
+              px: 2.5,
+              pb: 3,
+              '& > .MuiButton-root': { flex: '1 1 7rem', width: 'auto' },
+            }}
+          >
             <Button
               fullWidth
               variant="contained"

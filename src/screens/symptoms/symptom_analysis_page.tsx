@@ -26,6 +26,16 @@ import {
   type PeriodKey,
 } from './symptom_analysis_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
+
+// A chip shows its whole label: on more lines, and taller, when the row is narrower than it.
+const WRAPPING_CHIP = {
+  height: 'auto',
+  minHeight: 32,
+  maxWidth: '100%',
+  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: 0.5 },
+} as const;
 
 export function SymptomAnalysisPage() {
   return <SymptomAnalysisContent />;
@@ -68,7 +78,8 @@ export function SymptomAnalysisContent() {
         color={selected ? 'primary' : 'default'}
         variant={selected ? 'filled' : 'outlined'}
         onClick={() => state.selectPeriod(key)}
-        sx={
+        sx={[
+          WRAPPING_CHIP,
           selected
             ? {
                 fontWeight: 600,
@@ -76,8 +87,8 @@ export function SymptomAnalysisContent() {
                 color: 'primary.contrastText',
                 '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
               }
-            : { fontWeight: 400 }
-        }
+            : { fontWeight: 400 },
+        ]}
       />
     );
   };
@@ -102,8 +113,9 @@ export function SymptomAnalysisContent() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
+        {/* The diary's menu button goes under the title when a narrow screen leaves it no room beside it. */}
+        <Toolbar sx={{ flexWrap: 'wrap', [onNarrowScreen]: { px: 1 } }}>
+          <Typography variant="h6" component="h1" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
             {t.symptomAnalysisTitle}
           </Typography>
           <DiaryMenu
@@ -124,6 +136,12 @@ export function SymptomAnalysisContent() {
           gap: 2,
           // Cards keep their height; the column scrolls instead.
           '& > *': { flexShrink: 0 },
+          // On a narrow screen the cards' texts get the room of the margins.
+          [onNarrowScreen]: {
+            px: 1,
+            '& .MuiCard-root': { mx: 0 },
+            '& .MuiCardContent-root': { px: 1 },
+          },
         }}
       >
         <Card>
@@ -148,7 +166,8 @@ function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) 
       <Card>
         <CardContent>
           {buildHeading(t.symptomAnalysisSummary)}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          {/* Two across; one under the other once a narrow screen leaves a figure too narrow for its label. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 2 }}>
             {buildStatCard(t.symptomTotalEntries, String(state.totalEntries), <AssignmentIcon color="primary" />)}
             {buildStatCard(t.symptomAverageMood, state.averageMood, <SentimentSatisfiedAltIcon color="primary" />)}
           </Box>
@@ -218,12 +237,7 @@ function buildMoodChart(logs: SymptomLogEntry[]) {
 function buildLogEntry(entry: SymptomLogEntry, index: number) {
   const notes = notesOf(entry);
   return (
-    <Box
-      component="li"
-      key={index}
-      data-testid="log-entry"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
-    >
+    <Box component="li" key={index} data-testid="log-entry" sx={{ ...wrappingRow, gap: 1.5, py: 1 }}>
       <Box
         sx={{
           width: 40,
@@ -240,7 +254,7 @@ function buildLogEntry(entry: SymptomLogEntry, index: number) {
       >
         {moodOf(entry)}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={wrappingRowText}>
         <Typography sx={{ fontWeight: 600 }}>{entryDateText(entry)}</Typography>
         {notes !== '' && (
           <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
@@ -248,7 +262,8 @@ function buildLogEntry(entry: SymptomLogEntry, index: number) {
           </Typography>
         )}
       </Box>
-      <SentimentSatisfiedAltIcon color="action" aria-hidden />
+      {/* Only a mark: where the texts need a line of their own, it would stand alone on a third. */}
+      <SentimentSatisfiedAltIcon color="action" aria-hidden sx={{ [onNarrowScreen]: { display: 'none' } }} />
     </Box>
   );
 }
