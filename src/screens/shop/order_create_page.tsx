@@ -113,21 +113,24 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
 
 function buildQuantityRow(t: AppLocalizations, state: OrderCreateState) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ flex: 1 }}>{t.shopQuantity}</Typography>
-      <IconButton aria-label={t.shopQuantityLess} onClick={() => state.decreaseQuantity()}>
-        <RemoveIcon />
-      </IconButton>
-      <Typography
-        aria-live="polite"
-        data-testid="order-quantity"
-        sx={{ minWidth: 32, textAlign: 'center', fontWeight: 600 }}
-      >
-        {state.quantity}
-      </Typography>
-      <IconButton aria-label={t.shopQuantityMore} onClick={() => state.increaseQuantity()}>
-        <AddIcon />
-      </IconButton>
+    // The stepper keeps to the end, on a line of its own under the label when both do not fit on one.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+      <Typography sx={{ flex: '1 1 auto' }}>{t.shopQuantity}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+        <IconButton aria-label={t.shopQuantityLess} onClick={() => state.decreaseQuantity()}>
+          <RemoveIcon />
+        </IconButton>
+        <Typography
+          aria-live="polite"
+          data-testid="order-quantity"
+          sx={{ minWidth: 32, textAlign: 'center', fontWeight: 600 }}
+        >
+          {state.quantity}
+        </Typography>
+        <IconButton aria-label={t.shopQuantityMore} onClick={() => state.increaseQuantity()}>
+          <AddIcon />
+        </IconButton>
+      </Box>
     </Box>
   );
 }

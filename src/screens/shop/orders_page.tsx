@@ -8,6 +8,8 @@ import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
+import { narrowCard, onNarrowScreen } from './narrow_screen.ts';
 import { orderProductName, OrdersListState } from './orders_state.ts';
 
 export function OrdersPage() {
@@ -43,9 +45,20 @@ function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
 
 function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
   return (
-    <Card data-testid="order-card">
-      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Card data-testid="order-card" sx={narrowCard}>
+      {/* The price takes a line of its own under the texts when the card is narrow. */}
+      <CardActionArea
+        onClick={open}
+        sx={{
+          ...wrappingRow,
+          justifyContent: 'flex-start',
+          columnGap: 2,
+          rowGap: 0.5,
+          p: 2,
+          [onNarrowScreen]: { px: 0.75 },
+        }}
+      >
+        <Box sx={wrappingRowText}>
           <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {buildOrderTitle(t, order)}
             {` - ${textOf(order, 'status')}`}
@@ -58,7 +71,7 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
           dir="auto"
           noWrap
           data-testid="order-price"
-          sx={{ fontWeight: 700, color: 'primary.main', flexShrink: 0, maxWidth: '40%' }}
+          sx={{ fontWeight: 700, color: 'primary.main', maxWidth: '100%' }}
         >
           {textOf(order, 'total_price')}
         </Typography>
@@ -99,7 +112,7 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
             key={i}
             id={i === 0 ? 'order-sheet-title' : undefined}
             dir="auto"
-            sx={{ overflowWrap: 'anywhere', ...(i === 0 ? { fontWeight: 700, fontSize: 18 } : {}) }}
+            sx={{ overflowWrap: 'anywhere', ...(i === 0 ? { fontWeight: 700, fontSize: '1.125rem' } : {}) }}
           >
             {line}
           </Typography>

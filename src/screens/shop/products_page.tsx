@@ -10,15 +10,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { lazy, type ReactNode } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { entryMs, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { narrowCard } from './narrow_screen.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
@@ -52,12 +53,34 @@ export function ProductsList() {
         title={t.shopProductsTitle}
         emptyText={state.showsNoProductsHint ? buildNoProducts(state.userCity ?? '') : undefined}
         columns={2}
-        aspectRatio={0.75}
         gap={16}
         buildRecord={(product, i) => (
-          <CardEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</CardEntry>
+          <ProductEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</ProductEntry>
         )}
       />
+    </Box>
+  );
+}
+
+const enter = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;
+
+/**
+ * A product card's entry, as CardEntry's (fading in while growing), three wide for four high: a
+ * card that needs more room than that (large text at a 200 % zoom) makes it taller instead of
+ * being cut, as a box with an aspect ratio grows to hold its content.
+ */
+function ProductEntry({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        aspectRatio: '0.75',
+        display: 'flex',
+        flexDirection: 'column',
+        animation: `${enter} ${entryMs(index)}ms ease-out both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -66,7 +89,8 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: ProductsListState
   const city = state.userCity;
   return (
     <Box sx={{ px: 2, pt: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      {/* The city badge takes a line of its own under the title when both do not fit side by side. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {t.shopProductsTitle}
         </Typography>
@@ -76,9 +100,9 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: ProductsListState
             px: 1.25,
             py: 0.5,
             borderRadius: 999,
-            fontSize: 13,
+            fontSize: '0.8125rem',
             fontWeight: 600,
-            whiteSpace: 'nowrap',
+            maxWidth: '100%',
             ...(city === null
               ? { bgcolor: 'action.selected', color: 'text.primary' }
               : { bgcolor: alpha(theme.palette.primary.main, 0.12), color: 'primary.main' }),
@@ -134,23 +158,36 @@ function buildNoProducts(city: string) {
   );
 }
 
-function buildBadge(label: ReactNode, bgcolor: string, color = '#fff') {
+/**
+ * A badge over the picture, at the picture's `corner` in its flow (the picture lies behind the
+ * badges): it wraps its words rather than run past the picture's edge.
+ */
+function buildBadge(label: ReactNode, bgcolor: string, color: string, corner: 'top end' | 'bottom start') {
   return (
     <Box
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.25,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        bgcolor,
-        color,
-        fontSize: 11,
-        fontWeight: 700,
+        position: 'relative',
+        maxWidth: '100%',
+        ...(corner === 'top end' ? { alignSelf: 'flex-end' } : { alignSelf: 'flex-start', mt: 'auto' }),
       }}
     >
-      {label}
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          maxWidth: '100%',
+          gap: 0.25,
+          px: 0.75,
+          py: 0.25,
+          borderRadius: 1,
+          bgcolor,
+          color,
+          fontSize: '0.6875rem',
+          fontWeight: 700,
+        }}
+      >
+        {label}
+      </Box>
     </Box>
   );
 }
@@ -163,78 +200,102 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
       data-testid="product-card"
       onClick={sellable ? () => open(product) : undefined}
       sx={{
-        height: '100%',
+        // The whole height of its entry, from the card's top margin on, as tall as the entry.
+        flex: '1 0 auto',
+        mb: -1,
+        ...narrowCard,
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 3,
         cursor: sellable ? 'pointer' : 'default',
       }}
     >
-      {/* The picture gives way, alike in every card, when the text and the button need more than two fifths. */}
-      <Box sx={{ flex: '3 1 0', minHeight: 0, position: 'relative', bgcolor: 'action.hover', overflow: 'hidden' }}>
-        <NetworkPicture
-          src={productPictureUrl(product)}
-          alt={name}
-          fallback={
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ImageNotSupportedIcon sx={{ fontSize: 40, color: 'text.disabled' }} />
-            </Box>
-          }
-        />
-        {isTrue(product, 'is_premium') && (
-          <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
-            {buildBadge(
-              <>
-                <StarIcon sx={{ fontSize: 12 }} aria-hidden />
-                Premium
-              </>,
-              '#f9a825',
-              // Dark on amber: white would read at 2 : 1.
-              '#1a1a00',
-            )}
-          </Box>
-        )}
-        <Box sx={{ position: 'absolute', bottom: 8, left: 8 }}>
-          {sellable ? buildBadge('Disponible', '#2e7d32') : buildBadge('Sur commande', '#c25700')}
+      {/*
+       * Three fifths for the picture. It gives way, alike in every card, when the text and the button
+       * need more than two fifths, but never below the height of its badges (large text), which lie
+       * in its flow at its corners with the picture behind them.
+       */}
+      <Box
+        sx={{
+          flex: '3 1 0',
+          minHeight: 'min-content',
+          position: 'relative',
+          bgcolor: 'action.hover',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.5,
+          p: 1,
+        }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <NetworkPicture
+            src={productPictureUrl(product)}
+            alt={name}
+            fallback={
+              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {/* As tall as the picture's box when that is less than the icon. */}
+                <ImageNotSupportedIcon sx={{ fontSize: 40, maxHeight: '100%', color: 'text.disabled' }} />
+              </Box>
+            }
+          />
         </Box>
+        {isTrue(product, 'is_premium') &&
+          buildBadge(
+            <>
+              <StarIcon sx={{ fontSize: '0.75rem', flexShrink: 0 }} aria-hidden />
+              Premium
+            </>,
+            '#f9a825',
+            // Dark on amber: white would read at 2 : 1.
+            '#1a1a00',
+            'top end',
+          )}
+        {sellable
+          ? buildBadge('Disponible', '#2e7d32', '#fff', 'bottom start')
+          : buildBadge('Sur commande', '#c25700', '#fff', 'bottom start')}
       </Box>
-      <Box sx={{ flex: '2 1 0', minHeight: 112, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        <Typography
-          dir="auto"
-          sx={{
-            fontSize: 13,
-            fontWeight: 600,
-            lineHeight: 1.25,
-            minHeight: '2.5em',
-            ...lineClamp(2),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography
-          dir="auto"
-          noWrap
-          data-testid="product-price"
-          sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}
-        >
-          {textOf(product, 'base_price')}
-        </Typography>
-        {sellable && (
-          <Button
-            fullWidth
-            variant="contained"
-            size="small"
-            startIcon={<ShoppingCartIcon />}
-            sx={{ height: 36, minHeight: 36, mt: 'auto' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              open(product);
+      {/* Two fifths, at least 112 px, and at least what its texts and button take (large text). */}
+      <Box sx={{ flex: '2 1 0', minHeight: 'min-content', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: '1 0 auto', minHeight: 112, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+          <Typography
+            dir="auto"
+            sx={{
+              fontSize: '0.8125rem',
+              fontWeight: 600,
+              lineHeight: 1.25,
+              minHeight: '2.5em',
+              ...lineClamp(2),
+              overflowWrap: 'anywhere',
             }}
           >
-            {t.shopBuy}
-          </Button>
-        )}
+            {name}
+          </Typography>
+          <Typography
+            dir="auto"
+            noWrap
+            data-testid="product-price"
+            sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}
+          >
+            {textOf(product, 'base_price')}
+          </Typography>
+          {sellable && (
+            <Button
+              fullWidth
+              variant="contained"
+              size="small"
+              startIcon={<ShoppingCartIcon />}
+              // At least 36 px; taller, with the icon above the word, when both do not fit on one line.
+              sx={{ minHeight: 36, mt: 'auto', px: 0.5, flexWrap: 'wrap', rowGap: 0.25 }}
+              onClick={(e) => {
+                e.stopPropagation();
+                open(product);
+              }}
+            >
+              {t.shopBuy}
+            </Button>
+          )}
+        </Box>
       </Box>
     </Card>
   );

@@ -17,6 +17,8 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
+import { narrowCard, onNarrowScreen } from './narrow_screen.ts';
 import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
 
 const SalesPointDetail = lazy(() => import('./sales_point_detail.tsx').then((m) => ({ default: m.SalesPointDetail })));
@@ -98,8 +100,20 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: SalesPointsListSt
 function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord, open: () => void) {
   const picture = state.buildImageUrl(textOf(salesPoint, 'image'));
   return (
-    <Card data-testid="sales-point-card">
-      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    <Card data-testid="sales-point-card" sx={narrowCard}>
+      {/* The texts and the kind take a line of their own under the picture when the card is narrow. */}
+      <CardActionArea
+        onClick={open}
+        sx={{
+          ...wrappingRow,
+          justifyContent: 'flex-start',
+          columnGap: 2,
+          rowGap: 1,
+          px: 2,
+          py: 1.5,
+          [onNarrowScreen]: { px: 0.75 },
+        }}
+      >
         <Box
           sx={{
             width: 40,
@@ -117,16 +131,30 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
             sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 22, color: 'text.primary', opacity: 0.85 }}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {textOf(salesPoint, 'name')}
-          </Typography>
-          <Typography dir="auto" variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {textOf(salesPoint, 'disc_r')}
-          </Typography>
+        {/* And the kind, in turn, a line of its own under the texts when they would be too narrow beside it. */}
+        <Box sx={{ ...wrappingRowText, ...wrappingRow, columnGap: 2, rowGap: 1 }}>
+          <Box sx={{ flex: `1 1 ${TEXT_BESIDE_KIND_MIN_REM}rem`, minWidth: 0 }}>
+            <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+              {textOf(salesPoint, 'name')}
+            </Typography>
+            <Typography dir="auto" variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+              {textOf(salesPoint, 'disc_r')}
+            </Typography>
+          </Box>
+          <Chip size="small" label={salesPointKind(salesPoint)} sx={wrappingChip} />
         </Box>
-        <Chip size="small" label={salesPointKind(salesPoint)} />
       </CardActionArea>
     </Card>
   );
 }
+
+/** Narrowest the texts may be beside the kind: on a phone at normal size, "Restaurant" stays beside them. */
+const TEXT_BESIDE_KIND_MIN_REM = 5;
+
+/** A chip whose label wraps onto more lines, rather than be cut, when its line is narrower than the label. */
+const wrappingChip = {
+  height: 'auto',
+  minHeight: 24,
+  maxWidth: '100%',
+  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '2px' },
+} as const;
