@@ -147,7 +147,7 @@ test.describe('in Arabic at 390 × 844', () => {
 });
 
 interface Fault {
-  kind: 'clipped' | 'broken word' | 'overlap' | 'cut icon' | 'off screen';
+  kind: 'clipped' | 'broken word' | 'overlap' | 'cut icon' | 'off screen' | 'out of its control';
   what: string;
 }
 
@@ -155,8 +155,8 @@ interface Fault {
  * What a doubled text does wrong on the shown screen: text drawn outside a box that clips it
  * (an ellipsis or a line clamp on a service text is its intended cut), a word broken inside
  * (after a hyphen or a slash is a word's own break), two boxes side by side that overlap, an icon
- * cut by a box, text or an icon beyond the screen's edges outside a strip made to scroll sideways,
- * a page that scrolls sideways.
+ * cut by a box, a control's text or icon drawn outside it, text or an icon beyond the screen's
+ * edges outside a strip made to scroll sideways, a page that scrolls sideways.
  */
 function faults(page: Page): Promise<Fault[]> {
   return page.evaluate((shown) => {
@@ -199,6 +199,7 @@ function faults(page: Page): Promise<Fault[]> {
     const inside = (r: DOMRect, box: DOMRect) =>
       r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
     const vw = document.documentElement.clientWidth;
+    const controlOf = (el: Element) => el.closest('button, a[href], [role="button"], .MuiChip-root');
     /** The width of the lines of the block that lays out `el`'s text. */
     const lineWidth = (el: Element) => {
       let block: Element = el;
@@ -232,6 +233,10 @@ function faults(page: Page): Promise<Fault[]> {
             break;
           }
         }
+        // A control's label lies on the control, clipping or not.
+        const control = controlOf(parent);
+        if (control && !cutOnPurpose && rects.some((r) => !inside(r, control.getBoundingClientRect())))
+          add('out of its control', `"${label(node)}" out of <${control.tagName.toLowerCase()}>`);
         if (!inStrip && !cutOnPurpose && rects.some((r) => r.left < -1 || r.right > vw + 1))
           add('off screen', `"${label(node)}"`);
         // Each word (cut after its own hyphens and slashes) lies on one line.
@@ -276,6 +281,18 @@ function faults(page: Page): Promise<Fault[]> {
         for (let e = svg.parentElement; e && !inStrip && e !== root.parentElement; e = e.parentElement)
           if (strip(styleOf(e))) inStrip = true;
         if (!inStrip && (r.left < -1 || r.right > vw + 1)) add('off screen', `icon ${what}`);
+        const control = controlOf(svg);
+        if (control) {
+          const box = control.getBoundingClientRect();
+          const slack = Math.min(r.width, r.height) / 10;
+          if (
+            r.left < box.left - slack ||
+            r.right > box.right + slack ||
+            r.top < box.top - slack ||
+            r.bottom > box.bottom + slack
+          )
+            add('out of its control', `icon ${what} out of <${control.tagName.toLowerCase()}>`);
+        }
       }
       // A page reflows into its width: its scroller never needs to scroll sideways.
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
@@ -314,34 +331,21 @@ interface Doubled {
   name: string;
   use: Parameters<typeof test.use>[0];
   fontSize: boolean;
-  /** Screens whose faults are listed on the test (an annotation) but not yet held against it. */
-  open: (screen: string) => boolean;
-  /** Only when asked for (E2E_ZOOM=1): its faults are many and all still open. */
-  onRequest?: boolean;
 }
 
 const doubled: Doubled[] = [
-  // The services grid keeps its cells' height, so its cards still cut enlarged text.
-  { name: 'browser font size 200 %', use: {}, fontSize: true, open: (s) => s === 'services' },
+  { name: 'browser font size 200 %', use: {}, fontSize: true },
   // What a 200 % zoom does to layout: half the CSS width and height at twice the pixel density.
-  // Beside the menu button's strip a card has some 110 px left; most list cards still cut there.
-  {
-    name: 'page zoom 200 %',
-    use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 },
-    fontSize: false,
-    open: () => true,
-    onRequest: true,
-  },
+  { name: 'page zoom 200 %', use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 }, fontSize: false },
 ];
 
 /** E2E_SCREENS="services,products" walks only those screens (a quicker look while fixing one). */
 const only = process.env.E2E_SCREENS?.split(',').map((s) => s.trim());
 const walked = only ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
 
-for (const { name, use, fontSize, open, onRequest } of doubled) {
+for (const { name, use, fontSize } of doubled) {
   test.describe(name, () => {
     test.use(use);
-    test.skip(!!onRequest && !process.env.E2E_ZOOM, 'run with E2E_ZOOM=1');
     for (const lang of ['fr', 'ar'] as Lang[]) {
       test(`every screen (${lang}): nothing clipped, no word broken, nothing overlapping`, async ({
         page,
@@ -355,11 +359,7 @@ for (const { name, use, fontSize, open, onRequest } of doubled) {
         const look = async (screen: string) => {
           await still(page);
           await page.screenshot({ path: testInfo.outputPath(`${lang}-${fileName(screen)}.png`) });
-          for (const f of await faults(page)) {
-            const line = `${screen}: ${f.kind} ${f.what}`;
-            if (open(screen)) testInfo.annotations.push({ type: 'open', description: line });
-            else found.push(line);
-          }
+          for (const f of await faults(page)) found.push(`${screen}: ${f.kind} ${f.what}`);
         };
         if (lang === 'fr') await walk(page, lang, walked, (s) => look(s.name));
         else {

@@ -305,7 +305,18 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 10, backgroundColor: c.surfaceVariant, color: c.onSurface },
+          // A chip shows its whole label: on more lines, and taller, when its line is narrower than it.
+          root: {
+            borderRadius: 10,
+            backgroundColor: c.surfaceVariant,
+            color: c.onSurface,
+            height: 'auto',
+            minHeight: 32,
+            maxWidth: '100%',
+            '&.MuiChip-sizeSmall': { minHeight: 24 },
+            '&.MuiChip-sizeSmall .MuiChip-label': { paddingTop: 2, paddingBottom: 2 },
+          },
+          label: { whiteSpace: 'normal', overflowWrap: 'anywhere', paddingTop: 4, paddingBottom: 4 },
         },
         // A selected chip is drawn with color="primary".
         variants: [

@@ -125,7 +125,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
         <Button variant="outlined" size="large" onClick={() => void state.openRegister()}>
           {l10n.register}
         </Button>
-        <Stack direction="row" spacing={1} useFlexGap sx={{ justifyContent: 'center' }}>
+        <Stack direction="row" spacing={1} useFlexGap sx={{ justifyContent: 'center', flexWrap: 'wrap' }}>
           {buildLanguageButton('fr', 'FR')}
           {buildLanguageButton('en', 'EN')}
           {buildLanguageButton('ar', 'AR')}

@@ -145,15 +145,18 @@ function buildRecognizedText(state: IngredientScanState, text: string, keywords:
   );
 }
 
+const pickButton = { flex: '1 1 0', minWidth: 'max-content' } as const;
+
 function buildPickButtons(state: IngredientScanState) {
   return (
-    <Stack direction="row" spacing={2}>
+    // Side by side and alike while both fit; the second goes under the first when they do not.
+    <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
       <Button
         variant="contained"
         startIcon={<CameraAltIcon />}
         disabled={state.busy}
         onClick={() => void state.pick('camera')}
-        sx={{ flex: 1 }}
+        sx={pickButton}
       >
         Caméra
       </Button>
@@ -162,7 +165,7 @@ function buildPickButtons(state: IngredientScanState) {
         startIcon={<PhotoLibraryIcon />}
         disabled={state.busy}
         onClick={() => void state.pick('gallery')}
-        sx={{ flex: 1 }}
+        sx={pickButton}
       >
         Galerie
       </Button>

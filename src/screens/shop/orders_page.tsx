@@ -9,7 +9,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
-import { narrowCard, onNarrowScreen } from './narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { orderProductName, OrdersListState } from './orders_state.ts';
 
 export function OrdersPage() {
@@ -45,7 +45,7 @@ function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
 
 function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
   return (
-    <Card data-testid="order-card" sx={narrowCard}>
+    <Card data-testid="order-card">
       {/* The price takes a line of its own under the texts when the card is narrow. */}
       <CardActionArea
         onClick={open}

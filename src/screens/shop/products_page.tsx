@@ -10,16 +10,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { lazy, type ReactNode } from 'react';
 import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
-import { entryMs, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
-import { narrowCard } from './narrow_screen.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
@@ -53,34 +52,12 @@ export function ProductsList() {
         title={t.shopProductsTitle}
         emptyText={state.showsNoProductsHint ? buildNoProducts(state.userCity ?? '') : undefined}
         columns={2}
+        aspectRatio={0.75}
         gap={16}
         buildRecord={(product, i) => (
-          <ProductEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</ProductEntry>
+          <CardEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</CardEntry>
         )}
       />
-    </Box>
-  );
-}
-
-const enter = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;
-
-/**
- * A product card's entry, as CardEntry's (fading in while growing), three wide for four high: a
- * card that needs more room than that (large text at a 200 % zoom) makes it taller instead of
- * being cut, as a box with an aspect ratio grows to hold its content.
- */
-function ProductEntry({ index, children }: { index: number; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        aspectRatio: '0.75',
-        display: 'flex',
-        flexDirection: 'column',
-        animation: `${enter} ${entryMs(index)}ms ease-out both`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      {children}
     </Box>
   );
 }
@@ -200,10 +177,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
       data-testid="product-card"
       onClick={sellable ? () => open(product) : undefined}
       sx={{
-        // The whole height of its entry, from the card's top margin on, as tall as the entry.
-        flex: '1 0 auto',
-        mb: -1,
-        ...narrowCard,
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 3,

@@ -18,7 +18,7 @@ import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
-import { narrowCard, onNarrowScreen } from './narrow_screen.ts';
+import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
 
 const SalesPointDetail = lazy(() => import('./sales_point_detail.tsx').then((m) => ({ default: m.SalesPointDetail })));
@@ -100,7 +100,7 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: SalesPointsListSt
 function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord, open: () => void) {
   const picture = state.buildImageUrl(textOf(salesPoint, 'image'));
   return (
-    <Card data-testid="sales-point-card" sx={narrowCard}>
+    <Card data-testid="sales-point-card">
       {/* The texts and the kind take a line of their own under the picture when the card is narrow. */}
       <CardActionArea
         onClick={open}
@@ -141,7 +141,7 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
               {textOf(salesPoint, 'disc_r')}
             </Typography>
           </Box>
-          <Chip size="small" label={salesPointKind(salesPoint)} sx={wrappingChip} />
+          <Chip size="small" label={salesPointKind(salesPoint)} />
         </Box>
       </CardActionArea>
     </Card>
@@ -150,11 +150,3 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
 
 /** Narrowest the texts may be beside the kind: on a phone at normal size, "Restaurant" stays beside them. */
 const TEXT_BESIDE_KIND_MIN_REM = 5;
-
-/** A chip whose label wraps onto more lines, rather than be cut, when its line is narrower than the label. */
-const wrappingChip = {
-  height: 'auto',
-  minHeight: 24,
-  maxWidth: '100%',
-  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '2px' },
-} as const;

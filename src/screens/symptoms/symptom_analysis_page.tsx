@@ -29,14 +29,6 @@ import { lineClamp } from '../../ui/line_clamp.ts';
 import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 
-// A chip shows its whole label: on more lines, and taller, when the row is narrower than it.
-const WRAPPING_CHIP = {
-  height: 'auto',
-  minHeight: 32,
-  maxWidth: '100%',
-  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: 0.5 },
-} as const;
-
 export function SymptomAnalysisPage() {
   return <SymptomAnalysisContent />;
 }
@@ -79,7 +71,6 @@ export function SymptomAnalysisContent() {
         variant={selected ? 'filled' : 'outlined'}
         onClick={() => state.selectPeriod(key)}
         sx={[
-          WRAPPING_CHIP,
           selected
             ? {
                 fontWeight: 600,
