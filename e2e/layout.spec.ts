@@ -165,6 +165,18 @@ for (const lang of ['fr', 'ar'] as const) {
   });
 }
 
+for (const lang of ['fr', 'ar'] as const) {
+  test(`at twice the browser font size, the dashboard still scrolls its end clear of the scan button (${lang})`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await signIn(page, { lang });
+    await settle(page);
+    expect(await coveredBy(page, 'scan-button', 'end')).toEqual([]);
+  });
+}
+
 test.describe('the push banner', () => {
   let service: TestService;
   test.beforeAll(async () => {

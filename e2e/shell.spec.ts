@@ -148,45 +148,6 @@ test('the scan button opens the scan page over the shell, and back returns to it
   await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
 });
 
-for (const lang of ['fr', 'ar'] as const) {
-  test(`at the browser font size 200 %, the dashboard scrolled to its end shows nothing under the scan button (${lang})`, async ({
-    page,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    await signIn(page, { lang });
-    // The counters have their figures: the dashboard has its whole height.
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.locator('[data-testid="shell-content"] section')).toBeVisible();
-    const under = await page.evaluate(async () => {
-      const content = document.querySelector<HTMLElement>('[data-testid="shell-content"]')!;
-      const button = document.querySelector<HTMLElement>('[data-testid="scan-button"]')!;
-      content.scrollTop = content.scrollHeight;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const zone = button.getBoundingClientRect();
-      const meets = (r: DOMRect) =>
-        r.width > 0 &&
-        r.height > 0 &&
-        r.left < zone.right &&
-        r.right > zone.left &&
-        r.top < zone.bottom &&
-        r.bottom > zone.top;
-      const found: string[] = [];
-      for (const el of content.querySelectorAll('button, a[href], [role="button"], img:not([alt=""])'))
-        if (meets(el.getBoundingClientRect())) found.push(`<${el.tagName.toLowerCase()}> "${el.textContent?.trim()}"`);
-      const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.trim()) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        if ([...range.getClientRects()].some(meets)) found.push(`text "${node.textContent.trim()}"`);
-      }
-      return { scrolled: content.scrollTop > 0, found };
-    });
-    expect(under).toEqual({ scrolled: true, found: [] });
-  });
-}
-
 test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
   page,
 }) => {

@@ -98,7 +98,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
             and the chevron one after them, at the row's end. */}
         <CardActionArea
           onClick={() => stack.push(directory.detail(record, state.client.origin))}
-          sx={{ ...wrappingRow, justifyContent: 'flex-start', gap: 1.5, p: 1.5, [onNarrowScreen]: { p: 1 } }}
+          sx={{ ...wrappingRow, gap: 1.5, p: 1.5, [onNarrowScreen]: { p: 1 } }}
         >
           {buildBadge(record)}
           <Box sx={wrappingRowText}>

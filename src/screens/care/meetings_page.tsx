@@ -135,7 +135,6 @@ export function MeetingsList() {
               minWidth: 0,
               ...wrappingRow,
               alignItems: 'flex-start',
-              justifyContent: 'flex-start',
               gap: 1.5,
               p: 1.5,
               [onNarrowScreen]: { p: 1 },

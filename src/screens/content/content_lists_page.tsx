@@ -54,7 +54,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
     <Card>
       <CardActionArea
         onClick={() => pushPage(<PublicContentDetail record={record} />)}
-        sx={{ ...wrappingRow, p: 1.5, justifyContent: 'flex-start', gap: 2 }}
+        sx={{ ...wrappingRow, p: 1.5, gap: 2 }}
       >
         <Box
           sx={{

@@ -51,7 +51,6 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
         onClick={open}
         sx={{
           ...wrappingRow,
-          justifyContent: 'flex-start',
           columnGap: 2,
           rowGap: 0.5,
           p: 2,

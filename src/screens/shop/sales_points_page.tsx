@@ -106,7 +106,6 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
         onClick={open}
         sx={{
           ...wrappingRow,
-          justifyContent: 'flex-start',
           columnGap: 2,
           rowGap: 1,
           px: 2,
