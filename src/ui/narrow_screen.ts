@@ -3,7 +3,7 @@
 // land here on a phone, and so does a small phone at 150 %; no phone does at its normal size.
 // There the cards' and lists' gutters shrink, so that the texts keep the room their words need.
 
-/** The media query, for `useMediaQuery` (a list's padding is a number). */
+/** The media query, for `useMediaQuery`. */
 export const NARROW_SCREEN = '(max-width: 18em)';
 
 /** The same as an `sx` key: `{ [onNarrowScreen]: { p: 1 } }`. */
