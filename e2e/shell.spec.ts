@@ -67,8 +67,12 @@ const drawerLabels = {
   ],
 } as const;
 
+/** Pages whose renderer died under a swipe. */
+const crashed = new WeakSet<Page>();
+
 /** A one-finger horizontal swipe across the middle of the screen, at about 1.5 px/ms. */
 async function swipe(page: Page, fromX: number, toX: number) {
+  page.once('crash', () => crashed.add(page));
   const cdp = await page.context().newCDPSession(page);
   const y = 500;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
@@ -78,6 +82,7 @@ async function swipe(page: Page, fromX: number, toX: number) {
     await page.waitForTimeout(16); // a finger's pace, one move per frame
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (crashed.has(page)) throw new Error("the browser's renderer crashed during the swipe");
 }
 
 /** A swipe from the leading edge opens the drawer; a machine too busy to keep a finger's pace gets another go. */
@@ -148,40 +153,46 @@ test('the scan button opens the scan page over the shell, and back returns to it
   await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
 });
 
-test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
-  page,
-}) => {
-  await signIn(page, { lang: 'ar' });
-  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-    'ar',
-    'rtl',
-  ]);
-  const menu = await page.getByRole('button', { name: texts.ar.menu }).boundingBox();
-  expect(menu!.x).toBeLessThan(40);
-  // The drawer comes from the leading edge, the right one in Arabic, also with a swipe from there.
-  await swipe(page, 387, 120);
-  const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await expect(nav).toBeVisible();
-  await expect
-    .poll(async () => Math.round((await nav.boundingBox())!.x + (await nav.boundingBox())!.width))
-    .toBeGreaterThan(390 - 20);
-  expect((await nav.boundingBox())!.x).toBeGreaterThan(40);
-});
+// Now and then headless Chromium's renderer dies under the stream of touch moves: the page turns
+// blank with no error from the page itself (seen about once in sixteen runs). Such a run is tried once more.
+test.describe('edge swipes', () => {
+  test.describe.configure({ retries: 1 });
 
-test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
-  await signIn(page);
-  await swipeOpens(page);
-});
-
-test.describe('on an iPhone', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
+    page,
+  }) => {
+    await signIn(page, { lang: 'ar' });
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
+    const menu = await page.getByRole('button', { name: texts.ar.menu }).boundingBox();
+    expect(menu!.x).toBeLessThan(40);
+    // The drawer comes from the leading edge, the right one in Arabic, also with a swipe from there.
+    await swipe(page, 387, 120);
+    const nav = page.getByRole('navigation', { name: 'Maravel' });
+    await expect(nav).toBeVisible();
+    await expect
+      .poll(async () => Math.round((await nav.boundingBox())!.x + (await nav.boundingBox())!.width))
+      .toBeGreaterThan(390 - 20);
+    expect((await nav.boundingBox())!.x).toBeGreaterThan(40);
   });
 
-  test('a swipe from the left edge opens the drawer too', async ({ page }) => {
+  test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
     await signIn(page);
     await swipeOpens(page);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    });
+
+    test('a swipe from the left edge opens the drawer too', async ({ page }) => {
+      await signIn(page);
+      await swipeOpens(page);
+    });
   });
 });
 
