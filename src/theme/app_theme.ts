@@ -326,9 +326,14 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
           },
         ],
       },
+      // On a narrow screen a dialog keeps slim margins, so that its title and buttons keep their words.
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 16 } },
+        styleOverrides: {
+          paper: { borderRadius: 16, [onNarrowScreen]: { margin: 8, maxWidth: 'calc(100% - 16px)' } },
+        },
       },
+      MuiDialogTitle: { styleOverrides: { root: { [onNarrowScreen]: { paddingLeft: 16, paddingRight: 16 } } } },
+      MuiDialogContent: { styleOverrides: { root: { [onNarrowScreen]: { paddingLeft: 16, paddingRight: 16 } } } },
       MuiDrawer: {
         // Bottom sheets.
         variants: [

@@ -289,24 +289,13 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
   );
 }
 
-// On a narrow screen a dialog keeps slim margins, so that its title and buttons keep their words.
-const narrowDialogPaper = { paper: { sx: { [onNarrowScreen]: { m: 1, maxWidth: 'calc(100% - 16px)' } } } };
-const narrowDialogPadding = { [onNarrowScreen]: { px: 2 } };
-
 function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   const [date, time] = record ? preferredOf(record) : ['', ''];
   const hasPreferred = date !== '' && time !== '';
   return (
-    <Dialog
-      open={state.accepting !== null}
-      onClose={() => state.closeAccept()}
-      aria-labelledby="meeting-accept-title"
-      slotProps={narrowDialogPaper}
-    >
-      <DialogTitle id="meeting-accept-title" sx={narrowDialogPadding}>
-        {t.meetingConfirmTitle}
-      </DialogTitle>
-      <DialogContent sx={narrowDialogPadding}>
+    <Dialog open={state.accepting !== null} onClose={() => state.closeAccept()} aria-labelledby="meeting-accept-title">
+      <DialogTitle id="meeting-accept-title">{t.meetingConfirmTitle}</DialogTitle>
+      <DialogContent>
         {hasPreferred && (
           <Typography dir="auto" sx={{ overflowWrap: 'anywhere' }}>
             {`${t.meetingPreferredTime}: ${date} at ${time}`}
@@ -341,14 +330,9 @@ function buildCustomDialog(t: AppLocalizations, state: MeetingsListState) {
       open={state.customizing !== null}
       onClose={() => state.closeCustom()}
       aria-labelledby="meeting-custom-title"
-      slotProps={narrowDialogPaper}
     >
-      <DialogTitle id="meeting-custom-title" sx={narrowDialogPadding}>
-        {t.meetingCustomTitle}
-      </DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', ...narrowDialogPadding }}
-      >
+      <DialogTitle id="meeting-custom-title">{t.meetingCustomTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
           label={`${t.meetingDate} (YYYY-MM-DD)`}
           value={state.customDate}
