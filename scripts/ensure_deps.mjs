@@ -2,7 +2,7 @@
 // file, so that `npm start` and `npm test` work as the first command on a clone.
 // Plain JavaScript: it must run before anything is installed.
 import { existsSync, statSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -16,10 +16,24 @@ const stale =
   statSync(lock).mtimeMs > statSync(installed).mtimeMs;
 
 if (stale) {
-  console.log('Installing dependencies (npm ci)...');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) {
+  console.log('Installing dependencies (npm ci), a few minutes on a first run...');
+  const started = Date.now();
+  // npm ci says nothing for minutes, and nothing at all when stdout is not a terminal (CI logs).
+  const ticker = setInterval(() => {
+    console.log(`  still installing... ${Math.round((Date.now() - started) / 1000)} s`);
+  }, 10_000);
+  const status = await new Promise((resolve) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+    child.on('error', (err) => {
+      console.error(err.message);
+      resolve(1);
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+  clearInterval(ticker);
+  if (status !== 0) {
     console.error('npm ci failed');
-    process.exit(r.status ?? 1);
+    process.exit(status);
   }
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
