@@ -27,6 +27,17 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: mode !== 'production' ? true : false,
       chunkSizeWarningLimit: 1200,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // harfbuzz.js imports node's "module" only on its Node.js path (`if (ENVIRONMENT_IS_NODE)`,
+          // false wherever there is no `process`); in the app it never touches the stub Vite puts in.
+          const harmless =
+            warning.plugin === 'vite:resolve' &&
+            warning.message.includes('Module "module" has been externalized for browser compatibility') &&
+            warning.message.includes('/harfbuzzjs/dist/harfbuzz.js"');
+          if (!harmless) warn(warning);
+        },
+      },
     },
     server: { host: true },
   };
