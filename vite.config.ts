@@ -2,14 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { precompress } from './scripts/precompress.ts';
-import { loadSettings } from './scripts/settings.ts';
+import { appOriginDefines, loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
 import { pdfFontCopyTargets } from './src/services/pdf/pdf_fonts.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.
-  loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
+  const settings = loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_API_KEY', 'VITE_NOMINATIM_ORIGIN']);
   return {
+    // The origins may come from SERVICE_PORT rather than a file Vite reads itself.
+    define: appOriginDefines(settings),
     // The OCR worker, its cores and trained data, and the fonts of the PDFs the app makes ship
     // with it; nothing is fetched elsewhere.
     // Every compressible file of the build gets brotli and gzip copies for the service to send.

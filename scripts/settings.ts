@@ -43,7 +43,10 @@ export function parseEnvFile(text: string): Record<string, string> {
   return out;
 }
 
-/** Raw values: .env, then .env.local, then the process environment. */
+/**
+ * Raw values: .env, then .env.local, then the process environment. An origin that none of them
+ * sets is the development service on this machine, so that moving SERVICE_PORT moves the app too.
+ */
 export function readRawSettings(root: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const merged: Record<string, string> = {};
   for (const name of ['.env', '.env.local']) {
@@ -53,6 +56,9 @@ export function readRawSettings(root: string, env: NodeJS.ProcessEnv = process.e
   for (const key of Object.keys(rules)) {
     const v = env[key];
     if (v !== undefined && v !== '') merged[key] = v;
+  }
+  for (const key of ['VITE_SERVICE_ORIGIN', 'VITE_NOMINATIM_ORIGIN']) {
+    if (!merged[key] && merged.SERVICE_PORT) merged[key] = `localhost:${merged.SERVICE_PORT}`;
   }
   return merged;
 }
@@ -98,4 +104,12 @@ export function validateSettings(
 
 export function loadSettings(root: string, keys?: (keyof Settings)[]): Settings {
   return validateSettings(readRawSettings(root), keys);
+}
+
+/** The two origins as the app reads them, import.meta.env.VITE_*, for Vite's `define`. */
+export function appOriginDefines(settings: Pick<Settings, 'VITE_SERVICE_ORIGIN' | 'VITE_NOMINATIM_ORIGIN'>) {
+  return {
+    'import.meta.env.VITE_SERVICE_ORIGIN': JSON.stringify(settings.VITE_SERVICE_ORIGIN),
+    'import.meta.env.VITE_NOMINATIM_ORIGIN': JSON.stringify(settings.VITE_NOMINATIM_ORIGIN),
+  };
 }
