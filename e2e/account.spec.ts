@@ -1,6 +1,6 @@
 // Entry and account journeys: intro, sign-in failures and success, settings, sign-out.
-import { expect, request, test, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PASSWORD, ORIGIN, TestService } from './fixtures.ts';
+import { request, type Page } from '@playwright/test';
+import { API_KEY, DEMO_PASSWORD, expect, test, type TestService } from './fixtures.ts';
 import { fillSignIn, openApp, passIntro, TEXTS } from './steps.ts';
 
 /** The names kept in the browser's secure store (values are sealed, names are not). */
@@ -21,8 +21,8 @@ async function secureStoreNames(page: Page): Promise<string[]> {
   );
 }
 
-async function userId(username: string): Promise<string> {
-  const ctx = await request.newContext({ baseURL: ORIGIN, ignoreHTTPSErrors: true });
+async function userId(service: TestService, username: string): Promise<string> {
+  const ctx = await request.newContext({ baseURL: service.origin, ignoreHTTPSErrors: true });
   const r = await ctx.post('/api/v1/auth/token/', {
     data: { username, password: DEMO_PASSWORD },
     headers: { 'X-API-Key': API_KEY },
@@ -62,8 +62,11 @@ test('a refused password shows the service answer in red and leaves no tokens', 
   expect(await secureStoreNames(page)).not.toEqual(expect.arrayContaining(['refresh']));
 });
 
-test('sign-in, settings in dark Arabic, sign-out, and a second user sees their own diary', async ({ page }) => {
-  const [first, second] = [await userId('patient'), await userId('patient2')];
+test('sign-in, settings in dark Arabic, sign-out, and a second user sees their own diary', async ({
+  page,
+  service,
+}) => {
+  const [first, second] = [await userId(service, 'patient'), await userId(service, 'patient2')];
   // Each user has a diary entry for today on this phone, and a visitor left one in the shared entry.
   await page.addInitScript(
     ({ first, second }) => {
@@ -123,11 +126,10 @@ test('sign-in, settings in dark Arabic, sign-out, and a second user sees their o
 
 test.describe('waiting and the push switch', () => {
   let service: TestService;
-  test.beforeAll(async () => {
-    service = await TestService.open();
+  test.beforeAll(async ({ service: workerService }) => {
+    service = workerService;
   });
   test.afterEach(async () => service.clearFaults());
-  test.afterAll(async () => service.close());
 
   test('a sign-in the service does not answer ends after 20 s; the next one goes through', async ({ page }) => {
     test.setTimeout(120_000);

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { motionDone } from './steps.ts';
 
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -14,14 +15,8 @@ export interface Finding {
   summary: string;
 }
 
-/** Waits until no finite animation or transition is running, so colours are measured at rest. */
-export async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
+/** Colours are measured at rest. */
+export const still = motionDone;
 
 /**
  * Runs axe over the whole document and answers its serious and critical violations, one per

@@ -1,8 +1,8 @@
 // In a real browser the session lives in IndexedDB, sealed under a key the page cannot export:
 // no token can be read back from page storage, yet the session survives a reload; and the
 // session goes nowhere but the service.
-import { expect, test, type Page } from '@playwright/test';
-import { ORIGIN } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, ORIGIN, test } from './fixtures.ts';
 import { openApp, openSection, passIntro, signIn } from './steps.ts';
 
 const JWT = /eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/;

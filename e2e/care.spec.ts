@@ -2,7 +2,8 @@
 // appointment, the doctor accepts it at a time of his own, the patient cancels
 // it; a lab result downloads as a PDF; the directories and their detail pages.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openSection, signIn } from './steps.ts';
 
 async function signedIn(browser: Browser, username: string): Promise<Page> {

@@ -1,7 +1,7 @@
 // The content library in the phone browser: services, an item's PDF and its
 // comments; the course and regime lists, a detail page and its document.
-import { expect, test, type Download, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
+import type { Download, Page } from '@playwright/test';
+import { expect, test, type TestService } from './fixtures.ts';
 import { openSection, signIn, topPage } from './steps.ts';
 
 const top = topPage;
@@ -19,10 +19,9 @@ async function download(page: Page, tap: () => Promise<void>) {
 }
 
 let service: TestService;
-test.beforeAll(async () => {
-  service = await TestService.open();
+test.beforeAll(async ({ service: workerService }) => {
+  service = workerService;
 });
-test.afterAll(async () => service.close());
 test.afterEach(async () => {
   await service.clearFaults();
   await service.reset();

@@ -1,6 +1,7 @@
 // The diary survives two tabs of the app saving at the same moment.
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, passIntro, signIn } from './steps.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { installClock, openApp, passIntro, signIn } from './steps.ts';
 
 type Slowed = { slowStoreMs?: number };
 
@@ -13,7 +14,7 @@ function slowSecureStore() {
   };
 }
 
-/** The page's clock a day behind (Playwright's own clock is shared by every page of a context). */
+/** The page's date a day behind (Playwright's own clock is shared by every page of a context). */
 function dayBehind() {
   const Real = Date;
   const now = () => Real.now() - 24 * 60 * 60 * 1000;
@@ -39,7 +40,9 @@ async function openForm(page: Page, notes: string) {
 
 test('two tabs saving two days at once both keep their entry', async ({ context, page }) => {
   await context.addInitScript(slowSecureStore);
-  // The first tab lives a day behind, so the two saves are for two days.
+  // The first tab lives a day behind, so the two saves are for two days; its date is set over
+  // the context's clock, so the clock comes first.
+  await installClock(page);
   await page.addInitScript(dayBehind);
   await signIn(page, { lang: 'en', via: 'login' });
   const other = await context.newPage();

@@ -1,7 +1,8 @@
 // The diary's files from the analysis page: a CSV and a visit pack downloaded, a
 // backup made with a passphrase, the diary cleared, and the backup restored.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openSection, signIn, watchCspViolations } from './steps.ts';
 
 async function menuItem(page: Page, name: string) {

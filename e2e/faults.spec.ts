@@ -1,10 +1,10 @@
 // Every screen that reads from the service, under each way a request can fail: an error
 // status, a refused session, no answer in time, a dropped connection, the service down. Each
 // ends in the screen's own error text or fallback (no crash, no endless spinner, no blank
-// page), and the screen reads again once the failure is gone. One walk per failure.
-import { expect, test, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
-import { backHome, LOCALIZATIONS, SCREENS, settled, shown, walk, type Screen } from './screens.ts';
+// page), and the screen reads again once the failure is gone. One test per failure and screen.
+import type { Page } from '@playwright/test';
+import { expect, test, type TestService } from './fixtures.ts';
+import { backHome, LOCALIZATIONS, openScreen, SCREENS, settled, shown } from './screens.ts';
 import { fillSignIn, openDrawer, openSection, TEXTS, topPage } from './steps.ts';
 
 const lang = 'fr';
@@ -39,8 +39,6 @@ interface Fault {
   disarm(cell: Cell): Promise<void>;
   /** The session is over afterwards: the user signs in again. */
   endsSession?: boolean;
-  /** Needs the page's clock under the test's control from the start. */
-  clock?: boolean;
 }
 
 const armEach =
@@ -87,7 +85,6 @@ const FAULTS: Fault[] = [
       await page.clock.fastForward(PAST_LIMIT_MS);
     },
     disarm: clearFaults,
-    clock: true,
   },
   {
     name: 'dropped connection',
@@ -244,73 +241,67 @@ async function signInAgain(page: Page, user: 'patient' | 'doctor'): Promise<void
 }
 
 for (const fault of FAULTS) {
-  test(`${fault.name}: each screen shows its failure, then works again`, async ({ page }) => {
-    test.setTimeout(240_000);
-    const svc = await TestService.open();
-    const crashes = watchCrashes(page);
-    if (fault.clock) await page.clock.install();
-    const cellOf = (screen: Screen): Cell => ({
-      page,
-      svc,
-      paths: screen.name === 'sign-in' ? [LOGIN] : (ROWS[screen.name].paths ?? screen.reads),
-      via: screen.name === 'sign-in' ? [] : (ROWS[screen.name].via ?? []),
-    });
-    // The time limit is passed beside the walk, which waits for the screen to show something.
-    let settling: Promise<void> | undefined;
-    /** What every cell must end in, whatever the screen. */
-    const whole = async (screen: Screen) => {
-      await expect.soft(topPage(page).getByRole('progressbar'), `${screen.name}: a spinner stays`).toHaveCount(0);
-      await expect.soft(topPage(page), `${screen.name}: blank`).not.toHaveText(/^\s*$/);
-      expect.soft(crashes, screen.name).toEqual([]);
-      crashes.length = 0;
-    };
-    try {
-      await walk(
+  for (const screen of MATRIX) {
+    test(`${fault.name}: ${screen.name} shows its failure, then works again`, async ({ sessionPage, service: svc }) => {
+      const page = await sessionPage(screen.user);
+      const crashes = watchCrashes(page);
+      const cell: Cell = {
         page,
-        lang,
-        MATRIX,
-        async (screen) => {
-          const cell = cellOf(screen);
-          if (screen.name === 'sign-in') {
-            await svc.clearRequests();
-            await fault.arm(cell);
-            await fillSignIn(page, 'patient', lang);
-            await fault.settle?.(cell);
-            await expect.soft(page.getByText(fault.signIn).first()).toBeVisible();
-            await whole(screen);
-            // The walk's own sign-in is the recovery.
-            await fault.disarm(cell);
-            return;
-          }
-          const row = ROWS[screen.name];
-          await settling;
-          await row.failed(page, fault);
-          await whole(screen);
+        svc,
+        paths: screen.name === 'sign-in' ? [LOGIN] : (ROWS[screen.name].paths ?? screen.reads),
+        via: screen.name === 'sign-in' ? [] : (ROWS[screen.name].via ?? []),
+      };
+      /** What every cell must end in, whatever the screen. */
+      const whole = async () => {
+        await expect.soft(topPage(page).getByRole('progressbar'), `${screen.name}: a spinner stays`).toHaveCount(0);
+        await expect.soft(topPage(page), `${screen.name}: blank`).not.toHaveText(/^\s*$/);
+        expect.soft(crashes, screen.name).toEqual([]);
+        crashes.length = 0;
+      };
+      try {
+        if (screen.name === 'sign-in') {
+          await openScreen(page, lang, screen);
+          await svc.clearRequests();
+          await fault.arm(cell);
+          await fillSignIn(page, 'patient', lang);
+          await fault.settle?.(cell);
+          await expect.soft(page.getByText(fault.signIn).first()).toBeVisible();
+          await whole();
           await fault.disarm(cell);
-          if (fault.endsSession) await signInAgain(page, screen.user!);
-          else await backHome(page, lang);
-          if (screen.name === 'dashboard') await reenterHome(page);
-          else await screen.reach(page, lang);
-          await shown(page);
-          await row.works(page);
-          await settled(page);
-          await whole(screen);
-        },
-        {
-          before: async (screen) => {
+          // Signing in again is the recovery.
+          await fillSignIn(page, 'patient', lang);
+          await expect(topPage(page).getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
+          return;
+        }
+        // The time limit is passed beside the way to the screen, which waits for it to show something.
+        let settling: Promise<void> | undefined;
+        await openScreen(page, lang, screen, {
+          before: async () => {
             await homeLoaded(page);
             await svc.clearRequests();
-            const cell = cellOf(screen);
             await fault.arm(cell);
             settling = fault.settle?.(cell);
             settling?.catch(() => {});
             if (screen.name === 'dashboard') await reenterHome(page);
           },
-        },
-      );
-    } finally {
-      await svc.clear();
-      await svc.close();
-    }
-  });
+        });
+        const row = ROWS[screen.name];
+        await settling;
+        await row.failed(page, fault);
+        await whole();
+        await fault.disarm(cell);
+        if (fault.endsSession) await signInAgain(page, screen.user!);
+        else await backHome(page, lang);
+        if (screen.name === 'dashboard') await reenterHome(page);
+        else await screen.reach(page, lang);
+        await shown(page);
+        await row.works(page);
+        await settled(page);
+        await whole();
+        await backHome(page, lang);
+      } finally {
+        await svc.clear();
+      }
+    });
+  }
 }

@@ -1,8 +1,8 @@
 // The app by keyboard alone: the focus lands on each new page's heading and comes back
 // where it was, the drawer, a dialog and pushed pages close on Escape, and the focused
 // control always shows its ring.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, test } from './fixtures.ts';
 import { openApp, topPage } from './steps.ts';
 
 /** Presses Tab until `target` has the focus. */

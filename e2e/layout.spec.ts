@@ -1,9 +1,9 @@
 // What the screens show must be readable and reachable: the floating buttons
 // cover nothing, the banner's text stands out over any page, a busy button's
 // spinner can be seen. Checked at the phone viewport in Chromium.
-import { expect, test, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
-import { signIn } from './steps.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type TestService } from './fixtures.ts';
+import { motionDone, signIn, waitOut } from './steps.ts';
 
 interface Rect {
   x: number;
@@ -179,10 +179,9 @@ for (const lang of ['fr', 'ar'] as const) {
 
 test.describe('the push banner', () => {
   let service: TestService;
-  test.beforeAll(async () => {
-    service = await TestService.open();
+  test.beforeAll(async ({ service: workerService }) => {
+    service = workerService;
   });
-  test.afterAll(async () => service.close());
 
   test('keeps its text at 4.5 : 1 over the dashboard, in the light and the dark theme', async ({ page }) => {
     await signIn(page, { username: 'patient2' });
@@ -194,7 +193,7 @@ test.describe('the push banner', () => {
         .poll(() => service.push('patient2', 'Commande prête', 'Votre commande vous attend'))
         .toBeGreaterThan(0);
       await expect(banner).toContainText('Commande prête');
-      await page.waitForTimeout(400); // the slide-in
+      await motionDone(page); // the slide-in
       const box = (await banner.boundingBox())!;
       const texts = await banner.locator('p, button').evaluateAll((els) =>
         els
@@ -213,7 +212,7 @@ test.describe('the push banner', () => {
       const rects = texts.map((r) => ({ ...r, x: r.x - box.x, y: r.y - box.y }));
       expect(rects.length).toBeGreaterThanOrEqual(3);
       expect(await lowestContrast(page, picture, rects, [255, 255, 255]), scheme).toBeGreaterThanOrEqual(4.5);
-      await expect(banner).toBeHidden({ timeout: 8_000 });
+      await waitOut(page, banner);
     }
   });
 });

@@ -1,13 +1,13 @@
 // Notifications end to end: a doctor accepts the patient's appointment through the
 // service, the patient sees the banner, then finds the notification in its section
 // and marks it read, and the dashboard's counter follows.
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PASSWORD, ORIGIN } from './fixtures.ts';
+import { request, type APIRequestContext, type Page } from '@playwright/test';
+import { API_KEY, DEMO_PASSWORD, expect, test, type TestService } from './fixtures.ts';
 import { openSection, signIn } from './steps.ts';
 
 /** A user of the service's REST interface, signed in as the app signs in. */
-async function serviceUser(username: string): Promise<APIRequestContext> {
-  const anon = await request.newContext({ baseURL: `${ORIGIN}/api/v1/`, ignoreHTTPSErrors: true });
+async function serviceUser(service: TestService, username: string): Promise<APIRequestContext> {
+  const anon = await request.newContext({ baseURL: `${service.origin}/api/v1/`, ignoreHTTPSErrors: true });
   const signIn = await anon.post('auth/token/', {
     data: { username, password: DEMO_PASSWORD },
     headers: { 'X-API-Key': API_KEY },
@@ -16,7 +16,7 @@ async function serviceUser(username: string): Promise<APIRequestContext> {
   const { access } = (await signIn.json()) as { access: string };
   await anon.dispose();
   return request.newContext({
-    baseURL: `${ORIGIN}/api/v1/`,
+    baseURL: `${service.origin}/api/v1/`,
     ignoreHTTPSErrors: true,
     extraHTTPHeaders: { 'X-API-Key': API_KEY, Authorization: `Bearer ${access}` },
   });
@@ -33,9 +33,10 @@ async function unreadCounter(page: Page): Promise<number> {
 
 test('an accepted appointment: banner in front, then the notification unread in its section, marked read', async ({
   page,
+  service,
 }) => {
-  const patient = await serviceUser('patient');
-  const doctor = await serviceUser('doctor');
+  const patient = await serviceUser(service, 'patient');
+  const doctor = await serviceUser(service, 'doctor');
   try {
     // A token left by an earlier journey must not pass for this browser's.
     expect((await patient.put('me/', { data: { fcm_token: null } })).ok()).toBe(true);

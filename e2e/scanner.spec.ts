@@ -1,7 +1,7 @@
 // The ingredient scanner in the phone browser: a label picture from the gallery, read on the
 // device by the shipped OCR engine, judged, with nothing fetched from anywhere but the app.
-import { expect, test, type Page } from '@playwright/test';
-import { ORIGIN } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, ORIGIN, test } from './fixtures.ts';
 import { signIn, watchCspViolations } from './steps.ts';
 
 type Picture = string | { name: string; mimeType: string; buffer: Buffer };

@@ -1,6 +1,8 @@
-// Every screen of the app and the way to it, for the suites that walk them all (faults,
-// accessibility, right-to-left and large text). `walk` signs in once per language and goes
-// from the home page to each screen and back, so a pass over all of them takes one session.
+// Every screen of the app and the way to it, for the suites that check them all (faults,
+// accessibility, right-to-left and large text). Each of those gives every screen a test of its
+// own, so they spread over the workers: `openScreen` starts the app, passes the intro and goes
+// from the home page to the screen, in a page whose context keeps the user's session
+// (`sessionPage` of e2e/fixtures.ts), so no test types a password unless the session is gone.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/l10n.ts';
 import { AppLocalizationsAr } from '../src/l10n/l10n_ar.ts';
@@ -149,40 +151,50 @@ export async function backHome(page: Page, lang: Lang): Promise<void> {
 }
 
 /**
- * Opens the app in `lang` and visits each of `screens` in table order (the patient's, then the
- * doctor's after a sign-out), calling `visit` on each once it is on top. Its content may still load.
- * `before` runs on the home page just before a signed-in screen is reached.
+ * The signed-in home page for `user` after the intro: the session the page's context kept, or a
+ * sign-in when there is none (the first test of a worker, or after a test that ended the session).
  */
-export async function walk(
+export async function signedInHome(page: Page, lang: Lang, user: 'patient' | 'doctor'): Promise<void> {
+  const menu = topPage(page).getByRole('button', { name: TEXTS[lang].menu });
+  const signInField = page.getByLabel(TEXTS[lang].user);
+  await expect(menu.or(signInField)).toBeVisible();
+  if (await signInField.isVisible()) {
+    await fillSignIn(page, user, lang);
+    await expect(menu).toBeVisible();
+  }
+}
+
+/**
+ * Opens the app in `lang` on `screen`: the intro as it shows at launch (before a language is
+ * picked), the sign-in page (the page must hold no session), or a signed-in screen reached from
+ * the home page (the page's context holds `screen.user`'s session or gets it). `before` runs on
+ * the home page just before the screen is reached. Its content may still load.
+ */
+export async function openScreen(
   page: Page,
   lang: Lang,
-  screens: Screen[],
-  visit: (screen: Screen) => Promise<void>,
-  { before }: { before?: (screen: Screen) => Promise<void> } = {},
+  screen: Screen,
+  { before }: { before?: () => Promise<void> } = {},
 ): Promise<void> {
-  const has = (name: string) => screens.find((s) => s.name === name);
   await openApp(page);
-  const intro = has('intro');
-  if (intro) await visit(intro);
+  if (screen.name === 'intro') return;
   await passIntro(page, lang);
-  const signIn = has('sign-in');
-  if (signIn) await visit(signIn);
-  let user: Screen['user'] = null;
-  for (const screen of screens) {
-    if (!screen.user) continue;
-    if (screen.user !== user) {
-      if (user) {
-        const nav = await openDrawer(page);
-        await nav.getByRole('button', { name: LOCALIZATIONS[lang].navLogout, exact: true }).click();
-      }
-      await fillSignIn(page, screen.user, lang);
-      await expect(topPage(page).getByRole('button', { name: TEXTS[lang].menu })).toBeVisible();
-      user = screen.user;
-    }
-    await before?.(screen);
-    await screen.reach(page, lang);
-    await shown(page);
-    await visit(screen);
-    await backHome(page, lang);
-  }
+  if (!screen.user) return;
+  await signedInHome(page, lang, screen.user);
+  await before?.();
+  await screen.reach(page, lang);
+  await shown(page);
+}
+
+/** `openScreen`, `visit` on it, then back to the home page from a signed-in screen. */
+export async function visitScreen(
+  page: Page,
+  lang: Lang,
+  screen: Screen,
+  visit: () => Promise<void>,
+  options: { before?: () => Promise<void> } = {},
+): Promise<void> {
+  await openScreen(page, lang, screen, options);
+  await visit();
+  if (screen.user) await backHome(page, lang);
 }

@@ -1,8 +1,18 @@
 // The application shell in the phone browser: splash, gates, drawer, back
 // history, languages and push banners through the service's relay.
-import { expect, test, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
-import { openApp, openDrawer, openSection, passIntro, signIn, TEXTS as texts } from './steps.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type TestService } from './fixtures.ts';
+import {
+  installClock,
+  jumpUntil,
+  openApp,
+  openDrawer,
+  openSection,
+  passIntro,
+  signIn,
+  TEXTS as texts,
+  waitOut,
+} from './steps.ts';
 
 const drawerLabels = {
   fr: [
@@ -98,11 +108,13 @@ async function swipeOpens(page: Page) {
 const sectionTitle = (page: Page, label: string) => page.getByRole('heading', { name: label, exact: true });
 
 test('splash, then the intro gate in French on an English device', async ({ page }) => {
+  await installClock(page);
   await page.goto('/');
-  await expect(page.getByText('Your Health Companion')).toBeVisible();
+  const splash = page.getByText('Your Health Companion');
+  await expect(splash).toBeVisible();
   await expect(page.getByText('Maravel').first()).toBeVisible();
-  await expect(page.getByRole('button', { name: texts.fr.continue }).first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Your Health Companion')).toBeHidden();
+  await waitOut(page, splash);
+  await expect(page.getByRole('button', { name: texts.fr.continue }).first()).toBeVisible();
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
     'fr',
     'ltr',
@@ -198,10 +210,9 @@ test.describe('edge swipes', () => {
 
 test.describe('push banners through the relay', () => {
   let service: TestService;
-  test.beforeAll(async () => {
-    service = await TestService.open();
+  test.beforeAll(async ({ service: workerService }) => {
+    service = workerService;
   });
-  test.afterAll(async () => service.close());
 
   test('a message in front shows a banner; three show one after another; a tap opens a new home page', async ({
     page,
@@ -212,14 +223,14 @@ test.describe('push banners through the relay', () => {
     await expect(banner).toContainText('Bonjour');
     await expect(banner).toContainText('Votre commande est prête');
     await expect(banner).toContainText('Voir');
-    await expect(banner).toBeHidden({ timeout: 8_000 });
+    await waitOut(page, banner);
 
     for (const n of [1, 2, 3]) await service.push('patient2', `Message ${n}`, `Corps ${n}`);
     for (const n of [1, 2, 3]) {
       await expect(banner).toHaveCount(1);
-      await expect(banner).toContainText(`Message ${n}`, { timeout: 8_000 });
+      await jumpUntil(page, () => expect(banner).toContainText(`Message ${n}`, { timeout: 250 }));
     }
-    await expect(banner).toBeHidden({ timeout: 8_000 });
+    await waitOut(page, banner);
 
     await openSection(page, 'Services');
     const pagesBefore = await page.locator('[data-page-id]').count();

@@ -1,7 +1,7 @@
 // The shop in the phone browser: products for the phone's city, an order, the
 // orders list, and sales points, with the position set by the browser.
-import { expect, test, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type TestService } from './fixtures.ts';
 import { openSection, signIn } from './steps.ts';
 
 const ORAN = { latitude: 35.6976541, longitude: -0.6337376 };
@@ -9,11 +9,8 @@ const message = (page: Page) => page.locator('.MuiSnackbar-root');
 const productCards = (page: Page) => page.getByTestId('product-card');
 
 let service: TestService;
-test.beforeAll(async () => {
-  service = await TestService.open();
-});
-test.afterAll(async () => {
-  await service.close();
+test.beforeAll(async ({ service: workerService }) => {
+  service = workerService;
 });
 test.beforeEach(async () => {
   await service.reset();

@@ -1,5 +1,5 @@
 // The steps the end-to-end specs share: open the app, pass the intro, sign in, open a drawer section.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './fixtures.ts';
 
 export type Lang = 'fr' | 'en' | 'ar';
@@ -35,11 +35,58 @@ export const TEXTS = {
   },
 } as const;
 
-/** Opens the app and waits for the 5-second splash to end. */
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Puts the app's timers on Playwright's clock (one per context), which runs at the real pace until
+ * a test jumps it: the splash and the timed messages are passed, never waited out. The app keeps
+ * its real times.
+ */
+export async function installClock(page: Page): Promise<void> {
+  if (clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.clock.install();
+}
+
+/**
+ * Jumps the page's clock a second at a time until `check` passes (a timed message has gone, the
+ * next one shows), then sets its date back to the true one: timers stay jumped, dates (token
+ * expiries, the diary's day) never drift, however many jumps a context has seen.
+ */
+export async function jumpUntil(page: Page, check: () => Promise<void>, maxSeconds = 30): Promise<void> {
+  for (let jumped = 0; ; jumped++) {
+    try {
+      await check();
+      break;
+    } catch (error) {
+      if (jumped >= maxSeconds) throw error;
+      await page.clock.fastForward(1000);
+    }
+  }
+  await page.clock.setSystemTime(Date.now());
+}
+
+/** Jumps the page's clock until `shown` has gone (a timed message, the splash). */
+export async function waitOut(page: Page, shown: Locator): Promise<void> {
+  await jumpUntil(page, () => expect(shown).toBeHidden({ timeout: 250 }));
+}
+
+/** Opens the app and passes its 5-second splash. */
 export async function openApp(page: Page): Promise<void> {
+  await installClock(page);
   await page.goto('/');
-  await expect(page.getByText('Your Health Companion')).toBeVisible();
-  await expect(page.getByText('Your Health Companion')).toBeHidden({ timeout: 15_000 });
+  const splash = page.getByText('Your Health Companion');
+  await expect(splash).toBeVisible();
+  await waitOut(page, splash);
+}
+
+/** Waits until no finite animation or transition is running (infinite ones never end). */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 /**
@@ -47,6 +94,8 @@ export async function openApp(page: Page): Promise<void> {
  * its "Login" button.
  */
 export async function passIntro(page: Page, lang: Lang = 'fr', via: 'continue' | 'login' = 'continue'): Promise<void> {
+  // The intro holds still, then slides up: a tap in the hold would land where the button no longer is.
+  await motionDone(page);
   if (lang !== 'fr') await page.getByRole('button', { name: TEXTS[lang].introLanguage, exact: true }).click();
   if (via === 'continue') await page.getByRole('button', { name: TEXTS[lang].continue }).first().click();
   else await page.getByRole('button', { name: TEXTS[lang].login, exact: true }).click();

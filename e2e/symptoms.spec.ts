@@ -1,7 +1,7 @@
 // The diary journey: record today's mood from the dashboard, see the strip and
 // the analysis follow, and reach sections from the counters and tiles.
-import { expect, test, type Page } from '@playwright/test';
-import { TestService } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openSection, signIn } from './steps.ts';
 
 async function expectSection(page: Page, index: number) {
@@ -68,8 +68,7 @@ test('counters and tiles lead to their sections', async ({ page }) => {
   await expectSection(page, 10);
 });
 
-test('a counter that could not be loaded shows a dash; the others still load', async ({ page }) => {
-  const service = await TestService.open();
+test('a counter that could not be loaded shows a dash; the others still load', async ({ page, service }) => {
   await service.clearRequests();
   await service.fault({ path: '/api/v1/orders/', status: 500, times: 5 });
   try {
@@ -83,6 +82,5 @@ test('a counter that could not be loaded shows a dash; the others still load', a
     await expect(counter('Orders')).not.toContainText(/\d/);
   } finally {
     await service.clearFaults();
-    await service.close();
   }
 });

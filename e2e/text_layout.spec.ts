@@ -1,11 +1,12 @@
-// Arabic layout and large text. Every screen is walked in Arabic at the phone viewport, and with
+// Arabic layout and large text. Every screen is checked in Arabic at the phone viewport, and with
 // the text doubled twice over: the browser's font size at 200 %, and a 200 % page zoom (half the
 // layout width at twice the pixel density). Each screen is photographed under the test's output
 // folder and checked: Latin names keep their start, prices read in their own order, and at
 // 200 % no text is clipped, no word broken inside, no box overlaps its neighbour, no icon is cut.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { passIntro, openApp, type Lang } from './steps.ts';
-import { SCREENS, settled, walk } from './screens.ts';
+import { SCREENS, settled, visitScreen, type Screen } from './screens.ts';
 
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
 
@@ -118,32 +119,34 @@ test.describe('in Arabic at 390 × 844', () => {
     for (const run of runs) expect(run, run.text).toMatchObject({ inOrder: true });
   });
 
-  test('every screen: Latin names keep their start, mixed runs their order, prices read whole', async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(600_000);
-    const prices: Record<string, string> = {
-      products: '[data-testid="product-price"]',
-      'order form': '[data-testid="order-total"] bdi',
-      orders: '[data-testid="order-price"]',
-    };
-    await walk(page, 'ar', SCREENS, async (screen) => {
-      await still(page);
-      await page.screenshot({ path: testInfo.outputPath(`ar-${fileName(screen.name)}.png`) });
-      for (const name of await latinNames(page)) {
-        expect(name, `${screen.name}: ${name.text}`).toMatchObject({ direction: 'ltr', startInside: true });
-      }
-      for (const run of await mixedRuns(page)) {
-        expect(run, `${screen.name}: ${run.text}`).toMatchObject({ inOrder: true });
-      }
-      const price = prices[screen.name];
-      if (price) {
-        const shown = await page.locator(SHOWN).locator(price).allInnerTexts();
-        expect(shown.length, screen.name).toBeGreaterThan(0);
-        for (const text of shown.filter((p) => /\d/.test(p))) expect(text, screen.name).toMatch(PRICE);
-      }
+  const prices: Record<string, string> = {
+    products: '[data-testid="product-price"]',
+    'order form': '[data-testid="order-total"] bdi',
+    orders: '[data-testid="order-price"]',
+  };
+  for (const screen of SCREENS) {
+    test(`${screen.name}: Latin names keep their start, mixed runs their order, prices read whole`, async ({
+      sessionPage,
+    }, testInfo) => {
+      const page = await sessionPage(screen.user);
+      await visitScreen(page, 'ar', screen, async () => {
+        await still(page);
+        await page.screenshot({ path: testInfo.outputPath(`ar-${fileName(screen.name)}.png`) });
+        for (const name of await latinNames(page)) {
+          expect(name, `${screen.name}: ${name.text}`).toMatchObject({ direction: 'ltr', startInside: true });
+        }
+        for (const run of await mixedRuns(page)) {
+          expect(run, `${screen.name}: ${run.text}`).toMatchObject({ inOrder: true });
+        }
+        const price = prices[screen.name];
+        if (price) {
+          const shown = await page.locator(SHOWN).locator(price).allInnerTexts();
+          expect(shown.length, screen.name).toBeGreaterThan(0);
+          for (const text of shown.filter((p) => /\d/.test(p))) expect(text, screen.name).toMatch(PRICE);
+        }
+      });
     });
-  });
+  }
 });
 
 interface Fault {
@@ -339,44 +342,45 @@ const doubled: Doubled[] = [
   { name: 'page zoom 200 %', use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 }, fontSize: false },
 ];
 
-/** E2E_SCREENS="services,products" walks only those screens (a quicker look while fixing one). */
+/** E2E_SCREENS="services,products" checks only those screens (a quicker look while fixing one). */
 const only = process.env.E2E_SCREENS?.split(',').map((s) => s.trim());
-const walked = only ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
+const checked = only ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
+
+/** The screen in `lang`; in Arabic the intro is looked at once Arabic is picked on it. */
+async function visitDoubled(page: Page, lang: Lang, screen: Screen, look: () => Promise<void>): Promise<void> {
+  if (lang === 'ar' && screen.name === 'intro') {
+    await openApp(page);
+    await page.getByRole('button', { name: 'العربية', exact: true }).click();
+    await look();
+  } else if (lang === 'ar' && screen.name === 'sign-in') {
+    await openApp(page);
+    await passIntro(page, 'ar');
+    await look();
+  } else await visitScreen(page, lang, screen, look);
+}
 
 for (const { name, use, fontSize } of doubled) {
   test.describe(name, () => {
     test.use(use);
     for (const lang of ['fr', 'ar'] as Lang[]) {
-      test(`every screen (${lang}): nothing clipped, no word broken, nothing overlapping`, async ({
-        page,
-      }, testInfo) => {
-        test.setTimeout(600_000);
-        if (fontSize) {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-        }
-        const found: string[] = [];
-        const look = async (screen: string) => {
-          await still(page);
-          await page.screenshot({ path: testInfo.outputPath(`${lang}-${fileName(screen)}.png`) });
-          for (const f of await faults(page)) found.push(`${screen}: ${f.kind} ${f.what}`);
-        };
-        if (lang === 'fr') await walk(page, lang, walked, (s) => look(s.name));
-        else {
-          await openApp(page);
-          await page.getByRole('button', { name: 'العربية', exact: true }).click();
-          await look('intro');
-          await passIntro(page, 'ar');
-          await look('sign-in');
-          await walk(
-            page,
-            lang,
-            walked.filter((s) => s.user),
-            (s) => look(s.name),
-          );
-        }
-        expect(found).toEqual([]);
-      });
+      for (const screen of checked) {
+        test(`${screen.name} (${lang}): nothing clipped, no word broken, nothing overlapping`, async ({
+          sessionPage,
+        }, testInfo) => {
+          const page = await sessionPage(screen.user);
+          if (fontSize) {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+          }
+          const found: string[] = [];
+          await visitDoubled(page, lang, screen, async () => {
+            await still(page);
+            await page.screenshot({ path: testInfo.outputPath(`${lang}-${fileName(screen.name)}.png`) });
+            for (const f of await faults(page)) found.push(`${screen.name}: ${f.kind} ${f.what}`);
+          });
+          expect(found).toEqual([]);
+        });
+      }
     }
   });
 }
