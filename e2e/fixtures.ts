@@ -117,7 +117,7 @@ interface TestFixtures {
    * A page for `user` in a browser context of this worker that keeps the user's session from one
    * test to the next (the app keeps it in IndexedDB under a key no storage state can carry), so a
    * test opens the app signed in; `signIn` of e2e/steps.ts signs in only when the session is gone.
-   * null gives the test's own fresh page.
+   * null gives a page of a fresh context of the test's own.
    */
   sessionPage: (user: User | null) => Promise<Page>;
 }
@@ -150,20 +150,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   sessionPage: async (
-    { page, sessions, viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors },
+    { browser, sessions, viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors },
     provide,
   ) => {
-    const opened: Page[] = [];
+    const options = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors };
+    const pages: Page[] = [];
+    const ownContexts: BrowserContext[] = [];
     await provide(async (user) => {
-      if (!user) return page;
-      const options = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors };
-      const ctx = await sessions.context(`${user} ${JSON.stringify(options)}`, (browser) =>
-        browser.newContext(options),
-      );
+      let ctx: BrowserContext;
+      if (user) {
+        ctx = await sessions.context(`${user} ${JSON.stringify(options)}`, (b) => b.newContext(options));
+      } else {
+        ctx = await browser.newContext(options);
+        ownContexts.push(ctx);
+      }
       const p = await ctx.newPage();
-      opened.push(p);
+      pages.push(p);
       return p;
     });
-    for (const p of opened) await p.close();
+    for (const p of pages) await p.close();
+    for (const ctx of ownContexts) await ctx.close();
   },
 });
