@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { motionDone } from './steps.ts';
+import { finishMotion } from './steps.ts';
 
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -16,7 +16,7 @@ export interface Finding {
 }
 
 /** Colours are measured at rest. */
-export const still = motionDone;
+export const still = finishMotion;
 
 /**
  * Runs axe over the whole document and answers its serious and critical violations, one per

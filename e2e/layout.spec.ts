@@ -3,7 +3,7 @@
 // spinner can be seen. Checked at the phone viewport in Chromium.
 import type { Page } from '@playwright/test';
 import { expect, test, type TestService } from './fixtures.ts';
-import { motionDone, signIn, waitOut } from './steps.ts';
+import { finishMotion, signIn, waitOut } from './steps.ts';
 
 interface Rect {
   x: number;
@@ -193,7 +193,7 @@ test.describe('the push banner', () => {
         .poll(() => service.push('patient2', 'Commande prête', 'Votre commande vous attend'))
         .toBeGreaterThan(0);
       await expect(banner).toContainText('Commande prête');
-      await motionDone(page); // the slide-in
+      await finishMotion(page); // the slide-in
       const box = (await banner.boundingBox())!;
       const texts = await banner.locator('p, button').evaluateAll((els) =>
         els

@@ -49,27 +49,29 @@ export async function installClock(page: Page): Promise<void> {
 }
 
 /**
- * Jumps the page's clock a second at a time until `check` passes (a timed message has gone, the
+ * Jumps the page's clock `stepMs` at a time until `check` passes (a timed message has gone, the
  * next one shows), then sets its date back to the true one: timers stay jumped, dates (token
  * expiries, the diary's day) never drift, however many jumps a context has seen.
  */
-export async function jumpUntil(page: Page, check: () => Promise<void>, maxSeconds = 30): Promise<void> {
+export async function jumpUntil(page: Page, check: () => Promise<void>, stepMs = 1000, maxJumps = 30): Promise<void> {
   for (let jumped = 0; ; jumped++) {
     try {
       await check();
       break;
     } catch (error) {
-      if (jumped >= maxSeconds) throw error;
-      await page.clock.fastForward(1000);
+      if (jumped >= maxJumps) throw error;
+      await page.clock.fastForward(stepMs);
     }
   }
   await page.clock.setSystemTime(Date.now());
 }
 
 /** Jumps the page's clock until `shown` has gone (a timed message, the splash). */
-export async function waitOut(page: Page, shown: Locator): Promise<void> {
-  await jumpUntil(page, () => expect(shown).toBeHidden({ timeout: 250 }));
+export async function waitOut(page: Page, shown: Locator, stepMs = 1000): Promise<void> {
+  await jumpUntil(page, () => expect(shown).toBeHidden({ timeout: 100 }), stepMs);
 }
+
+const SPLASH_MS = 5000;
 
 /** Opens the app and passes its 5-second splash. */
 export async function openApp(page: Page): Promise<void> {
@@ -77,16 +79,19 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   const splash = page.getByText('Your Health Companion');
   await expect(splash).toBeVisible();
-  await waitOut(page, splash);
+  await waitOut(page, splash, SPLASH_MS);
 }
 
-/** Waits until no finite animation or transition is running (infinite ones never end). */
-export async function motionDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+/**
+ * Brings every finite animation and transition of the page to its end, as waiting them out
+ * would (their end events fire), without the wait. Infinite ones (spinners) go on.
+ */
+export async function finishMotion(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    }
+  });
 }
 
 /**
@@ -95,7 +100,7 @@ export async function motionDone(page: Page): Promise<void> {
  */
 export async function passIntro(page: Page, lang: Lang = 'fr', via: 'continue' | 'login' = 'continue'): Promise<void> {
   // The intro holds still, then slides up: a tap in the hold would land where the button no longer is.
-  await motionDone(page);
+  await finishMotion(page);
   if (lang !== 'fr') await page.getByRole('button', { name: TEXTS[lang].introLanguage, exact: true }).click();
   if (via === 'continue') await page.getByRole('button', { name: TEXTS[lang].continue }).first().click();
   else await page.getByRole('button', { name: TEXTS[lang].login, exact: true }).click();

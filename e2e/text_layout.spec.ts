@@ -5,19 +5,15 @@
 // 200 % no text is clipped, no word broken inside, no box overlaps its neighbour, no icon is cut.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { passIntro, openApp, type Lang } from './steps.ts';
+import { finishMotion, passIntro, openApp, type Lang } from './steps.ts';
 import { SCREENS, settled, visitScreen, type Screen } from './screens.ts';
 
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
 
-/** Waits for the spinners to go and the cards' entry animations to end. */
+/** Waits for the spinners to go, and brings the cards' entry animations to their end. */
 async function still(page: Page): Promise<void> {
   await settled(page);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await finishMotion(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // Pictures still loading would move nothing, but photographs read better with them.
   await page.waitForFunction(() =>

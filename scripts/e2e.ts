@@ -1,8 +1,8 @@
-// End-to-end run: builds the app for the test service's port, then runs Playwright,
-// which starts the development service in test mode on that port (playwright.config.ts).
-//   node --import tsx scripts/e2e.ts [playwright args, e.g. e2e/shell.spec.ts]
-//   E2E_PORT=18501 node --import tsx scripts/e2e.ts e2e/shell.spec.ts   (own port, parallel runs)
-//   E2E_SKIP_BUILD=1 ... reuses the last build for that port.
+// End-to-end run: builds the app for the test services' port, then runs Playwright, whose
+// workers each start a development service in test mode at that port (e2e/fixtures.ts).
+//   node --import tsx scripts/e2e.ts [playwright args, e.g. e2e/shell.spec.ts --workers=4]
+//   E2E_PORT=18501 node --import tsx scripts/e2e.ts e2e/shell.spec.ts   (beside another run)
+//   E2E_SKIP_BUILD=1 ... reuses the last build for that port; E2E_WORKERS=N sets the workers.
 import { existsSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.ts';
 import { run, step } from './run.ts';
