@@ -103,11 +103,14 @@ async function swipe(page: Page, fromX: number, toX: number) {
   );
 }
 
-/** A swipe from the leading edge opens the drawer. */
+/** A swipe from the leading edge opens the drawer, all the way. */
 async function swipeOpens(page: Page) {
   await swipe(page, 3, 260);
   const nav = page.getByRole('navigation', { name: 'Maravel' });
   await expect(nav).toBeVisible();
+  // Fully out at the left edge, not held part way as the finger left it.
+  await expect.poll(async () => Math.round((await nav.boundingBox())!.x)).toBeGreaterThanOrEqual(0);
+  expect((await nav.boundingBox())!.x).toBeLessThan(20);
 }
 
 /** The heading of a placeholder section page. */
@@ -192,6 +195,13 @@ test.describe('edge swipes', () => {
 
   test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
     await signIn(page);
+    await swipeOpens(page);
+  });
+
+  test('a swipe that starts away from the edge leaves the drawer closed', async ({ page }) => {
+    await signIn(page);
+    await swipe(page, 60, 320);
+    await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeHidden();
     await swipeOpens(page);
   });
 
