@@ -77,31 +77,50 @@ const drawerLabels = {
   ],
 } as const;
 
-/** Pages whose renderer died under a swipe. */
-const crashed = new WeakSet<Page>();
-
-/** A one-finger horizontal swipe across the middle of the screen, at about 1.5 px/ms. */
+/**
+ * A one-finger horizontal swipe across the middle of the screen, one move per frame, as touch events
+ * on the element under the finger. They are sent inside the page, not through the browser's input:
+ * there a rightward swipe that the closed drawer's passive listener cannot cancel is also Chromium's
+ * overscroll gesture for "back", which now and then took the test page to about:blank.
+ */
 async function swipe(page: Page, fromX: number, toX: number) {
-  page.once('crash', () => crashed.add(page));
-  const cdp = await page.context().newCDPSession(page);
-  const y = 500;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 10; i++) {
-    const x = fromX + ((toX - fromX) * i) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16); // a finger's pace, one move per frame
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  if (crashed.has(page)) throw new Error("the browser's renderer crashed during the swipe");
+  await page.evaluate(
+    async ({ fromX, toX, y }) => {
+      const target = document.elementFromPoint(fromX, y);
+      if (!target) throw new Error(`nothing under the finger at (${fromX}, ${y})`);
+      const finger = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+      const send = (type: string, touch: Touch, down: boolean) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            touches: down ? [touch] : [],
+            targetTouches: down ? [touch] : [],
+            changedTouches: [touch],
+          }),
+        );
+      let last = finger(fromX);
+      send('touchstart', last, true);
+      for (let i = 1; i <= 10; i++) {
+        await new Promise((frame) => setTimeout(frame, 16));
+        last = finger(fromX + ((toX - fromX) * i) / 10);
+        send('touchmove', last, true);
+      }
+      send('touchend', last, false);
+    },
+    { fromX, toX, y: 500 },
+  );
 }
 
-/** A swipe from the leading edge opens the drawer; a machine too busy to keep a finger's pace gets another go. */
+/** A swipe from the leading edge opens the drawer, all the way. */
 async function swipeOpens(page: Page) {
+  await swipe(page, 3, 260);
   const nav = page.getByRole('navigation', { name: 'Maravel' });
-  await expect(async () => {
-    await swipe(page, 3, 260);
-    await expect(nav).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  await expect(nav).toBeVisible();
+  // Fully out at the left edge, not held part way as the finger left it.
+  await expect.poll(async () => Math.round((await nav.boundingBox())!.x)).toBeGreaterThanOrEqual(0);
+  expect((await nav.boundingBox())!.x).toBeLessThan(20);
 }
 
 /** The heading of a placeholder section page. */
@@ -165,11 +184,7 @@ test('the scan button opens the scan page over the shell, and back returns to it
   await expect(page.getByRole('button', { name: texts.fr.scan })).toBeVisible();
 });
 
-// Now and then headless Chromium's renderer dies under the stream of touch moves: the page turns
-// blank with no error from the page itself (seen about once in sixteen runs). Such a run is tried once more.
 test.describe('edge swipes', () => {
-  test.describe.configure({ retries: 1 });
-
   test('"AR" lays the whole app out right to left, with the drawer from the right and the menu button left', async ({
     page,
   }) => {
@@ -192,6 +207,13 @@ test.describe('edge swipes', () => {
 
   test('a swipe from the left edge opens the drawer in French', async ({ page }) => {
     await signIn(page);
+    await swipeOpens(page);
+  });
+
+  test('a swipe that starts away from the edge leaves the drawer closed', async ({ page }) => {
+    await signIn(page);
+    await swipe(page, 60, 320);
+    await expect(page.getByRole('navigation', { name: 'Maravel' })).toBeHidden();
     await swipeOpens(page);
   });
 
