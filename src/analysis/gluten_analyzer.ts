@@ -1,6 +1,9 @@
 // Judges ingredient text for a gluten-free diet from fixed keyword lists.
 // Matching is plain substring search on the lower-cased text, on purpose: no
-// word boundaries, stemming or accent folding, so what is listed is what matches.
+// stemming or accent folding, so what is listed is what matches. A few short
+// words match only as whole words, and a keyword that lies wholly inside a
+// gluten-free marker ("خالي من الغلوتين", "wheat glucose syrup (gluten free)")
+// is part of that marker, not a gluten source.
 
 export type GlutenVerdict = 'safe' | 'unsafe' | 'uncertain';
 
@@ -28,6 +31,7 @@ const SAFE_MARKERS: readonly string[] = [
   'certified gluten free',
   'produit sans gluten',
   'garanti sans gluten',
+  'gluten-free',
 ];
 
 const GLUTEN_KEYWORDS: readonly string[] = [
@@ -292,6 +296,23 @@ const GLUTEN_KEYWORDS: readonly string[] = [
   'فتات الخبز',
 ];
 
+// Short words that sit inside other words: "sablés" is a biscuit, "Saint-Georges" a brand.
+const WHOLE_WORD_KEYWORDS: readonly string[] = ['blé', 'orge', 'seigle', 'gluten'];
+
+const LETTER = /\p{L}/u;
+
+function occurrences(haystack: string, needle: string): number[] {
+  const found: number[] = [];
+  for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) found.push(at);
+  return found;
+}
+
+function isWholeWord(haystack: string, at: number, length: number): boolean {
+  const before = at > 0 ? haystack[at - 1] : '';
+  const after = haystack.charAt(at + length);
+  return !(before && LETTER.test(before)) && !(after && LETTER.test(after));
+}
+
 function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -301,12 +322,23 @@ export class GlutenAnalyzer {
 
   static analyze(text: string): GlutenAnalysisResult {
     const haystack = String(text ?? '').toLowerCase();
-    const hasSafeMarker = SAFE_MARKERS.some((marker) => haystack.includes(marker));
-    const found = new Set<string>();
-    for (const keyword of GLUTEN_KEYWORDS) {
-      const k = keyword.toLowerCase();
-      if (k && haystack.includes(k)) found.add(k);
+    const markers: [number, number][] = [];
+    for (const marker of SAFE_MARKERS) {
+      for (const at of occurrences(haystack, marker)) markers.push([at, at + marker.length]);
     }
+    const insideMarker = (start: number, end: number) => markers.some(([from, to]) => from <= start && end <= to);
+    const counts = (k: string, at: number, wholeWord: boolean) =>
+      !insideMarker(at, at + k.length) && (!wholeWord || isWholeWord(haystack, at, k.length));
+    const found = new Set<string>();
+    const search = (keywords: readonly string[], wholeWord: boolean) => {
+      for (const keyword of keywords) {
+        const k = keyword.toLowerCase();
+        if (k && !found.has(k) && occurrences(haystack, k).some((at) => counts(k, at, wholeWord))) found.add(k);
+      }
+    };
+    search(GLUTEN_KEYWORDS, false);
+    search(WHOLE_WORD_KEYWORDS, true);
+    const hasSafeMarker = markers.length > 0;
     const matched = [...found].sort(byCharCode);
     const verdict: GlutenVerdict = matched.length > 0 ? 'unsafe' : hasSafeMarker ? 'safe' : 'uncertain';
     return new GlutenAnalysisResult(verdict, matched);
@@ -314,4 +346,8 @@ export class GlutenAnalyzer {
 }
 
 /** Exposed for tests that check the lists themselves. */
-export const glutenLists = { safeMarkers: SAFE_MARKERS, keywords: GLUTEN_KEYWORDS } as const;
+export const glutenLists = {
+  safeMarkers: SAFE_MARKERS,
+  keywords: GLUTEN_KEYWORDS,
+  wholeWordKeywords: WHOLE_WORD_KEYWORDS,
+} as const;

@@ -55,7 +55,7 @@ describe('IngredientScanState', () => {
 
     await state.runOcr();
     expect(state.result?.verdict).toBe('unsafe');
-    expect(state.result?.matchedKeywords).toEqual(['farine de blé']);
+    expect(state.result?.matchedKeywords).toEqual(['blé', 'farine de blé']);
     expect(state.busy).toBe(false);
   });
 
