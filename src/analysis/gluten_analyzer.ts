@@ -317,32 +317,61 @@ function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A keyword where it counts, as [start, end) in the lower-cased text. */
+export interface KeywordOccurrence {
+  keyword: string;
+  start: number;
+  end: number;
+}
+
+interface Findings {
+  occurrences: KeywordOccurrence[];
+  hasSafeMarker: boolean;
+}
+
+function find(haystack: string): Findings {
+  const markers: [number, number][] = [];
+  for (const marker of SAFE_MARKERS) {
+    for (const at of occurrences(haystack, marker)) markers.push([at, at + marker.length]);
+  }
+  const insideMarker = (start: number, end: number) => markers.some(([from, to]) => from <= start && end <= to);
+  const found: KeywordOccurrence[] = [];
+  const seen = new Set<string>();
+  const search = (keywords: readonly string[], wholeWord: boolean) => {
+    for (const keyword of keywords) {
+      const k = keyword.toLowerCase();
+      if (!k || seen.has(k)) continue;
+      seen.add(k);
+      for (const at of occurrences(haystack, k)) {
+        if (insideMarker(at, at + k.length)) continue;
+        if (wholeWord && !isWholeWord(haystack, at, k.length)) continue;
+        found.push({ keyword: k, start: at, end: at + k.length });
+      }
+    }
+  };
+  search(GLUTEN_KEYWORDS, false);
+  search(WHOLE_WORD_KEYWORDS, true);
+  return { occurrences: found, hasSafeMarker: markers.length > 0 };
+}
+
 export class GlutenAnalyzer {
   private constructor() {}
 
   static analyze(text: string): GlutenAnalysisResult {
-    const haystack = String(text ?? '').toLowerCase();
-    const markers: [number, number][] = [];
-    for (const marker of SAFE_MARKERS) {
-      for (const at of occurrences(haystack, marker)) markers.push([at, at + marker.length]);
-    }
-    const insideMarker = (start: number, end: number) => markers.some(([from, to]) => from <= start && end <= to);
-    const counts = (k: string, at: number, wholeWord: boolean) =>
-      !insideMarker(at, at + k.length) && (!wholeWord || isWholeWord(haystack, at, k.length));
-    const found = new Set<string>();
-    const search = (keywords: readonly string[], wholeWord: boolean) => {
-      for (const keyword of keywords) {
-        const k = keyword.toLowerCase();
-        if (k && !found.has(k) && occurrences(haystack, k).some((at) => counts(k, at, wholeWord))) found.add(k);
-      }
-    };
-    search(GLUTEN_KEYWORDS, false);
-    search(WHOLE_WORD_KEYWORDS, true);
-    const hasSafeMarker = markers.length > 0;
-    const matched = [...found].sort(byCharCode);
+    const { occurrences: found, hasSafeMarker } = find(lowerCase(text));
+    const matched = [...new Set(found.map((o) => o.keyword))].sort(byCharCode);
     const verdict: GlutenVerdict = matched.length > 0 ? 'unsafe' : hasSafeMarker ? 'safe' : 'uncertain';
     return new GlutenAnalysisResult(verdict, matched);
   }
+
+  /** Where the keywords that count are, in the lower-cased text, in the order of the text. */
+  static occurrences(text: string): KeywordOccurrence[] {
+    return find(lowerCase(text)).occurrences.sort((a, b) => a.start - b.start || b.end - a.end);
+  }
+}
+
+function lowerCase(text: string): string {
+  return String(text ?? '').toLowerCase();
 }
 
 /** Exposed for tests that check the lists themselves. */
