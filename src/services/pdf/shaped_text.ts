@@ -28,12 +28,20 @@ export class ShapingFont {
     return code;
   }
 
+  /**
+   * The one buffer every shaping with this font goes through. HarfBuzz objects are freed
+   * only when the garbage collector finds them, which a heap of small JavaScript objects
+   * does not hurry: a buffer per shaping filled the WebAssembly memory on long texts.
+   */
+  readonly buffer: hb.Buffer;
+
   constructor(
     readonly name: string,
     readonly ttf: Uint8Array,
   ) {
     this.face = new hb.Face(new hb.Blob(ttf));
     this.font = new hb.Font(this.face);
+    this.buffer = new hb.Buffer();
     this.upem = this.face.upem;
     this.covered = new Set(this.face.collectUnicodes());
   }
@@ -105,8 +113,20 @@ export interface ShapedLine {
   width(size: number): number;
 }
 
-function shapeRun(text: string, start: number, end: number, rtl: boolean, font: ShapingFont): GlyphRun {
-  const buffer = new hb.Buffer();
+interface ShapedGlyph extends Glyph {
+  /** Where the glyph's characters start in the text. */
+  cluster: number;
+}
+
+function shapeRun(
+  text: string,
+  start: number,
+  end: number,
+  rtl: boolean,
+  font: ShapingFont,
+): GlyphRun & { glyphs: ShapedGlyph[] } {
+  const buffer = font.buffer;
+  buffer.reset();
   // The whole line goes in as context, so letters join across a change of font or level.
   buffer.addText(text, start, end - start);
   buffer.guessSegmentProperties();
@@ -115,7 +135,10 @@ function shapeRun(text: string, start: number, end: number, rtl: boolean, font: 
   buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
   hb.shape(font.font, buffer);
   const infos = buffer.getGlyphInfosAndPositions();
+  buffer.clearContents();
   const clusters = [...new Set(infos.map((g) => g.cluster))].sort((a, b) => a - b);
+  const nextCluster = new Map<number, number>();
+  clusters.forEach((c, i) => nextCluster.set(c, clusters[i + 1] ?? end));
   // A character may be drawn as several glyphs (a letter and its dots): the widest stands
   // for its text, the others for none, so that copied text has each letter once.
   const primary = new Map<number, number>();
@@ -123,15 +146,14 @@ function shapeRun(text: string, start: number, end: number, rtl: boolean, font: 
     const best = primary.get(g.cluster);
     if (best === undefined || (g.xAdvance ?? 0) > (infos[best].xAdvance ?? 0)) primary.set(g.cluster, i);
   });
-  const glyphs: Glyph[] = [];
+  const glyphs: ShapedGlyph[] = [];
   let width = 0;
   infos.forEach((g, i) => {
-    const next = clusters.find((c) => c > g.cluster) ?? end;
-    const chars = text.slice(g.cluster, next);
+    const chars = text.slice(g.cluster, nextCluster.get(g.cluster));
     const kind = primary.get(g.cluster) !== i ? 'part' : /^\p{M}+$/u.test(chars) ? 'mark' : 'char';
     const code = kind === 'part' ? 0 : font.code(g.codepoint, chars);
     const ax = g.xAdvance ?? 0;
-    glyphs.push({ id: g.codepoint, code, ax, dx: g.xOffset ?? 0, dy: g.yOffset ?? 0, kind });
+    glyphs.push({ id: g.codepoint, code, ax, dx: g.xOffset ?? 0, dy: g.yOffset ?? 0, kind, cluster: g.cluster });
     width += ax;
   });
   return { font, glyphs, width };
@@ -145,6 +167,71 @@ export function shapeLine(text: string, font: ShapingFont, rtl: boolean): Shaped
   );
   const units = shaped.reduce((w, r) => w + r.width, 0);
   return { font, runs: shaped, width: (size) => (units / font.upem) * size };
+}
+
+/**
+ * The advance of each character of `text` as one line shaped whole: a glyph's advance goes
+ * to the character its cluster starts at. Cutting a line there changes the shapes only at
+ * the cut, so this tells almost exactly how much of a long word fits.
+ */
+function characterAdvances(text: string, font: ShapingFont, rtl: boolean): Float64Array {
+  const advances = new Float64Array(text.length);
+  for (const run of levelRuns(bidiLevels(text, rtl))) {
+    const shaped = shapeRun(text, run.start, run.end, run.level % 2 === 1, font);
+    for (const g of shaped.glyphs) advances[g.cluster] += g.ax;
+  }
+  return advances;
+}
+
+/** A place a word may be cut at: not inside a surrogate pair, nor before a combining mark. */
+function cuttable(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (code >= 0xdc00 && code <= 0xdfff) return false;
+  return !/^\p{M}/u.test(text.slice(at, at + 2));
+}
+
+/**
+ * A word wider than a line, cut into lines: each cut found from the advances of one shaping
+ * of the whole word, then checked by shaping the line itself (and moved back while it does
+ * not fit). Linear in the word's length, however long.
+ */
+function cutWord(word: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
+  const fits = (line: string) => shapeLine(line, font, rtl).width(size) <= maxWidth;
+  const advances = characterAdvances(word, font, rtl);
+  const room = (maxWidth / size) * font.upem;
+  const lines: string[] = [];
+  let from = 0;
+  while (from < word.length) {
+    let width = 0;
+    let cut = from;
+    let end = from;
+    // the longest stretch whose advances fit, ending at a place a word may be cut at
+    while (end < word.length) {
+      width += advances[end];
+      end++;
+      if (width > room) break;
+      if (end === word.length || cuttable(word, end)) cut = end;
+    }
+    if (end === word.length && width <= room) cut = word.length;
+    if (cut === from) cut = firstCut(word, from);
+    while (cut > firstCut(word, from) && !fits(word.slice(from, cut))) cut = previousCut(word, from, cut);
+    lines.push(word.slice(from, cut));
+    from = cut;
+  }
+  return lines;
+}
+
+/** The first place after `from` that a word may be cut at: one character at least goes on each line. */
+function firstCut(word: string, from: number): number {
+  let at = from + 1;
+  while (at < word.length && !cuttable(word, at)) at++;
+  return at;
+}
+
+function previousCut(word: string, from: number, cut: number): number {
+  let at = cut - 1;
+  while (at > from + 1 && !cuttable(word, at)) at--;
+  return Math.max(at, firstCut(word, from));
 }
 
 /**
@@ -164,12 +251,10 @@ export function wrapText(text: string, font: ShapingFont, rtl: boolean, size: nu
       }
       if (line) lines.push(line);
       line = word;
-      while (!fits(line)) {
-        const chars = [...line];
-        let cut = chars.length - 1;
-        while (cut > 1 && !fits(chars.slice(0, cut).join(''))) cut--;
-        lines.push(chars.slice(0, cut).join(''));
-        line = chars.slice(cut).join('');
+      if (!fits(word)) {
+        const pieces = cutWord(word, font, rtl, size, maxWidth);
+        line = pieces.pop()!;
+        lines.push(...pieces);
       }
     }
     lines.push(line);
