@@ -78,8 +78,15 @@ export class ShapingFont {
 
   /** The glyph's own advance in font units (what a PDF viewer moves by unless told otherwise). */
   advance(glyph: number): number {
-    return this.font.glyphHAdvance(glyph);
+    let advance = this.advances.get(glyph);
+    if (advance === undefined) {
+      advance = this.font.glyphHAdvance(glyph);
+      this.advances.set(glyph, advance);
+    }
+    return advance;
   }
+
+  private readonly advances = new Map<number, number>();
 }
 
 export interface Glyph {
@@ -106,12 +113,16 @@ export interface GlyphRun {
 }
 
 export interface ShapedLine {
+  text: string;
   font: ShapingFont;
   /** Runs in display order, left to right. */
   runs: GlyphRun[];
   /** Width in points at `size`. */
   width(size: number): number;
 }
+
+// No combining mark comes before U+0300: most text needs no look-up.
+const isMarks = (chars: string) => chars.charCodeAt(0) >= 0x300 && /^\p{M}+$/u.test(chars);
 
 interface ShapedGlyph extends Glyph {
   /** Where the glyph's characters start in the text. */
@@ -134,7 +145,13 @@ function shapeRun(
   // Combining marks keep clusters of their own, so each stands for its own character.
   buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
   hb.shape(font.font, buffer);
-  const infos = buffer.getGlyphInfosAndPositions();
+  // Read apart: the combined reader defines hidden properties on every glyph, and took
+  // most of a long pack's time.
+  const positions = buffer.getGlyphPositions();
+  const infos = buffer.getGlyphInfos().map(({ codepoint, cluster }, i) => {
+    const { xAdvance, xOffset, yOffset } = positions[i];
+    return { codepoint, cluster, xAdvance, xOffset, yOffset };
+  });
   buffer.clearContents();
   const clusters = [...new Set(infos.map((g) => g.cluster))].sort((a, b) => a - b);
   const nextCluster = new Map<number, number>();
@@ -150,7 +167,7 @@ function shapeRun(
   let width = 0;
   infos.forEach((g, i) => {
     const chars = text.slice(g.cluster, nextCluster.get(g.cluster));
-    const kind = primary.get(g.cluster) !== i ? 'part' : /^\p{M}+$/u.test(chars) ? 'mark' : 'char';
+    const kind = primary.get(g.cluster) !== i ? 'part' : isMarks(chars) ? 'mark' : 'char';
     const code = kind === 'part' ? 0 : font.code(g.codepoint, chars);
     const ax = g.xAdvance ?? 0;
     glyphs.push({ id: g.codepoint, code, ax, dx: g.xOffset ?? 0, dy: g.yOffset ?? 0, kind, cluster: g.cluster });
@@ -166,7 +183,7 @@ export function shapeLine(text: string, font: ShapingFont, rtl: boolean): Shaped
     shapeRun(text, runs[i].start, runs[i].end, runs[i].level % 2 === 1, font),
   );
   const units = shaped.reduce((w, r) => w + r.width, 0);
-  return { font, runs: shaped, width: (size) => (units / font.upem) * size };
+  return { text, font, runs: shaped, width: (size) => (units / font.upem) * size };
 }
 
 /**
@@ -186,39 +203,79 @@ function characterAdvances(text: string, font: ShapingFont, rtl: boolean): Float
 /** A place a word may be cut at: not inside a surrogate pair, nor before a combining mark. */
 function cuttable(text: string, at: number): boolean {
   const code = text.charCodeAt(at);
+  if (code < 0x300) return true;
   if (code >= 0xdc00 && code <= 0xdfff) return false;
   return !/^\p{M}/u.test(text.slice(at, at + 2));
 }
 
 /**
- * A word wider than a line, cut into lines: each cut found from the advances of one shaping
- * of the whole word, then checked by shaping the line itself (and moved back while it does
- * not fit). Linear in the word's length, however long.
+ * `text` broken into lines no wider than `maxWidth` points, each shaped as it will be drawn:
+ * at its own line breaks, then between words; a word wider than a line is cut where it must
+ * be. Each paragraph is shaped once whole, and its advances tell where each line ends; the
+ * line is then shaped alone to check it (lines change shape only where they are cut), and
+ * ends a word or a few characters earlier when it does not fit. Linear in the text's length.
  */
-function cutWord(word: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
-  const fits = (line: string) => shapeLine(line, font, rtl).width(size) <= maxWidth;
-  const advances = characterAdvances(word, font, rtl);
+export function wrapLines(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): ShapedLine[] {
   const room = (maxWidth / size) * font.upem;
-  const lines: string[] = [];
-  let from = 0;
-  while (from < word.length) {
-    let width = 0;
-    let cut = from;
-    let end = from;
-    // the longest stretch whose advances fit, ending at a place a word may be cut at
-    while (end < word.length) {
-      width += advances[end];
-      end++;
-      if (width > room) break;
-      if (end === word.length || cuttable(word, end)) cut = end;
+  const lines: ShapedLine[] = [];
+  for (const paragraph of text.split(/\r\n|\r|\n/u)) {
+    const joined = paragraph.split(/\s+/u).filter(Boolean).join(' ');
+    if (joined === '') {
+      lines.push(shapeLine('', font, rtl));
+      continue;
     }
-    if (end === word.length && width <= room) cut = word.length;
-    if (cut === from) cut = firstCut(word, from);
-    while (cut > firstCut(word, from) && !fits(word.slice(from, cut))) cut = previousCut(word, from, cut);
-    lines.push(word.slice(from, cut));
-    from = cut;
+    const advances = characterAdvances(joined, font, rtl);
+    const before = new Float64Array(joined.length + 1);
+    for (let i = 0; i < joined.length; i++) before[i + 1] = before[i] + advances[i];
+    const wordEnds: number[] = [];
+    for (let i = 1; i <= joined.length; i++) if (i === joined.length || joined[i] === ' ') wordEnds.push(i);
+    const shaped = (from: number, to: number) => shapeLine(joined.slice(from, to), font, rtl);
+    const fits = (line: ShapedLine) => line.width(size) <= maxWidth;
+    let from = 0;
+    let w = 0;
+    while (from < joined.length) {
+      while (wordEnds[w] <= from) w++;
+      // the last word end whose advances fit, then back by words while the line does not
+      let k = w;
+      while (k + 1 < wordEnds.length && before[wordEnds[k + 1]] - before[from] <= room) k++;
+      let line: ShapedLine | null = null;
+      if (before[wordEnds[k]] - before[from] <= room) {
+        for (; k >= w; k--) {
+          const candidate = shaped(from, wordEnds[k]);
+          if (fits(candidate)) {
+            line = candidate;
+            break;
+          }
+        }
+      }
+      if (line) {
+        lines.push(line);
+        from = wordEnds[k] + 1;
+        continue;
+      }
+      // the word from here is wider than a line: cut it
+      const wordEnd = wordEnds[w];
+      let cut = from;
+      for (let at = from + 1; at < wordEnd && before[at] - before[from] <= room; at++) {
+        if (cuttable(joined, at)) cut = at;
+      }
+      const least = firstCut(joined, from);
+      if (cut < least) cut = least;
+      line = shaped(from, cut);
+      while (cut > least && !fits(line)) {
+        cut = previousCut(joined, from, cut);
+        line = shaped(from, cut);
+      }
+      lines.push(line);
+      from = joined[cut] === ' ' ? cut + 1 : cut;
+    }
   }
   return lines;
+}
+
+/** The same lines as texts. */
+export function wrapText(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
+  return wrapLines(text, font, rtl, size, maxWidth).map((line) => line.text);
 }
 
 /** The first place after `from` that a word may be cut at: one character at least goes on each line. */
@@ -232,32 +289,4 @@ function previousCut(word: string, from: number, cut: number): number {
   let at = cut - 1;
   while (at > from + 1 && !cuttable(word, at)) at--;
   return Math.max(at, firstCut(word, from));
-}
-
-/**
- * `text` broken into lines no wider than `maxWidth` points: at its own line breaks,
- * then between words; a word wider than a line is cut where it must be.
- */
-export function wrapText(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
-  const fits = (line: string) => shapeLine(line, font, rtl).width(size) <= maxWidth;
-  const lines: string[] = [];
-  for (const paragraph of text.split(/\r\n|\r|\n/u)) {
-    let line = '';
-    for (const word of paragraph.split(/\s+/u).filter(Boolean)) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (fits(candidate)) {
-        line = candidate;
-        continue;
-      }
-      if (line) lines.push(line);
-      line = word;
-      if (!fits(word)) {
-        const pieces = cutWord(word, font, rtl, size, maxWidth);
-        line = pieces.pop()!;
-        lines.push(...pieces);
-      }
-    }
-    lines.push(line);
-  }
-  return lines;
 }
