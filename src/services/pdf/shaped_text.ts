@@ -129,13 +129,7 @@ interface ShapedGlyph extends Glyph {
   cluster: number;
 }
 
-function shapeRun(
-  text: string,
-  start: number,
-  end: number,
-  rtl: boolean,
-  font: ShapingFont,
-): GlyphRun & { glyphs: ShapedGlyph[] } {
+function shapeInBuffer(text: string, start: number, end: number, rtl: boolean, font: ShapingFont) {
   const buffer = font.buffer;
   buffer.reset();
   // The whole line goes in as context, so letters join across a change of font or level.
@@ -147,12 +141,19 @@ function shapeRun(
   hb.shape(font.font, buffer);
   // Read apart: the combined reader defines hidden properties on every glyph, and took
   // most of a long pack's time.
-  const positions = buffer.getGlyphPositions();
-  const infos = buffer.getGlyphInfos().map(({ codepoint, cluster }, i) => {
-    const { xAdvance, xOffset, yOffset } = positions[i];
-    return { codepoint, cluster, xAdvance, xOffset, yOffset };
-  });
+  const result = { infos: buffer.getGlyphInfos(), positions: buffer.getGlyphPositions() };
   buffer.clearContents();
+  return result;
+}
+
+function shapeRun(
+  text: string,
+  start: number,
+  end: number,
+  rtl: boolean,
+  font: ShapingFont,
+): GlyphRun & { glyphs: ShapedGlyph[] } {
+  const { infos, positions } = shapeInBuffer(text, start, end, rtl, font);
   const clusters = [...new Set(infos.map((g) => g.cluster))].sort((a, b) => a - b);
   const nextCluster = new Map<number, number>();
   clusters.forEach((c, i) => nextCluster.set(c, clusters[i + 1] ?? end));
@@ -161,7 +162,7 @@ function shapeRun(
   const primary = new Map<number, number>();
   infos.forEach((g, i) => {
     const best = primary.get(g.cluster);
-    if (best === undefined || (g.xAdvance ?? 0) > (infos[best].xAdvance ?? 0)) primary.set(g.cluster, i);
+    if (best === undefined || positions[i].xAdvance > positions[best].xAdvance) primary.set(g.cluster, i);
   });
   const glyphs: ShapedGlyph[] = [];
   let width = 0;
@@ -169,8 +170,8 @@ function shapeRun(
     const chars = text.slice(g.cluster, nextCluster.get(g.cluster));
     const kind = primary.get(g.cluster) !== i ? 'part' : isMarks(chars) ? 'mark' : 'char';
     const code = kind === 'part' ? 0 : font.code(g.codepoint, chars);
-    const ax = g.xAdvance ?? 0;
-    glyphs.push({ id: g.codepoint, code, ax, dx: g.xOffset ?? 0, dy: g.yOffset ?? 0, kind, cluster: g.cluster });
+    const { xAdvance: ax, xOffset: dx, yOffset: dy } = positions[i];
+    glyphs.push({ id: g.codepoint, code, ax, dx, dy, kind, cluster: g.cluster });
     width += ax;
   });
   return { font, glyphs, width };
@@ -194,8 +195,8 @@ export function shapeLine(text: string, font: ShapingFont, rtl: boolean): Shaped
 function characterAdvances(text: string, font: ShapingFont, rtl: boolean): Float64Array {
   const advances = new Float64Array(text.length);
   for (const run of levelRuns(bidiLevels(text, rtl))) {
-    const shaped = shapeRun(text, run.start, run.end, run.level % 2 === 1, font);
-    for (const g of shaped.glyphs) advances[g.cluster] += g.ax;
+    const { infos, positions } = shapeInBuffer(text, run.start, run.end, run.level % 2 === 1, font);
+    infos.forEach((g, i) => (advances[g.cluster] += positions[i].xAdvance));
   }
   return advances;
 }
