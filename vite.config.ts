@@ -4,7 +4,7 @@ import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { precompress } from './scripts/precompress.ts';
 import { appOriginDefines, loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
-import { pdfFontCopyTargets } from './src/services/pdf/pdf_fonts.ts';
+import { pdfFontCopyTargets } from './src/services/pdf/pdf_font_files.ts';
 
 export default defineConfig(({ mode }) => {
   // Fails the build (and the dev server) with a message that names the setting.
@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => {
     ],
     // HarfBuzz finds its WebAssembly beside its own module: prebundling would move the module away.
     optimizeDeps: { exclude: ['harfbuzzjs'] },
+    // The visit pack's worker loads HarfBuzz, whose module waits for its WebAssembly at the top.
+    worker: { format: 'es' as const },
     // Vite's own output goes under static/ so that "assets/..." keeps meaning app assets.
     build: {
       outDir: 'dist',

@@ -1,6 +1,8 @@
 // The diary's files in the system Chromium: time and size of a visit pack for a full
 // 365-day diary (cold: fonts and shaper fetched; warm: already loaded), in each language,
-// and the time of a backup and of a restore of a full diary. Figures, never asserted.
+// with plain notes and with notes that hold a 2,000-character word, the page's longest
+// main-thread task and frame meanwhile, and the time of a backup and of a restore of a
+// full diary. Figures, never asserted.
 //   node --import tsx bench/diary_bench.ts [--runs N]
 import { createServer as createNetServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -23,7 +25,10 @@ async function freePort(): Promise<number> {
 }
 
 type Bench = {
-  pack(language: string): Promise<{ ms: number; bytes: number; pages: number }>;
+  pack(
+    language: string,
+    longWord: boolean,
+  ): Promise<{ ms: number; bytes: number; pages: number; longestTask: number; longestFrame: number }>;
   backupAndRestore(): Promise<{ backupMs: number; restoreMs: number; bytes: number; changed: number }>;
 };
 
@@ -47,22 +52,33 @@ try {
   });
   await page.goto(`http://127.0.0.1:${port}/bench/diary_bench.html`);
   await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });
-  const pack = (language: string) =>
-    page.evaluate((l) => (window as unknown as { diaryBench: Bench }).diaryBench.pack(l), language);
+  const pack = (language: string, longWord = false) =>
+    page.evaluate(([l, w]) => (window as unknown as { diaryBench: Bench }).diaryBench.pack(l as string, w as boolean), [
+      language,
+      longWord,
+    ] as const);
   const backupAndRestore = () =>
     page.evaluate(() => (window as unknown as { diaryBench: Bench }).diaryBench.backupAndRestore());
   const cold = await pack('ar');
   console.log(`visit pack, 365 days, Arabic, cold (fonts and HarfBuzz fetched): ${ms(cold.ms)}`);
-  for (const language of ['ar', 'fr', 'en']) {
-    const times: number[] = [];
-    let last = cold;
-    for (let i = 0; i < runs; i++) {
-      last = await pack(language);
-      times.push(last.ms);
+  for (const longWord of [false, true]) {
+    for (const language of ['ar', 'fr', 'en']) {
+      const times: number[] = [];
+      const tasks: number[] = [];
+      const frames: number[] = [];
+      let last = cold;
+      for (let i = 0; i < runs; i++) {
+        last = await pack(language, longWord);
+        times.push(last.ms);
+        tasks.push(last.longestTask);
+        frames.push(last.longestFrame);
+      }
+      const notes = longWord ? 'notes with a 2,000-character word' : 'plain notes';
+      console.log(
+        `visit pack, 365 days, ${notes}, ${language}: median ${ms(median(times))} (${runs} runs), ${(last.bytes / 1024).toFixed(0)} KB, ${last.pages} pages; ` +
+          `longest main-thread task ${Math.max(...tasks) > 0 ? ms(Math.max(...tasks)) : 'none over 50 ms'}, longest frame ${ms(Math.max(...frames))}`,
+      );
     }
-    console.log(
-      `visit pack, 365 days, ${language}: median ${ms(median(times))} (${runs} runs), ${(last.bytes / 1024).toFixed(0)} KB, ${last.pages} pages`,
-    );
   }
   const backups: number[] = [];
   const restores: number[] = [];

@@ -95,8 +95,8 @@ const LABELS: LabelSpec[] = [
   {
     name: 'ar_gluten_free',
     paragraphs: [{ lang: 'ar', text: 'المكونات: دقيق الأرز، نشا الذرة، سكر، زيت نباتي، ملح. خالي من الغلوتين' }],
-    // the Arabic marker itself contains a keyword
-    verdict: 'unsafe',
+    // the marker's own keyword lies inside it and does not count
+    verdict: 'safe',
   },
   {
     name: 'mixed_semoule',

@@ -379,7 +379,7 @@ export const HARD_LABELS: HardLabel[] = [
     condition: 'split keywords',
     paragraphs: [{ lang: 'ar', text: 'المكونات: سكر، زبدة، ملح، دقيق\nالقمح، ماء.' }],
   },
-  // ---- gluten-free labels whose Arabic marker holds a keyword (unsafe by the rules) ----
+  // ---- gluten-free labels whose Arabic marker holds a keyword (safe: the keyword lies inside the marker) ----
   {
     name: 'ar_crackers_marker',
     condition: 'Arabic gluten-free marker',

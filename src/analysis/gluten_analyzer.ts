@@ -1,6 +1,9 @@
 // Judges ingredient text for a gluten-free diet from fixed keyword lists.
 // Matching is plain substring search on the lower-cased text, on purpose: no
-// word boundaries, stemming or accent folding, so what is listed is what matches.
+// stemming or accent folding, so what is listed is what matches. A few short
+// words match only as whole words, and a keyword that lies wholly inside a
+// gluten-free marker ("خالي من الغلوتين", "wheat glucose syrup (gluten free)")
+// is part of that marker, not a gluten source.
 
 export type GlutenVerdict = 'safe' | 'unsafe' | 'uncertain';
 
@@ -28,6 +31,7 @@ const SAFE_MARKERS: readonly string[] = [
   'certified gluten free',
   'produit sans gluten',
   'garanti sans gluten',
+  'gluten-free',
 ];
 
 const GLUTEN_KEYWORDS: readonly string[] = [
@@ -292,26 +296,87 @@ const GLUTEN_KEYWORDS: readonly string[] = [
   'فتات الخبز',
 ];
 
+// Short words that sit inside other words: "sablés" is a biscuit, "Saint-Georges" a brand.
+const WHOLE_WORD_KEYWORDS: readonly string[] = ['blé', 'orge', 'seigle', 'gluten'];
+
+const LETTER = /\p{L}/u;
+
+function occurrences(haystack: string, needle: string): number[] {
+  const found: number[] = [];
+  for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) found.push(at);
+  return found;
+}
+
+function isWholeWord(haystack: string, at: number, length: number): boolean {
+  const before = at > 0 ? haystack[at - 1] : '';
+  const after = haystack.charAt(at + length);
+  return !(before && LETTER.test(before)) && !(after && LETTER.test(after));
+}
+
 function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A keyword where it counts, as [start, end) in the lower-cased text. */
+export interface KeywordOccurrence {
+  keyword: string;
+  start: number;
+  end: number;
+}
+
+interface Findings {
+  occurrences: KeywordOccurrence[];
+  hasSafeMarker: boolean;
+}
+
+function find(haystack: string): Findings {
+  const markers: [number, number][] = [];
+  for (const marker of SAFE_MARKERS) {
+    for (const at of occurrences(haystack, marker)) markers.push([at, at + marker.length]);
+  }
+  const insideMarker = (start: number, end: number) => markers.some(([from, to]) => from <= start && end <= to);
+  const found: KeywordOccurrence[] = [];
+  const seen = new Set<string>();
+  const search = (keywords: readonly string[], wholeWord: boolean) => {
+    for (const keyword of keywords) {
+      const k = keyword.toLowerCase();
+      if (!k || seen.has(k)) continue;
+      seen.add(k);
+      for (const at of occurrences(haystack, k)) {
+        if (insideMarker(at, at + k.length)) continue;
+        if (wholeWord && !isWholeWord(haystack, at, k.length)) continue;
+        found.push({ keyword: k, start: at, end: at + k.length });
+      }
+    }
+  };
+  search(GLUTEN_KEYWORDS, false);
+  search(WHOLE_WORD_KEYWORDS, true);
+  return { occurrences: found, hasSafeMarker: markers.length > 0 };
 }
 
 export class GlutenAnalyzer {
   private constructor() {}
 
   static analyze(text: string): GlutenAnalysisResult {
-    const haystack = String(text ?? '').toLowerCase();
-    const hasSafeMarker = SAFE_MARKERS.some((marker) => haystack.includes(marker));
-    const found = new Set<string>();
-    for (const keyword of GLUTEN_KEYWORDS) {
-      const k = keyword.toLowerCase();
-      if (k && haystack.includes(k)) found.add(k);
-    }
-    const matched = [...found].sort(byCharCode);
+    const { occurrences: found, hasSafeMarker } = find(lowerCase(text));
+    const matched = [...new Set(found.map((o) => o.keyword))].sort(byCharCode);
     const verdict: GlutenVerdict = matched.length > 0 ? 'unsafe' : hasSafeMarker ? 'safe' : 'uncertain';
     return new GlutenAnalysisResult(verdict, matched);
   }
+
+  /** Where the keywords that count are, in the lower-cased text, in the order of the text. */
+  static occurrences(text: string): KeywordOccurrence[] {
+    return find(lowerCase(text)).occurrences.sort((a, b) => a.start - b.start || b.end - a.end);
+  }
+}
+
+function lowerCase(text: string): string {
+  return String(text ?? '').toLowerCase();
 }
 
 /** Exposed for tests that check the lists themselves. */
-export const glutenLists = { safeMarkers: SAFE_MARKERS, keywords: GLUTEN_KEYWORDS } as const;
+export const glutenLists = {
+  safeMarkers: SAFE_MARKERS,
+  keywords: GLUTEN_KEYWORDS,
+  wholeWordKeywords: WHOLE_WORD_KEYWORDS,
+} as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlutenAnalyzer } from './gluten_analyzer.ts';
-import { findTraceWarnings, tracesNotice } from './traces_notice.ts';
+import { findTraceWarnings, findTraces } from './traces_notice.ts';
 
 describe('findTraceWarnings', () => {
   it.each([
@@ -51,15 +51,32 @@ describe('findTraceWarnings', () => {
   });
 });
 
-describe('tracesNotice', () => {
-  it('reads "Traces possibles : " and the warnings, and leaves the verdict alone', () => {
-    const label = 'Rice flour, sugar. Gluten free. May contain traces of wheat.';
-    expect(tracesNotice(label)).toBe('Traces possibles : May contain traces of wheat');
-    expect(tracesNotice('Sucre. Peut contenir du lait. Traces de soja.')).toBe(
-      'Traces possibles : Peut contenir du lait ; Traces de soja',
-    );
-    expect(tracesNotice('Rice flour, sugar.')).toBeNull();
-    // the analyzer judges the same text as before, notice or not
-    expect(GlutenAnalyzer.analyze(label).verdict).toBe('unsafe');
+describe('findTraces', () => {
+  it.each([
+    { label: 'Sucre. Peut contenir des traces de lait.', gluten: [], other: ['lait'] },
+    { label: 'Sucre. Peut contenir du lait. Traces de soja.', gluten: [], other: ['lait', 'soja'] },
+    { label: 'Rice, sugar. Gluten free. May contain traces of wheat.', gluten: ['wheat'], other: [] },
+    { label: 'MAY CONTAIN TRACES OF NUTS AND WHEAT.', gluten: ['WHEAT'], other: ['NUTS'] },
+    { label: 'Traces éventuelles de gluten.', gluten: ['gluten'], other: [] },
+    {
+      label: 'Fabriqué dans un atelier qui utilise du blé, du lait et des œufs.',
+      gluten: ['blé'],
+      other: ['lait', 'œufs'],
+    },
+    { label: 'Mais, sel. Traces eventuelles de ble.', gluten: ['ble'], other: [] },
+    { label: "Peut contenir des traces d'avoine et de sésame.", gluten: ['avoine'], other: ['sésame'] },
+    { label: 'May contain oats, goat milk and kale.', gluten: ['oats'], other: ['goat milk', 'kale'] },
+    { label: 'Made in a factory that also handles barley; store cool.', gluten: ['barley'], other: [] },
+    { label: 'المكونات: أرز. قد يحتوي على آثار من الحليب.', gluten: [], other: ['الحليب'] },
+    { label: 'سكر، ملح. قَدْ يَحْتَوِى\nعلى اثار القمح.', gluten: ['القمح'], other: [] },
+    { label: 'قد يحتوي على آثار من الشوفان والسمسم.', gluten: ['الشوفان والسمسم'], other: [] },
+  ])('$label', ({ label, gluten, other }) => {
+    expect(findTraces(label)).toEqual({ gluten, other });
+  });
+
+  it('finds nothing on a label without a warning, and leaves the verdict alone', () => {
+    expect(findTraces('Rice flour, sugar.')).toBeNull();
+    const label = 'Farine de riz. Sans gluten. Peut contenir des traces de lait.';
+    expect(GlutenAnalyzer.analyze(label).verdict).toBe('safe');
   });
 });

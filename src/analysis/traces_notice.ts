@@ -1,7 +1,9 @@
-// Finds a label's warning about possible traces or shared production. It never
-// changes the gluten verdict: it only adds a notice beside it. OCR text breaks
-// lines anywhere, drops accents and mixes Arabic letter forms, so the search
-// runs on a folded copy of the text and reports the label's own words.
+// Finds a label's warning about possible traces or shared production, and tells the
+// traces of gluten from those of other allergens. It never changes the gluten verdict: it
+// only adds a notice beside it. OCR text breaks lines anywhere, drops accents and mixes
+// Arabic letter forms, so the search runs on a folded copy of the text and reports the
+// label's own words.
+import { GlutenAnalyzer, glutenLists } from './gluten_analyzer.ts';
 
 const PHRASES: readonly string[] = [
   'peut contenir',
@@ -115,8 +117,60 @@ export function findTraceWarnings(text: string): string[] {
   return quotes;
 }
 
-/** The notice line the scan result shows, or null when the label warns of no traces. */
-export function tracesNotice(text: string): string | null {
+// The words that introduce what the traces are of, taken off the front of a warning.
+const LEADING_WORDS =
+  /^(?:peut contenir|may contain|contain|traces?(?: [ée]ventuelles?)?|fabriqu[ée] dans un atelier(?: (?:qui )?(?:utilis(?:e|ant)|manipul(?:e|ant)|transform(?:e|ant)))?|made in a factory that(?: also)?(?: (?:handles|uses|processes))?|قد يحتو[يى](?: على)?|[آا]ثار|des|du|de la|de|la|le|les|of|also|aussi|également|على|من)(?:\s+|$)/iu;
+const LEADING_ELISION = /^[dl]['’]\s*/iu;
+const LEADING_PUNCTUATION = /^[\s:,،]+/u;
+const ITEM_SEPARATOR = /\s*[,،;]\s*|\s+(?:et|and|ou|or)\s+/iu;
+
+function withoutLeadingWords(text: string): string {
+  let rest = text;
+  for (;;) {
+    const next = rest.replace(LEADING_PUNCTUATION, '').replace(LEADING_WORDS, '').replace(LEADING_ELISION, '');
+    if (next === rest) return rest.trim();
+    rest = next;
+  }
+}
+
+// The analyzer's keywords that OCR may read without their accents ("ble", "epeautre").
+const FOLDED_SOURCES = glutenLists.keywords
+  .filter((k) => k === k.trim() && fold(k).text !== k)
+  .map((k) => fold(k).text);
+const FOLDED_WORDS = glutenLists.wholeWordKeywords.map((k) => fold(k).text);
+const WORD = (w: string) => new RegExp(`(?<!\\p{L})${w}(?!\\p{L})`, 'u');
+const OATS = [WORD('oats?'), WORD('avoine'), /شوفان/u];
+
+/** A gluten source by the analyzer's keywords, or oats (which are gluten-free only when certified). */
+function namesGluten(item: string): boolean {
+  if (GlutenAnalyzer.analyze(item).verdict === 'unsafe') return true;
+  const folded = fold(item).text;
+  if (OATS.some((oats) => oats.test(folded))) return true;
+  return FOLDED_SOURCES.some((k) => folded.includes(k)) || FOLDED_WORDS.some((w) => WORD(w).test(folded));
+}
+
+export interface TraceFindings {
+  /** What the label says its traces may be of, in its words: gluten sources, then the rest. */
+  gluten: string[];
+  other: string[];
+}
+
+/** The label's traces, split into gluten sources and other allergens; null when it warns of none. */
+export function findTraces(text: string): TraceFindings | null {
   const warnings = findTraceWarnings(text);
-  return warnings.length === 0 ? null : `Traces possibles : ${warnings.join(' ; ')}`;
+  if (warnings.length === 0) return null;
+  const gluten: string[] = [];
+  const other: string[] = [];
+  for (const warning of warnings) {
+    const items = withoutLeadingWords(warning.replace(new RegExp(ARABIC_MARKS, 'gu'), ''))
+      .split(ITEM_SEPARATOR)
+      .map(withoutLeadingWords)
+      .filter((item) => item !== '');
+    // a warning whose subject the words above do not find still counts, whole
+    for (const item of items.length > 0 ? items : [warning]) {
+      const list = namesGluten(item) ? gluten : other;
+      if (!list.includes(item)) list.push(item);
+    }
+  }
+  return { gluten, other };
 }

@@ -131,6 +131,12 @@ export interface AppLocalizations {
   // region scanner
   /** The scan page's back button (the page's shown texts are French in every language). */
   readonly scanBack: string;
+  /** The verdict's reason in the app's language, under the fixed French verdict line. */
+  readonly scanContainsGluten: string;
+  readonly scanSafeReason: string;
+  readonly scanUncertainReason: string;
+  readonly scanGlutenTraces: string;
+  readonly scanOtherTraces: string;
   // endregion scanner
 
   // region intro

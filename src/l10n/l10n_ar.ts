@@ -121,6 +121,11 @@ export const AppLocalizationsAr: AppLocalizations = {
 
   // region scanner
   scanBack: 'رجوع',
+  scanContainsGluten: 'يحتوي على الغلوتين: ',
+  scanSafeReason: 'لم يُعثر على مصدر للغلوتين؛ مكتوب عليه خالٍ من الغلوتين',
+  scanUncertainReason: 'لم يُعثر على مصدر للغلوتين، ولا شيء يدل على أنه خالٍ منه: تحقق من العبوة',
+  scanGlutenTraces: 'آثار محتملة من الغلوتين: ',
+  scanOtherTraces: 'آثار أخرى: ',
   // endregion scanner
 
   // region intro

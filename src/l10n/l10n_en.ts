@@ -122,6 +122,11 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // region scanner
   scanBack: 'Back',
+  scanContainsGluten: 'Contains gluten: ',
+  scanSafeReason: 'No gluten source found; labelled gluten-free',
+  scanUncertainReason: 'No gluten source found, but nothing says gluten-free: check the package',
+  scanGlutenTraces: 'Possible traces of gluten: ',
+  scanOtherTraces: 'Other traces: ',
   // endregion scanner
 
   // region intro

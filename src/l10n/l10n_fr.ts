@@ -122,6 +122,11 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // region scanner
   scanBack: 'Retour',
+  scanContainsGluten: 'Contient du gluten : ',
+  scanSafeReason: 'Aucune source de gluten trouvée ; marqué sans gluten',
+  scanUncertainReason: "Aucune source de gluten trouvée, mais rien n'indique « sans gluten » : vérifiez l'emballage",
+  scanGlutenTraces: 'Traces possibles de gluten : ',
+  scanOtherTraces: 'Autres traces : ',
   // endregion scanner
 
   // region intro

@@ -1,6 +1,7 @@
 // The ingredient scanner: a picture from the camera or the gallery, its text read on the
 // device, and the gluten verdict with the text it was made from. Its texts are French whatever
-// the app's language.
+// the app's language, but for the verdict's reason and the traces, which a person who reads
+// only Arabic or English must understand.
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -60,16 +61,15 @@ function verdictLine(result: GlutenAnalysisResult): string {
  * the start (one that appears with its text is often not read), emptied while a new
  * analysis runs, and filled when its result arrives.
  */
-function buildVerdictAnnouncement(result: GlutenAnalysisResult | null) {
-  const keywords = result?.matchedKeywords ?? [];
+function buildVerdictAnnouncement(reason: string) {
   return (
     <Box role="status" aria-live="polite" aria-atomic="true" sx={visuallyHidden} data-testid="scan-announcement">
-      {result && verdictLine(result) + (keywords.length > 0 ? `. Ingrédients à risque: ${keywords.join(', ')}` : '')}
+      {reason}
     </Box>
   );
 }
 
-function buildResultCard(theme: Theme, result: GlutenAnalysisResult, notices: readonly string[]) {
+function buildResultCard(theme: Theme, result: GlutenAnalysisResult, reason: string, notices: readonly string[]) {
   const { colour, Icon } = verdictLook(theme, result.verdict);
   const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
   return (
@@ -84,6 +84,9 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult, notices: re
           {verdictLine(result)}
         </Typography>
       </Stack>
+      <Typography variant="body1" data-testid="scan-reason" sx={{ mt: 1, overflowWrap: 'break-word' }}>
+        {reason}
+      </Typography>
       {buildNotices(notices)}
       {result.matchedKeywords.length > 0 && (
         <Box sx={{ mt: 2 }}>
@@ -92,7 +95,12 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult, notices: re
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {result.matchedKeywords.map((keyword) => (
-              <Chip key={keyword} label={keyword} />
+              <Chip
+                key={keyword}
+                label={keyword}
+                variant="outlined"
+                sx={{ bgcolor: 'background.paper', color: 'text.primary', borderColor: UNSAFE_RED }}
+              />
             ))}
           </Box>
         </Box>
@@ -194,7 +202,7 @@ export function IngredientScanPage({ dependencies }: { dependencies?: ScanDepend
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageTitleBar title="Analyse des ingrédients" backLabel={t.scanBack} color="default" />
-      {buildVerdictAnnouncement(state.result)}
+      {buildVerdictAnnouncement(state.reason(t))}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={2}>
           {buildPickButtons(state)}
@@ -207,7 +215,7 @@ export function IngredientScanPage({ dependencies }: { dependencies?: ScanDepend
             />
           )}
           {buildAnalyseButton(state)}
-          {state.result && buildResultCard(theme, state.result, state.notices)}
+          {state.result && buildResultCard(theme, state.result, state.reason(t), state.notices(t))}
           {state.result &&
             state.reading &&
             buildRecognizedText(state, state.reading.text, state.result.matchedKeywords)}

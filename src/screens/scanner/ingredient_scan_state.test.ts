@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
@@ -55,7 +56,7 @@ describe('IngredientScanState', () => {
 
     await state.runOcr();
     expect(state.result?.verdict).toBe('unsafe');
-    expect(state.result?.matchedKeywords).toEqual(['farine de blé']);
+    expect(state.result?.matchedKeywords).toEqual(['blé', 'farine de blé']);
     expect(state.busy).toBe(false);
   });
 
@@ -138,17 +139,17 @@ describe('IngredientScanState', () => {
     recognize = async () => ({ text: 'Sucre, se1', poor: true });
     await state.runOcr();
     expect(state.result?.verdict).toBe('uncertain');
-    expect(state.notices).toEqual([RELIABILITY_NOTICE]);
+    expect(state.notices(AppLocalizationsFr)).toEqual([RELIABILITY_NOTICE]);
     expect(state.reading?.text).toBe('Sucre, se1');
 
     state.toggleText();
     expect(state.textShown).toBe(true);
     recognize = async () => 'Farine de blé';
     await state.runOcr();
-    expect([state.notices, state.textShown]).toEqual([[], false]);
+    expect([state.notices(AppLocalizationsFr), state.textShown]).toEqual([[], false]);
     state.toggleText();
     await state.pick('camera');
     expect([state.result, state.reading, state.textShown]).toEqual([null, null, false]);
-    expect(state.notices).toEqual([]);
+    expect(state.notices(AppLocalizationsFr)).toEqual([]);
   });
 });

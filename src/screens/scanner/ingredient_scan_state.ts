@@ -1,6 +1,8 @@
 // The scan page's logic: pick a picture, recognise its text on the device, judge it.
 import { GlutenAnalyzer, type GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
-import { tracesNotice } from '../../analysis/traces_notice.ts';
+import { glutenSources } from '../../analysis/gluten_sources.ts';
+import { findTraces, type TraceFindings } from '../../analysis/traces_notice.ts';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
@@ -33,8 +35,10 @@ export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
   image: PickedImage | null = null;
   result: GlutenAnalysisResult | null = null;
-  /** The label's warning about possible traces, the first notice under the verdict. */
-  traces: string | null = null;
+  /** The label's warning about possible traces, the first notices under the verdict. */
+  traces: TraceFindings | null = null;
+  /** The gluten sources in the label's words, for the sentence under the verdict. */
+  sources: string[] = [];
   /** The text the verdict was made from, with `result`. */
   reading: RecognizedText | null = null;
   /** Whether the "Texte reconnu" block is open; closed for every new result. */
@@ -56,10 +60,25 @@ export class IngredientScanState extends ScreenState {
     void this.deps.releaseEngine().catch(() => {});
   }
 
+  /** The verdict's reason in the app's language; empty without a result. */
+  reason(t: AppLocalizations): string {
+    switch (this.result?.verdict) {
+      case 'unsafe':
+        return t.scanContainsGluten + this.sources.join(', ');
+      case 'safe':
+        return t.scanSafeReason;
+      case 'uncertain':
+        return t.scanUncertainReason;
+      default:
+        return '';
+    }
+  }
+
   /** The lines the result card shows under the verdict, in order. */
-  get notices(): readonly string[] {
+  notices(t: AppLocalizations): readonly string[] {
     const notices: string[] = [];
-    if (this.traces) notices.push(this.traces);
+    if (this.traces?.gluten.length) notices.push(t.scanGlutenTraces + this.traces.gluten.join(', '));
+    if (this.traces?.other.length) notices.push(t.scanOtherTraces + this.traces.other.join(', '));
     if (this.reading?.poor) notices.push(RELIABILITY_NOTICE);
     return notices;
   }
@@ -91,7 +110,8 @@ export class IngredientScanState extends ScreenState {
       const analysis = GlutenAnalyzer.analyze(reading.text);
       if (!this.mounted) return;
       this.result = analysis;
-      this.traces = tracesNotice(reading.text);
+      this.traces = findTraces(reading.text);
+      this.sources = glutenSources(reading.text);
       this.reading = reading;
       this.busy = false;
       this.notify();
@@ -112,6 +132,7 @@ export class IngredientScanState extends ScreenState {
   private clearResult(): void {
     this.result = null;
     this.traces = null;
+    this.sources = [];
     this.reading = null;
     this.textShown = false;
   }

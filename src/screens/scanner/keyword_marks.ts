@@ -1,6 +1,6 @@
 // Where the analyzer's keywords are in the recognised text, so the page can mark them. The
-// analyzer matches on the lower-cased text; lower-casing can change a character's length
-// ("İ" becomes two), so positions are mapped back to the text as it was read.
+// analyzer matches on the lower-cased text; positions are mapped back to the text as it was read.
+import { lowerCaseWithOrigins } from '../../analysis/gluten_sources.ts';
 
 export interface TextPart {
   text: string;
@@ -9,20 +9,7 @@ export interface TextPart {
 }
 
 export function markKeywords(text: string, keywords: readonly string[]): TextPart[] {
-  let lower = '';
-  // for each UTF-16 unit of `lower`: where its character starts and ends in `text`
-  const starts: number[] = [];
-  const ends: number[] = [];
-  for (let i = 0; i < text.length;) {
-    const ch = String.fromCodePoint(text.codePointAt(i)!);
-    const lc = ch.toLowerCase();
-    for (let k = 0; k < lc.length; k++) {
-      starts.push(i);
-      ends.push(i + ch.length);
-    }
-    lower += lc;
-    i += ch.length;
-  }
+  const { lower, starts, ends } = lowerCaseWithOrigins(text);
   const marked = new Uint8Array(text.length);
   for (const keyword of keywords) {
     if (keyword === '') continue;

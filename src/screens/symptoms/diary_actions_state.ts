@@ -100,8 +100,11 @@ export class DiaryActionsState extends ScreenState {
   exportVisitPack(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
     return this.run(async () => {
       // The shaper, its fonts and the PDF writer load only for the first pack.
-      const [{ makeVisitPack }, name] = await Promise.all([import('./visit_pack.ts'), this.deps.personName()]);
-      const bytes = await makeVisitPack({ entries, period, personName: name, t, now: new Date() });
+      const [{ makeVisitPackOffThread }, name] = await Promise.all([
+        import('./visit_pack_thread.ts'),
+        this.deps.personName(),
+      ]);
+      const bytes = await makeVisitPackOffThread({ entries, period, personName: name, t, now: new Date() });
       if (!this.mounted) return;
       await this.saveAndOpen(bytes, diaryFileName('visit_pack', 'pdf'), PDF_MIME, t.symptomVisitPackSaved);
     });

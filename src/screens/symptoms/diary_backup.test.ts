@@ -7,6 +7,7 @@ import {
   decryptDiary,
   encryptDiary,
   restoreDiary,
+  UNDIGESTED_VERSION,
   type BackupFailure,
 } from './diary_backup.ts';
 
@@ -79,7 +80,11 @@ describe('diary backup', () => {
     { case: 'a flipped byte in the nonce', change: (f: Uint8Array) => flip(f, 35), failure: 'damaged' },
     { case: 'a file cut short', change: (f: Uint8Array) => f.slice(0, f.length - 7), failure: 'damaged' },
     { case: 'a file cut inside its header', change: (f: Uint8Array) => f.slice(0, 40), failure: 'damaged' },
-    { case: 'another format version', change: (f: Uint8Array) => flip(f, 8, 2), failure: 'version' },
+    { case: 'another format version', change: (f: Uint8Array) => flip(f, 8, 3), failure: 'version' },
+    { case: 'a flipped bit in the salt', change: (f: Uint8Array) => flip(f, 20), failure: 'damaged' },
+    { case: 'a flipped bit in the iteration count', change: (f: Uint8Array) => flip(f, 13), failure: 'damaged' },
+    { case: 'a flipped bit in the check value', change: (f: Uint8Array) => flip(f, 50), failure: 'damaged' },
+    { case: 'a flipped bit in the digest', change: (f: Uint8Array) => flip(f, f.length - 3), failure: 'damaged' },
     { case: 'a foreign file', change: () => new TextEncoder().encode('%PDF-1.7\n%...'), failure: 'foreign' },
     { case: 'an empty file', change: () => new Uint8Array(0), failure: 'foreign' },
     { case: 'a stalling iteration count', change: (f: Uint8Array) => flip(f, 10, 0xff), failure: 'damaged' },
@@ -94,6 +99,39 @@ describe('diary backup', () => {
       expect(p.preferences.values).toEqual(before);
     },
   );
+
+  const NOW = new Date(2026, 5, 15, 12).getTime();
+  it.each([
+    { case: 'a write time far in the future', entry: { date: day(5), written: 1e308 }, failure: 'damaged' },
+    { case: 'a write time two days ahead', entry: { date: day(5), written: NOW + 2 * 86_400_000 }, failure: 'damaged' },
+    { case: 'a write time of now', entry: { date: day(5), written: NOW }, failure: 'none' },
+    { case: 'the year 0', entry: { date: '0000-01-01T00:00:00.000' }, failure: 'damaged' },
+    { case: 'the year 9999', entry: { date: '9999-12-31T00:00:00.000' }, failure: 'damaged' },
+    { case: 'a day before 1970', entry: { date: '1969-12-31T00:00:00.000' }, failure: 'damaged' },
+    { case: 'the day after tomorrow', entry: { date: localDayText(new Date(2026, 5, 17)) }, failure: 'damaged' },
+    { case: 'today', entry: { date: localDayText(new Date(NOW)) }, failure: 'none' },
+    { case: 'no calendar day', entry: { date: '2024-02-30T00:00:00.000' }, failure: 'damaged' },
+  ] satisfies { case: string; entry: { date: string; written?: number }; failure: BackupFailure | 'none' }[])(
+    'a restored entry with $case: $failure',
+    async ({ entry: { date, written }, failure }) => {
+      const file = await encryptDiary([{ entry: { date, mood: 2, notes: '' }, written }], PASS, FAST);
+      expect(await failureOf(decryptDiary(file, PASS, NOW))).toBe(failure);
+    },
+  );
+
+  it('backs up only what a restore takes, and still reads backups without a digest', async () => {
+    const good = { date: day(3), mood: 2, notes: 'ok' };
+    p.preferences.values.set(
+      'symptom_logs_v1',
+      JSON.stringify([{ date: '0000-01-01T00:00:00.000', mood: 1, notes: 'odd' }, good]),
+    );
+    p.preferences.values.set('symptom_logs_v1_written', JSON.stringify({ [day(3)]: 1e308 }));
+    expect(await decryptDiary(await backUpDiary(PASS, FAST), PASS)).toEqual([{ entry: good }]);
+
+    const old = await encryptDiary([{ entry: good, written: 5 }], PASS, FAST, UNDIGESTED_VERSION);
+    expect(await decryptDiary(old, PASS)).toEqual([{ entry: good, written: 5 }]);
+    expect(await failureOf(decryptDiary(old, 'wrong horse'))).toBe('passphrase');
+  });
 
   it('refuses a well-sealed file whose entries are not diary entries', async () => {
     for (const bad of [

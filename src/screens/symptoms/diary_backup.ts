@@ -11,10 +11,16 @@
 //  30  nonce                       12 bytes, random
 //  42  passphrase check            16 bytes, tells a wrong passphrase from a damaged file
 //  58  AES-256-GCM ciphertext and its 16-byte tag
-import { parseLogDate, SymptomStorage, type DatedEntry } from '../../storage/symptom_storage.ts';
+//      SHA-256 of all the bytes before it   32 bytes (version 2)
+//
+// The digest needs no passphrase, so a damaged salt, count or check value reads as damage
+// and not as a wrong passphrase. Version 1 files, without it, are still read.
+import { localDayText, parseLogDate, SymptomStorage, type DatedEntry } from '../../storage/symptom_storage.ts';
 
 const MAGIC = new TextEncoder().encode('MRVDIARY');
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+export const UNDIGESTED_VERSION = 1;
+const DIGEST_LENGTH = 32;
 const KDF_PBKDF2_SHA256 = 1;
 /** PBKDF2-SHA-256 at the count current guidance asks for; a backup is made rarely. */
 export const BACKUP_ITERATIONS = 600_000;
@@ -24,6 +30,22 @@ const MAX_ITERATIONS = 10_000_000;
 const HEADER_LENGTH = 58;
 const TAG_LENGTH = 16;
 const DAY_TEXT = /^\d{4}-\d\d-\d\dT00:00:00\.000$/u;
+// Entries are written on the day they are about: no day before write times begin, none after
+// today. A day's margin covers a phone a time zone ahead, or a clock a little fast.
+const FIRST_DAY = '1970-01-01T00:00:00.000';
+const SKEW_MS = 24 * 60 * 60 * 1000;
+
+/** Whether a "date" text is a diary day, and a write time one that has been. */
+function inRange(date: string, written: number | undefined, now: number): boolean {
+  return (
+    DAY_TEXT.test(date) &&
+    parseLogDate(date) !== null &&
+    localDayText(parseLogDate(date)!) === date &&
+    date >= FIRST_DAY &&
+    date <= localDayText(new Date(now + SKEW_MS)) &&
+    (written === undefined || written <= now + SKEW_MS)
+  );
+}
 
 export type BackupFailure = 'foreign' | 'version' | 'damaged' | 'passphrase';
 
@@ -75,13 +97,14 @@ export async function encryptDiary(
   entries: readonly DatedEntry[],
   passphrase: string,
   iterations: number = BACKUP_ITERATIONS,
+  version: typeof BACKUP_VERSION | typeof UNDIGESTED_VERSION = BACKUP_VERSION,
 ): Promise<Uint8Array> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const nonce = crypto.getRandomValues(new Uint8Array(12));
   const { key, check } = await deriveKeys(passphrase, salt, iterations);
   const header = new Uint8Array(HEADER_LENGTH);
   header.set(MAGIC, 0);
-  header[8] = BACKUP_VERSION;
+  header[8] = version;
   header[9] = KDF_PBKDF2_SHA256;
   new DataView(header.buffer).setUint32(10, iterations);
   header.set(salt, 14);
@@ -97,13 +120,16 @@ export async function encryptDiary(
       new TextEncoder().encode(body),
     ),
   );
-  const file = new Uint8Array(HEADER_LENGTH + sealed.length);
+  const file = new Uint8Array(HEADER_LENGTH + sealed.length + (version === BACKUP_VERSION ? DIGEST_LENGTH : 0));
   file.set(header, 0);
   file.set(sealed, HEADER_LENGTH);
+  if (version !== BACKUP_VERSION) return file;
+  const digest = await crypto.subtle.digest('SHA-256', file.subarray(0, HEADER_LENGTH + sealed.length));
+  file.set(new Uint8Array(digest), HEADER_LENGTH + sealed.length);
   return file;
 }
 
-function readEntries(body: unknown): DatedEntry[] {
+function readEntries(body: unknown, now: number): DatedEntry[] {
   const list = typeof body === 'object' && body !== null ? (body as { entries?: unknown }).entries : undefined;
   if (!Array.isArray(list)) throw new BackupError('damaged');
   return list.map((raw: unknown) => {
@@ -111,25 +137,35 @@ function readEntries(body: unknown): DatedEntry[] {
     const { date, mood, notes, written } = raw as Record<string, unknown>;
     const valid =
       typeof date === 'string' &&
-      DAY_TEXT.test(date) &&
-      parseLogDate(date) !== null &&
       Number.isInteger(mood) &&
       (mood as number) >= 0 &&
       (mood as number) <= 5 &&
       typeof notes === 'string' &&
-      (written === undefined || (typeof written === 'number' && Number.isFinite(written)));
+      (written === undefined || (typeof written === 'number' && Number.isFinite(written))) &&
+      inRange(date, written as number | undefined, now);
     if (!valid) throw new BackupError('damaged');
     return { entry: { date, mood, notes }, ...(written === undefined ? {} : { written: written as number }) };
   });
 }
 
 /** The entries of a backup; a foreign, damaged or other-version file or a wrong passphrase throws a `BackupError`. */
-export async function decryptDiary(file: Uint8Array, passphrase: string): Promise<DatedEntry[]> {
+export async function decryptDiary(
+  file: Uint8Array,
+  passphrase: string,
+  now: number = Date.now(),
+): Promise<DatedEntry[]> {
   if (file.length < MAGIC.length || !sameBytes(file.subarray(0, MAGIC.length), MAGIC)) {
     throw new BackupError('foreign');
   }
   if (file.length < 9) throw new BackupError('damaged');
-  if (file[8] !== BACKUP_VERSION) throw new BackupError('version');
+  if (file[8] !== BACKUP_VERSION && file[8] !== UNDIGESTED_VERSION) throw new BackupError('version');
+  if (file[8] === BACKUP_VERSION) {
+    if (file.length < HEADER_LENGTH + TAG_LENGTH + DIGEST_LENGTH) throw new BackupError('damaged');
+    const end = file.length - DIGEST_LENGTH;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', file.subarray(0, end) as BufferSource));
+    if (!sameBytes(digest, file.subarray(end))) throw new BackupError('damaged');
+    file = file.subarray(0, end);
+  }
   if (file.length < HEADER_LENGTH + TAG_LENGTH) throw new BackupError('damaged');
   const header = file.slice(0, HEADER_LENGTH);
   const iterations = new DataView(header.buffer).getUint32(10);
@@ -154,19 +190,22 @@ export async function decryptDiary(file: Uint8Array, passphrase: string): Promis
   } catch {
     throw new BackupError('damaged');
   }
-  return readEntries(body);
+  return readEntries(body, now);
 }
 
 /** The signed-in user's whole diary, encrypted: entries whose day cannot be read are left out. */
 export async function backUpDiary(passphrase: string, iterations?: number): Promise<Uint8Array> {
   const [logs, written] = await Promise.all([SymptomStorage.loadLogs(), SymptomStorage.loadWrittenTimes()]);
   const entries: DatedEntry[] = [];
+  const now = Date.now();
   for (const e of logs) {
-    if (typeof e.date !== 'string' || !DAY_TEXT.test(e.date) || parseLogDate(e.date) === null) continue;
+    // what a restore would refuse stays out, so that the rest can be restored
+    if (typeof e.date !== 'string' || !inRange(e.date, undefined, now)) continue;
     const mood =
       typeof e.mood === 'number' && Number.isFinite(e.mood) ? Math.min(5, Math.max(0, Math.round(e.mood))) : 0;
     const notes = typeof e.notes === 'string' ? e.notes : '';
-    const at = written[e.date];
+    const time = written[e.date];
+    const at = typeof time === 'number' && Number.isFinite(time) && time <= now + SKEW_MS ? time : undefined;
     entries.push({ entry: { date: e.date, mood, notes }, ...(at === undefined ? {} : { written: at }) });
   }
   return encryptDiary(entries, passphrase, iterations);

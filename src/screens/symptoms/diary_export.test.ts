@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { csvField, diaryCsv, diaryFileName } from './diary_export.ts';
+import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 
 /** RFC 4180 read back, as a spreadsheet program would. */
 function parseCsv(text: string): string[][] {
@@ -63,8 +64,34 @@ describe('diaryCsv', () => {
       ['التاريخ', 'المزاج', 'الملاحظات'],
       ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب'],
       ['2024-03-10', '5', 'Mieux, merci; pas de douleur'],
-      ['not a day', '0', ''],
+      ['', '0', ''],
     ]);
+  });
+
+  it.each([
+    // notes a spreadsheet would run as a formula are written as texts
+    {
+      date: '2024-03-10T00:00:00.000',
+      notes: '=HYPERLINK("http://x.example","clic")',
+      cells: ['2024-03-10', `'=HYPERLINK("http://x.example","clic")`],
+    },
+    { date: '2024-03-10T00:00:00.000', notes: '+33 6 12', cells: ['2024-03-10', "'+33 6 12"] },
+    { date: '2024-03-10T00:00:00.000', notes: '-2 kg', cells: ['2024-03-10', "'-2 kg"] },
+    { date: '2024-03-10T00:00:00.000', notes: '@SUM(A1)', cells: ['2024-03-10', "'@SUM(A1)"] },
+    { date: '2024-03-10T00:00:00.000', notes: '\t=1+1', cells: ['2024-03-10', "'\t=1+1"] },
+    { date: '2024-03-10T00:00:00.000', notes: '\r=1+1', cells: ['2024-03-10', "'\r=1+1"] },
+    { date: '2024-03-10T00:00:00.000', notes: 'mal au ventre = repas', cells: ['2024-03-10', 'mal au ventre = repas'] },
+    { date: '2024-03-10T00:00:00.000', notes: "'déjà", cells: ['2024-03-10', "'déjà"] },
+    // a date that is not a calendar day is never a cell
+    { date: '=1+1', notes: 'x', cells: ['', 'x'] },
+    { date: '2024-02-30T00:00:00.000', notes: 'x', cells: ['', 'x'] },
+    { date: '2024-13-01T00:00:00.000', notes: 'x', cells: ['', 'x'] },
+    { date: '2024-03-10=cmd', notes: 'x', cells: ['', 'x'] },
+    { date: '2024-03-10', notes: 'x', cells: ['2024-03-10', 'x'] },
+  ])('writes $date and $notes as $cells', ({ date, notes, cells }) => {
+    const text = new TextDecoder('utf-8').decode(diaryCsv([entry(date, 3, notes)], AppLocalizationsFr));
+    const [, [day, , shown]] = parseCsv(text.slice(1));
+    expect([day, shown]).toEqual(cells);
   });
 
   it('names files by kind and day', () => {

@@ -67,3 +67,26 @@ it('keeps the mood line French in Arabic', () => {
   expect(screen.getByText('Humeur: 5/5')).toBeInTheDocument();
   expect(screen.getByRole('heading', { name: 'مذكرة الأعراض' })).toBeInTheDocument();
 });
+
+it('takes notes of 2,000 characters at most, counted as they are typed', async () => {
+  open();
+  const field = screen.getByLabelText('Symptom notes');
+  expect(screen.getByText('0 / 2000')).toBeInTheDocument();
+  fireEvent.change(field, { target: { value: 'a'.repeat(2500) } });
+  expect(field).toHaveValue('a'.repeat(2000));
+  expect(screen.getByText('2000 / 2000')).toBeInTheDocument();
+  expect(field).toHaveAttribute('maxlength', '2000');
+});
+
+it('keeps longer notes restored from a backup, which may only get shorter', async () => {
+  const restored = 'b'.repeat(2600);
+  await SymptomStorage.addLog(new Date(), 2, restored);
+  open();
+  const field = screen.getByLabelText('Symptom notes');
+  await waitFor(() => expect(field).toHaveValue(restored));
+  expect(screen.getByText('2600 / 2000')).toBeInTheDocument();
+  fireEvent.change(field, { target: { value: restored + 'c' } });
+  expect(field).toHaveValue(restored);
+  fireEvent.change(field, { target: { value: restored.slice(1) } });
+  expect(field).toHaveValue(restored.slice(1));
+});

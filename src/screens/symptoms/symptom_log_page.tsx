@@ -13,7 +13,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { showShortMessage } from '../../ui/short_message.tsx';
-import { SymptomLogState } from './symptom_log_state.ts';
+import { MAX_NOTES, SymptomLogState } from './symptom_log_state.ts';
 
 export interface SymptomLogPageProps {
   onSaved: () => void;
@@ -74,6 +74,11 @@ export function SymptomLogPage({ onSaved }: SymptomLogPageProps) {
           minRows={3}
           maxRows={5}
           fullWidth
+          helperText={`${state.notes.length} / ${MAX_NOTES}`}
+          slotProps={{
+            htmlInput: { maxLength: Math.max(MAX_NOTES, state.notes.length) },
+            formHelperText: { sx: { textAlign: 'end' } },
+          }}
         />
         {buildSaveButton(t, state)}
       </Box>

@@ -18,6 +18,9 @@ export interface SymptomLogDeps {
   now?: () => Date;
 }
 
+/** The most a day's notes take from the form: a page of text, and a visit pack that stays quick. */
+export const MAX_NOTES = 2000;
+
 export class SymptomLogState extends ScreenState {
   mood = 3.0;
   notes = '';
@@ -63,7 +66,9 @@ export class SymptomLogState extends ScreenState {
   }
 
   setNotes(text: string): void {
-    this.notes = text;
+    // Longer notes restored from a backup stay as they are, and may only get shorter.
+    const limit = Math.max(MAX_NOTES, this.notes.length);
+    this.notes = text.length > limit ? text.slice(0, limit) : text;
     this.edited = true;
     this.notify();
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
+import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { pdfFontSources } from '../../services/pdf/pdf_fonts.ts';
@@ -99,4 +100,26 @@ describe('makeVisitPack', () => {
       expect(all).toContain(`Jour ${day} : ballonnements légers, « fatigue » après le repas`);
     expect(pages.at(-1)?.join(' ')).toContain(`${pages.length} / ${pages.length}`);
   });
+
+  it.each([
+    { t: AppLocalizationsFr, word: 'https://exemple.fr/?q=' + 'x7'.repeat(989) },
+    { t: AppLocalizationsEn, word: 'https://example.com/' + 'ab'.repeat(9990) },
+    { t: AppLocalizationsAr, word: 'انتفاخ'.repeat(334) },
+  ])(
+    'makes a $t.localeName pack whose note holds a word of $word.length characters, kept whole',
+    async ({ t, word }) => {
+      const bytes = await makeVisitPack({
+        entries: [entry(1, 2, `avant ${word} après`), entry(0, 4, 'ok')],
+        period: { label: t.symptomPeriod7Days, days: 7 },
+        personName: '',
+        t,
+        now: NOW,
+      });
+      // the column heads and page numbers of the pages the note runs over left out
+      const lines = (await pagesText(bytes))
+        .flat()
+        .filter((l) => !l.includes(t.symptomCsvNotes) && !/^\d+ \/ \d+$/.test(l));
+      expect(lines.join('').replace(/\s/g, '')).toContain(word);
+    },
+  );
 });

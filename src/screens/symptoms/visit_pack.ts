@@ -2,9 +2,9 @@
 // in the active language. Arabic pages run right to left: text starts at the
 // right margin, the table's columns and the chart's time axis are mirrored.
 import type { AppLocalizations } from '../../l10n/l10n.ts';
-import { loadFonts, type Weight } from '../../services/pdf/pdf_fonts.ts';
+import { fontsFrom, loadFonts, type FontFiles, type Weight } from '../../services/pdf/pdf_fonts.ts';
 import { A4, PdfDocument, type PdfPage, type Rgb } from '../../services/pdf/pdf_writer.ts';
-import { shapeLine, wrapText, type ShapingFont } from '../../services/pdf/shaped_text.ts';
+import { shapeLine, wrapLines, type ShapedLine, type ShapingFont } from '../../services/pdf/shaped_text.ts';
 import { parseLogDate, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import type { VisitPackPeriod } from './diary_actions_state.ts';
 import { averageMoodText, entryDateText, moodOf, notesOf } from './symptom_analysis_state.ts';
@@ -69,9 +69,9 @@ class Layout {
    * reading side (the left margin, or the right one in Arabic), flush to that side
    * unless `centre`.
    */
-  text(text: string, start: number, width: number, baseline: number, opts: TextOptions = {}): void {
+  text(text: string | ShapedLine, start: number, width: number, baseline: number, opts: TextOptions = {}): void {
     const size = opts.size ?? BODY;
-    const line = shapeLine(text, this.fonts[opts.weight ?? 'regular'], this.rtl);
+    const line = typeof text === 'string' ? shapeLine(text, this.fonts[opts.weight ?? 'regular'], this.rtl) : text;
     const w = line.width(size);
     const boxLeft = this.rtl ? RIGHT - start - width : LEFT + start;
     const x = opts.centre ? boxLeft + (width - w) / 2 : this.rtl ? boxLeft + width - w : boxLeft;
@@ -82,15 +82,16 @@ class Layout {
   paragraph(text: string, opts: TextOptions = {}): void {
     const size = opts.size ?? BODY;
     const leading = size * 1.4;
-    for (const line of wrapText(text, this.fonts[opts.weight ?? 'regular'], this.rtl, size, WIDTH)) {
+    for (const line of wrapLines(text, this.fonts[opts.weight ?? 'regular'], this.rtl, size, WIDTH)) {
       this.ensure(leading);
       this.y -= leading;
       this.text(line, 0, WIDTH, this.y, opts);
     }
   }
 
-  wrap(text: string, width: number, weight: Weight = 'regular'): string[] {
-    return wrapText(text, this.fonts[weight], this.rtl, BODY, width);
+  /** Lines shaped once, to measure and to draw. */
+  wrap(text: string, width: number, weight: Weight = 'regular'): ShapedLine[] {
+    return wrapLines(text, this.fonts[weight], this.rtl, BODY, width);
   }
 
   /** x on the page of a point `offset` from the reading side. */
@@ -210,9 +211,17 @@ function buildFooters(doc: PdfDocument, l: Layout): void {
   });
 }
 
-/** The visit pack's PDF bytes. */
+/** The visit pack's PDF bytes, made on this thread with the app's fonts. */
 export async function makeVisitPack(input: VisitPackInput): Promise<Uint8Array> {
-  const fonts = await loadFonts();
+  return writeVisitPack(input, await loadFonts());
+}
+
+/** The same from font files already read, for a thread that cannot reach the app's assets. */
+export function buildVisitPack(input: VisitPackInput, files: FontFiles): Promise<Uint8Array> {
+  return writeVisitPack(input, fontsFrom(files));
+}
+
+function writeVisitPack(input: VisitPackInput, fonts: Record<Weight, ShapingFont>): Promise<Uint8Array> {
   const doc = new PdfDocument({ title: input.t.symptomVisitPackTitle, language: input.t.localeName });
   const layout = new Layout(doc, fonts, input.t);
   buildSummary(layout, input);

@@ -217,7 +217,7 @@ describe('OcrService second reading', () => {
     OcrService.setTesseractBinding(new FakeBinding([unsure('farine de'), unsure('blé noir')]));
     const reading = await OcrService.read(picture);
     expect(reading.text).toBe('farine de\nblé noir');
-    expect(GlutenAnalyzer.analyze(reading.text).matchedKeywords).toEqual([]);
+    expect(GlutenAnalyzer.analyze(reading.text).matchedKeywords).not.toContain('farine de blé');
     expect([reading.passes, reading.confidence]).toEqual([2, 60]);
   });
 

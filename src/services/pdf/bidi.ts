@@ -10,7 +10,18 @@ const ARABIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/u;
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const COMMON_SEPARATOR = /[,./:\u00A0\u060C]/u;
 
+const classes = new Map<string, BidiClass>();
+
 function classOf(ch: string): BidiClass {
+  let c = classes.get(ch);
+  if (c === undefined) {
+    c = classify(ch);
+    classes.set(ch, c);
+  }
+  return c;
+}
+
+function classify(ch: string): BidiClass {
   if (/[0-9]/u.test(ch) || ARABIC_DIGIT.test(ch)) return 'EN';
   if (/\p{M}/u.test(ch)) return 'NSM';
   if (RTL_LETTER.test(ch) && /\p{L}/u.test(ch)) return 'R';
@@ -87,6 +98,7 @@ export function bidiLevels(text: string, rtl: boolean): number[] {
 }
 
 const OPENING: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+const CLOSING = new Set(Object.values(OPENING));
 
 /** BD16: the indices of matching bracket pairs, by their opening bracket's order. */
 function bracketPairs(units: readonly string[]): [number, number][] {
@@ -94,7 +106,7 @@ function bracketPairs(units: readonly string[]): [number, number][] {
   const pairs: [number, number][] = [];
   units.forEach((ch, i) => {
     if (OPENING[ch]) stack.push(i);
-    else if (Object.values(OPENING).includes(ch)) {
+    else if (CLOSING.has(ch)) {
       const at = stack.map((o) => OPENING[units[o]]).lastIndexOf(ch);
       if (at >= 0) {
         pairs.push([stack[at], i]);

@@ -1,47 +1,17 @@
-// The fonts a PDF made on the phone embeds: Noto Sans Arabic, which draws Arabic and
-// Latin alike, in two weights. They ship with the app (vite.config.ts copies them)
-// and load only for the first document.
-import { platform } from '../../platform/platform.ts';
+// The fonts of one PDF, ready to shape with.
+import { loadFontFiles, type FontFiles, type Weight } from './pdf_font_files.ts';
 import { ShapingFont } from './shaped_text.ts';
 
-const PACKAGE_DIR = 'node_modules/@expo-google-fonts/noto-sans-arabic';
-const FILES = { regular: '400Regular', bold: '700Bold' } as const;
-export type Weight = keyof typeof FILES;
-
-const fileName = (style: string) => `NotoSansArabic_${style}.ttf`;
-export const pdfFontKey = (style: string) => `assets/fonts/${fileName(style)}`;
-
-/** Copy targets in vite-plugin-static-copy's shape. */
-export function pdfFontCopyTargets(): { src: string; dest: string }[] {
-  return Object.values(FILES).map((style) => ({
-    src: `${PACKAGE_DIR}/${style}/${fileName(style)}`,
-    dest: 'assets/fonts',
-  }));
-}
-
-/** Where each font file is in node_modules, by asset key (for tests and benchmarks). */
-export function pdfFontSources(): [key: string, path: string][] {
-  return Object.values(FILES).map((style) => [pdfFontKey(style), `${PACKAGE_DIR}/${style}/${fileName(style)}`]);
-}
-
-let files: Promise<Record<Weight, Uint8Array>> | null = null;
-
-function loadFiles(): Promise<Record<Weight, Uint8Array>> {
-  const { assets } = platform();
-  files ??= Promise.all([assets.loadBytes(pdfFontKey(FILES.regular)), assets.loadBytes(pdfFontKey(FILES.bold))])
-    .then(([regular, bold]) => ({ regular, bold }))
-    .catch((e: unknown) => {
-      files = null;
-      throw e;
-    });
-  return files;
-}
+export { pdfFontCopyTargets, pdfFontKey, pdfFontSources, type FontFiles, type Weight } from './pdf_font_files.ts';
 
 /** Fresh fonts for one document (each records the glyphs that document draws). */
-export async function loadFonts(): Promise<Record<Weight, ShapingFont>> {
-  const loaded = await loadFiles();
+export function fontsFrom(loaded: FontFiles): Record<Weight, ShapingFont> {
   return {
     regular: new ShapingFont('NotoSansArabic-Regular', loaded.regular),
     bold: new ShapingFont('NotoSansArabic-Bold', loaded.bold),
   };
+}
+
+export async function loadFonts(): Promise<Record<Weight, ShapingFont>> {
+  return fontsFrom(await loadFontFiles());
 }

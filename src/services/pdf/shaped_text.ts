@@ -28,12 +28,20 @@ export class ShapingFont {
     return code;
   }
 
+  /**
+   * The one buffer every shaping with this font goes through. HarfBuzz objects are freed
+   * only when the garbage collector finds them, which a heap of small JavaScript objects
+   * does not hurry: a buffer per shaping filled the WebAssembly memory on long texts.
+   */
+  readonly buffer: hb.Buffer;
+
   constructor(
     readonly name: string,
     readonly ttf: Uint8Array,
   ) {
     this.face = new hb.Face(new hb.Blob(ttf));
     this.font = new hb.Font(this.face);
+    this.buffer = new hb.Buffer();
     this.upem = this.face.upem;
     this.covered = new Set(this.face.collectUnicodes());
   }
@@ -70,8 +78,15 @@ export class ShapingFont {
 
   /** The glyph's own advance in font units (what a PDF viewer moves by unless told otherwise). */
   advance(glyph: number): number {
-    return this.font.glyphHAdvance(glyph);
+    let advance = this.advances.get(glyph);
+    if (advance === undefined) {
+      advance = this.font.glyphHAdvance(glyph);
+      this.advances.set(glyph, advance);
+    }
+    return advance;
   }
+
+  private readonly advances = new Map<number, number>();
 }
 
 export interface Glyph {
@@ -98,6 +113,7 @@ export interface GlyphRun {
 }
 
 export interface ShapedLine {
+  text: string;
   font: ShapingFont;
   /** Runs in display order, left to right. */
   runs: GlyphRun[];
@@ -105,8 +121,17 @@ export interface ShapedLine {
   width(size: number): number;
 }
 
-function shapeRun(text: string, start: number, end: number, rtl: boolean, font: ShapingFont): GlyphRun {
-  const buffer = new hb.Buffer();
+// No combining mark comes before U+0300: most text needs no look-up.
+const isMarks = (chars: string) => chars.charCodeAt(0) >= 0x300 && /^\p{M}+$/u.test(chars);
+
+interface ShapedGlyph extends Glyph {
+  /** Where the glyph's characters start in the text. */
+  cluster: number;
+}
+
+function shapeInBuffer(text: string, start: number, end: number, rtl: boolean, font: ShapingFont) {
+  const buffer = font.buffer;
+  buffer.reset();
   // The whole line goes in as context, so letters join across a change of font or level.
   buffer.addText(text, start, end - start);
   buffer.guessSegmentProperties();
@@ -114,24 +139,39 @@ function shapeRun(text: string, start: number, end: number, rtl: boolean, font: 
   // Combining marks keep clusters of their own, so each stands for its own character.
   buffer.setClusterLevel(hb.ClusterLevel.MONOTONE_CHARACTERS);
   hb.shape(font.font, buffer);
-  const infos = buffer.getGlyphInfosAndPositions();
+  // Read apart: the combined reader defines hidden properties on every glyph, and took
+  // most of a long pack's time.
+  const result = { infos: buffer.getGlyphInfos(), positions: buffer.getGlyphPositions() };
+  buffer.clearContents();
+  return result;
+}
+
+function shapeRun(
+  text: string,
+  start: number,
+  end: number,
+  rtl: boolean,
+  font: ShapingFont,
+): GlyphRun & { glyphs: ShapedGlyph[] } {
+  const { infos, positions } = shapeInBuffer(text, start, end, rtl, font);
   const clusters = [...new Set(infos.map((g) => g.cluster))].sort((a, b) => a - b);
+  const nextCluster = new Map<number, number>();
+  clusters.forEach((c, i) => nextCluster.set(c, clusters[i + 1] ?? end));
   // A character may be drawn as several glyphs (a letter and its dots): the widest stands
   // for its text, the others for none, so that copied text has each letter once.
   const primary = new Map<number, number>();
   infos.forEach((g, i) => {
     const best = primary.get(g.cluster);
-    if (best === undefined || (g.xAdvance ?? 0) > (infos[best].xAdvance ?? 0)) primary.set(g.cluster, i);
+    if (best === undefined || positions[i].xAdvance > positions[best].xAdvance) primary.set(g.cluster, i);
   });
-  const glyphs: Glyph[] = [];
+  const glyphs: ShapedGlyph[] = [];
   let width = 0;
   infos.forEach((g, i) => {
-    const next = clusters.find((c) => c > g.cluster) ?? end;
-    const chars = text.slice(g.cluster, next);
-    const kind = primary.get(g.cluster) !== i ? 'part' : /^\p{M}+$/u.test(chars) ? 'mark' : 'char';
+    const chars = text.slice(g.cluster, nextCluster.get(g.cluster));
+    const kind = primary.get(g.cluster) !== i ? 'part' : isMarks(chars) ? 'mark' : 'char';
     const code = kind === 'part' ? 0 : font.code(g.codepoint, chars);
-    const ax = g.xAdvance ?? 0;
-    glyphs.push({ id: g.codepoint, code, ax, dx: g.xOffset ?? 0, dy: g.yOffset ?? 0, kind });
+    const { xAdvance: ax, xOffset: dx, yOffset: dy } = positions[i];
+    glyphs.push({ id: g.codepoint, code, ax, dx, dy, kind, cluster: g.cluster });
     width += ax;
   });
   return { font, glyphs, width };
@@ -144,35 +184,110 @@ export function shapeLine(text: string, font: ShapingFont, rtl: boolean): Shaped
     shapeRun(text, runs[i].start, runs[i].end, runs[i].level % 2 === 1, font),
   );
   const units = shaped.reduce((w, r) => w + r.width, 0);
-  return { font, runs: shaped, width: (size) => (units / font.upem) * size };
+  return { text, font, runs: shaped, width: (size) => (units / font.upem) * size };
 }
 
 /**
- * `text` broken into lines no wider than `maxWidth` points: at its own line breaks,
- * then between words; a word wider than a line is cut where it must be.
+ * The advance of each character of `text` as one line shaped whole: a glyph's advance goes
+ * to the character its cluster starts at. Cutting a line there changes the shapes only at
+ * the cut, so this tells almost exactly how much of a long word fits.
  */
-export function wrapText(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
-  const fits = (line: string) => shapeLine(line, font, rtl).width(size) <= maxWidth;
-  const lines: string[] = [];
+function characterAdvances(text: string, font: ShapingFont, rtl: boolean): Float64Array {
+  const advances = new Float64Array(text.length);
+  for (const run of levelRuns(bidiLevels(text, rtl))) {
+    const { infos, positions } = shapeInBuffer(text, run.start, run.end, run.level % 2 === 1, font);
+    infos.forEach((g, i) => (advances[g.cluster] += positions[i].xAdvance));
+  }
+  return advances;
+}
+
+/** A place a word may be cut at: not inside a surrogate pair, nor before a combining mark. */
+function cuttable(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (code < 0x300) return true;
+  if (code >= 0xdc00 && code <= 0xdfff) return false;
+  return !/^\p{M}/u.test(text.slice(at, at + 2));
+}
+
+/**
+ * `text` broken into lines no wider than `maxWidth` points, each shaped as it will be drawn:
+ * at its own line breaks, then between words; a word wider than a line is cut where it must
+ * be. Each paragraph is shaped once whole, and its advances tell where each line ends; the
+ * line is then shaped alone to check it (lines change shape only where they are cut), and
+ * ends a word or a few characters earlier when it does not fit. Linear in the text's length.
+ */
+export function wrapLines(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): ShapedLine[] {
+  const room = (maxWidth / size) * font.upem;
+  const lines: ShapedLine[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n/u)) {
-    let line = '';
-    for (const word of paragraph.split(/\s+/u).filter(Boolean)) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (fits(candidate)) {
-        line = candidate;
+    const joined = paragraph.split(/\s+/u).filter(Boolean).join(' ');
+    if (joined === '') {
+      lines.push(shapeLine('', font, rtl));
+      continue;
+    }
+    const advances = characterAdvances(joined, font, rtl);
+    const before = new Float64Array(joined.length + 1);
+    for (let i = 0; i < joined.length; i++) before[i + 1] = before[i] + advances[i];
+    const wordEnds: number[] = [];
+    for (let i = 1; i <= joined.length; i++) if (i === joined.length || joined[i] === ' ') wordEnds.push(i);
+    const shaped = (from: number, to: number) => shapeLine(joined.slice(from, to), font, rtl);
+    const fits = (line: ShapedLine) => line.width(size) <= maxWidth;
+    let from = 0;
+    let w = 0;
+    while (from < joined.length) {
+      while (wordEnds[w] <= from) w++;
+      // the last word end whose advances fit, then back by words while the line does not
+      let k = w;
+      while (k + 1 < wordEnds.length && before[wordEnds[k + 1]] - before[from] <= room) k++;
+      let line: ShapedLine | null = null;
+      if (before[wordEnds[k]] - before[from] <= room) {
+        for (; k >= w; k--) {
+          const candidate = shaped(from, wordEnds[k]);
+          if (fits(candidate)) {
+            line = candidate;
+            break;
+          }
+        }
+      }
+      if (line) {
+        lines.push(line);
+        from = wordEnds[k] + 1;
         continue;
       }
-      if (line) lines.push(line);
-      line = word;
-      while (!fits(line)) {
-        const chars = [...line];
-        let cut = chars.length - 1;
-        while (cut > 1 && !fits(chars.slice(0, cut).join(''))) cut--;
-        lines.push(chars.slice(0, cut).join(''));
-        line = chars.slice(cut).join('');
+      // the word from here is wider than a line: cut it
+      const wordEnd = wordEnds[w];
+      let cut = from;
+      for (let at = from + 1; at < wordEnd && before[at] - before[from] <= room; at++) {
+        if (cuttable(joined, at)) cut = at;
       }
+      const least = firstCut(joined, from);
+      if (cut < least) cut = least;
+      line = shaped(from, cut);
+      while (cut > least && !fits(line)) {
+        cut = previousCut(joined, from, cut);
+        line = shaped(from, cut);
+      }
+      lines.push(line);
+      from = joined[cut] === ' ' ? cut + 1 : cut;
     }
-    lines.push(line);
   }
   return lines;
+}
+
+/** The same lines as texts. */
+export function wrapText(text: string, font: ShapingFont, rtl: boolean, size: number, maxWidth: number): string[] {
+  return wrapLines(text, font, rtl, size, maxWidth).map((line) => line.text);
+}
+
+/** The first place after `from` that a word may be cut at: one character at least goes on each line. */
+function firstCut(word: string, from: number): number {
+  let at = from + 1;
+  while (at < word.length && !cuttable(word, at)) at++;
+  return at;
+}
+
+function previousCut(word: string, from: number, cut: number): number {
+  let at = cut - 1;
+  while (at > from + 1 && !cuttable(word, at)) at--;
+  return Math.max(at, firstCut(word, from));
 }
