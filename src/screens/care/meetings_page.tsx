@@ -35,7 +35,7 @@ import {
   badgeKind,
   cardDateLine,
   chipKind,
-  doctorOf,
+  counterpartOf,
   MeetingsListState,
   preferredOf,
   sheetDateLine,
@@ -120,7 +120,7 @@ export function MeetingsList() {
     });
 
   const buildMeetingCard = (record: JsonRecord, index: number) => {
-    const title = doctorOf(record).text || t.meetingAppointment;
+    const title = counterpartOf(record, state.isDoctor).text || t.meetingAppointment;
     const dateLine = cardDateLine(record);
     const reason = textOf(record, 'reason');
     return (
@@ -214,19 +214,19 @@ function buildHeading(text: string) {
 function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   let content: ReactNode = null;
   if (record) {
-    const doctor = doctorOf(record);
+    const person = counterpartOf(record, state.isDoctor);
     const dateLine = sheetDateLine(record);
     const reason = textOf(record, 'reason');
     const status = statusOf(record);
     const chipColour = toneColour(theme, CHIP_TONES[chipKind(status)]);
     content = (
       <>
-        {doctor.text && (
+        {person.text && (
           <>
-            {buildHeading(t.meetingDoctor)}
-            <Typography dir="auto">{doctor.text}</Typography>
-            {doctor.email && <Typography dir="auto">{withBreakAfterAt(`📧 ${doctor.email}`)}</Typography>}
-            {doctor.phone && <Typography dir="auto">{`📞 ${doctor.phone}`}</Typography>}
+            {buildHeading(state.isDoctor ? t.meetingPatient : t.meetingDoctor)}
+            <Typography dir="auto">{person.text}</Typography>
+            {person.email && <Typography dir="auto">{withBreakAfterAt(`📧 ${person.email}`)}</Typography>}
+            {person.phone && <Typography dir="auto">{`📞 ${person.phone}`}</Typography>}
           </>
         )}
         {buildHeading(t.meetingDateTime)}

@@ -35,26 +35,39 @@ export function actionsFor(status: string, isDoctor: boolean): MeetingAction[] {
   return status === 'pending' || status === 'accepted' ? ['cancel'] : [];
 }
 
-export interface MeetingDoctor {
-  /** The card title and the sheet's doctor line; "" when there is no doctor to name. */
+export interface MeetingPerson {
+  /** The card title and the sheet's first block; "" when there is no one to name. */
   text: string;
   email: string;
   phone: string;
 }
 
+function personFrom(person: JsonRecord): MeetingPerson {
+  return {
+    text: `${textOf(person, 'first_name')} ${textOf(person, 'last_name')}`.trim(),
+    email: textOf(person, 'email'),
+    phone: textOf(person, 'phone'),
+  };
+}
+
 /** The doctor of an appointment: an embedded record gives names and contacts, an integer only its id. */
-export function doctorOf(record: JsonRecord): MeetingDoctor {
+export function doctorOf(record: JsonRecord): MeetingPerson {
   const doctor = recordOf(record, 'doctor');
-  if (doctor) {
-    return {
-      text: `${textOf(doctor, 'first_name')} ${textOf(doctor, 'last_name')}`.trim(),
-      email: textOf(doctor, 'email'),
-      phone: textOf(doctor, 'phone'),
-    };
-  }
+  if (doctor) return personFrom(doctor);
   const id = record.doctor;
   const text = typeof id === 'number' && Number.isInteger(id) ? `Doctor ID: ${id}` : '';
   return { text, email: '', phone: '' };
+}
+
+/** The patient of an appointment, as the service embeds him for the doctor's list. */
+export function patientOf(record: JsonRecord): MeetingPerson {
+  const patient = recordOf(record, 'patient');
+  return patient ? personFrom(patient) : { text: '', email: '', phone: '' };
+}
+
+/** Whom a card names: a doctor sees who booked, a patient whom he booked with. */
+export function counterpartOf(record: JsonRecord, isDoctor: boolean): MeetingPerson {
+  return isDoctor ? patientOf(record) : doctorOf(record);
 }
 
 /** The card's line: each part confirmed when set, else preferred, so the two may mix. */
