@@ -63,7 +63,8 @@ test('services → items → an item: its PDF downloads and a comment appears', 
   await field.fill('   ');
   await send.click();
   await field.fill('  Merci pour ce guide  ');
-  await send.click();
+  // A double tap sends the comment once.
+  await send.dblclick();
   await expect(page.getByText('Merci pour ce guide', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('');
   const posts = (await service.requests('/api/v1/comments/')).filter((r) => r.method === 'POST');

@@ -209,11 +209,17 @@ export class MeetingsListState extends ListState {
   }
 
   reject(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.reject(meetingId(record))), { reload: true });
+    return this.act(() => withServiceDetail(() => this.meetingsApi.reject(meetingId(record))), {
+      reload: true,
+      key: record,
+    });
   }
 
   cancel(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.cancel(meetingId(record))), { reload: true });
+    return this.act(() => withServiceDetail(() => this.meetingsApi.cancel(meetingId(record))), {
+      reload: true,
+      key: record,
+    });
   }
 
   /** Accepts at the preferred date and time as the service gave them; the accept dialog closes on success. */
@@ -221,6 +227,7 @@ export class MeetingsListState extends ListState {
     const [date, time] = preferredOf(record);
     const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
       reload: true,
+      key: record,
     });
     if (ok && this.mounted && this.accepting === record) this.closeAccept();
   }
@@ -233,6 +240,7 @@ export class MeetingsListState extends ListState {
     if (!record || !date || !time) return;
     const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
       reload: true,
+      key: record,
     });
     if (ok && this.mounted && this.customizing === record) this.closeCustom();
   }

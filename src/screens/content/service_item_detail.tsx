@@ -11,6 +11,7 @@ import { recordOf, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useKeyboardInset } from '../../ui/keyboard_inset.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
 import { ServiceItemDetailState } from './service_item_detail_state.ts';
@@ -140,13 +141,14 @@ function buildCommentField(t: AppLocalizations, state: ServiceItemDetailState) {
         onChange={(e) => state.setComment(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': t.contentWriteComment, dir: 'auto' } }}
       />
-      <Button
+      <BusyButton
         variant="contained"
+        busy={state.sending}
         onClick={() => void state.post()}
         sx={{ height: 40, minHeight: 40, width: 'auto', flexShrink: 0 }}
       >
         {t.contentSend}
-      </Button>
+      </BusyButton>
     </Box>
   );
 }

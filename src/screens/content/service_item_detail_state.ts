@@ -51,6 +51,8 @@ const itemAndComments: ListSource<JsonRecord, number> = {
   errorText: 'Failed to load comments',
 };
 
+const SENDING = 'comment';
+
 export class ServiceItemDetailState extends ListState<JsonRecord, number> {
   /** The item as the service gives it now; until it has come, the record handed over stands in. */
   item: JsonRecord | null = null;
@@ -88,6 +90,11 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
     return this.contentCache.content;
   }
 
+  /** A comment is on its way: "Send" takes no taps until it has been answered. */
+  get sending(): boolean {
+    return this.isBusy(SENDING);
+  }
+
   setComment(text: string): void {
     this.commentController = text;
     this.notify();
@@ -97,12 +104,15 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
   async post(): Promise<void> {
     const text = this.commentController.trim();
     if (text === '') return;
-    await this.act(
-      async () => {
-        await this.servicesApi.addComment(idOf(this.handed), text);
-        this.setComment('');
-      },
-      { reload: true },
+    // The field is emptied on success, so the reload that follows needs no guard.
+    await this.once(SENDING, () =>
+      this.act(
+        async () => {
+          await this.servicesApi.addComment(idOf(this.handed), text);
+          this.setComment('');
+        },
+        { reload: true },
+      ),
     );
   }
 

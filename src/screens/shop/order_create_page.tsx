@@ -3,8 +3,6 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -13,6 +11,7 @@ import type { ApiClient } from '../../api/api_client.ts';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { cityOptionLabel, OrderCreateState } from './order_create_state.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
@@ -96,16 +95,16 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
         <Typography sx={{ textAlign: 'end', fontWeight: 600 }} data-testid="order-total">
           {t.shopEstimatedTotal}: <bdi>{state.total}</bdi>
         </Typography>
-        <Button
+        <BusyButton
           type="submit"
           variant="contained"
           size="large"
           fullWidth
-          disabled={state.submitting}
-          startIcon={state.submitting ? <CircularProgress size={18} color="inherit" /> : <CheckIcon />}
+          busy={state.submitting}
+          icon={<CheckIcon />}
         >
           {t.shopConfirmOrder}
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );
