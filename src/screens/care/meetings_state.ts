@@ -1,9 +1,8 @@
 // State of the appointments list: the appointments, whether the user is a
 // doctor, the open sheet and dialogs, and the accept, reject and cancel actions.
 import { ApiClient } from '../../api/api_client.ts';
-import { ApiError } from '../../api/api_error.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
-import { isRecord, recordOf, textOf, valueText, type JsonRecord } from '../../api/records.ts';
+import { recordOf, textOf, valueText, type JsonRecord } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
@@ -103,17 +102,6 @@ export function meetingId(record: JsonRecord): number {
   throw new Error(`Appointment id is not an integer: ${valueText(id)}`);
 }
 
-/** Runs a request whose refusal by the service reads as the service's own "detail". */
-async function withServiceDetail(run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    const detail = e instanceof ApiError && isRecord(e.body) ? e.body.detail : undefined;
-    if (typeof detail === 'string' && detail !== '') throw new Error(detail, { cause: e });
-    throw e;
-  }
-}
-
 const meetings: ListSource = {
   read: (client) => new MeetingsApi(client).list(),
   errorText: 'Failed to load meetings',
@@ -209,14 +197,14 @@ export class MeetingsListState extends ListState {
   }
 
   reject(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.reject(meetingId(record))), {
+    return this.act(() => this.meetingsApi.reject(meetingId(record)), {
       reload: true,
       key: record,
     });
   }
 
   cancel(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.cancel(meetingId(record))), {
+    return this.act(() => this.meetingsApi.cancel(meetingId(record)), {
       reload: true,
       key: record,
     });
@@ -225,7 +213,7 @@ export class MeetingsListState extends ListState {
   /** Accepts at the preferred date and time as the service gave them; the accept dialog closes on success. */
   async acceptPreferred(record: JsonRecord): Promise<void> {
     const [date, time] = preferredOf(record);
-    const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
+    const ok = await this.act(() => this.meetingsApi.accept(meetingId(record), date, time), {
       reload: true,
       key: record,
     });
@@ -238,7 +226,7 @@ export class MeetingsListState extends ListState {
     const date = this.customDate.trim();
     const time = this.customTime.trim();
     if (!record || !date || !time) return;
-    const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
+    const ok = await this.act(() => this.meetingsApi.accept(meetingId(record), date, time), {
       reload: true,
       key: record,
     });

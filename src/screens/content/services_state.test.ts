@@ -151,13 +151,13 @@ describe('the item page', () => {
     expect(shownMessages()).toEqual([]);
   });
 
-  it('a refused comment says "Erreur: " and keeps the field and the thread', async () => {
+  it('a refused comment says "Erreur: " with the reason given, and keeps the field and the thread', async () => {
     edge.handler = itemService({ 'POST /comments/': { status: 400, body: { text: ['Too long.'] } } });
     const state = await openItem();
     state.setComment('Un avis');
     await state.post();
     await pause();
-    expect(shownMessages()).toEqual(['Erreur: Request failed with status code 400']);
+    expect(shownMessages()).toEqual(['Erreur: Too long.']);
     expect([state.commentController, state.items.length]).toEqual(['Un avis', 2]);
   });
 });

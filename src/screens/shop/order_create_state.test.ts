@@ -170,7 +170,7 @@ describe('OrderCreateState', () => {
     state.chooseCity('Oran');
     await state.submit(AppLocalizationsEn);
     expect(orderPosts()[0].body).toMatchObject({ delivery_address: 'Hai Es Salam' });
-    expect(shownMessages()).toEqual(['Erreur: Request failed with status code 400']);
+    expect(shownMessages()).toEqual(['Erreur: Enter a valid phone number.']);
     expect([state.submitting, state.fullName, state.selectedCity, closed]).toEqual([false, 'Amina', 'Oran', 0]);
   });
 
