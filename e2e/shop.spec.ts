@@ -44,9 +44,12 @@ test.describe('with the phone in Oran', () => {
     await expect.poll(() => productCards(page).count()).toBeGreaterThan(oranCount);
     await expect(badge).toHaveText('📍 Oran');
 
-    // Pictures come over https from the service.
-    const src = await productCards(page).locator('img').first().getAttribute('src');
-    expect(src).toMatch(/^https:\/\//);
+    // Pictures come over https from the service, those it names with a full http address too.
+    const sources = await productCards(page)
+      .locator('img')
+      .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('src') ?? ''));
+    expect(sources.length).toBeGreaterThan(3);
+    expect(sources.filter((src) => !src.startsWith('https://'))).toEqual([]);
 
     const product = productCards(page)
       .filter({ has: page.getByRole('button', { name: 'Acheter' }) })
