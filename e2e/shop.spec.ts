@@ -120,6 +120,25 @@ test.describe('with the phone in Oran', () => {
   });
 });
 
+test.describe('with the phone in Boumerdès', () => {
+  // Its name begins like Bordj Bou Arréridj's; it is a city of its own.
+  test.use({ geolocation: { latitude: 36.76639, longitude: 3.47722 }, permissions: ['geolocation'] });
+
+  test("products and sales points are Boumerdès's own", async ({ page }) => {
+    await signIn(page);
+    await openSection(page, 'Produits');
+    await expect(page.getByTestId('city-badge')).toHaveText('📍 Boumerdès');
+    await expect.poll(() => productCards(page).count()).toBeGreaterThan(0);
+
+    await openSection(page, 'Points de vente');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.getByTestId('sales-points-chip')).toHaveText('City: Boumerdès');
+    const cards = page.getByTestId('sales-point-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.filter({ hasText: 'Épicerie du Littoral' })).toBeVisible();
+  });
+});
+
 test.describe('with the location refused', () => {
   test.use({ permissions: [] });
 
