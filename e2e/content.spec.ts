@@ -51,9 +51,13 @@ test('services → items → an item: its PDF downloads and a comment appears', 
     true,
   );
   const pdf = await download(page, () => page.getByRole('button', { name: 'Télécharger le PDF' }).click());
-  expect(pdf.name).toBe('Bien_d_marrer_le_r_gime_sans_gluten.pdf');
+  expect(pdf.name).toBe('Bien_démarrer_le_régime_sans_gluten.pdf');
   expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
   await expect(page.locator('.MuiSnackbar-root')).toHaveText(`Téléchargé: ${pdf.name}`);
+  // A second download keeps the first file.
+  const again = await download(page, () => page.getByRole('button', { name: 'Télécharger le PDF' }).click());
+  expect(again.name).toBe('Bien_démarrer_le_régime_sans_gluten (1).pdf');
+  expect(again.bytes.equals(pdf.bytes)).toBe(true);
 
   // The comment field stays at the bottom of the screen, above the system edge.
   const field = page.getByRole('textbox', { name: 'Écrire un commentaire' });

@@ -176,15 +176,20 @@ describe('downloading the item PDF', () => {
     expect(request.path).toBe(at);
     expect(request.headers.authorization).toMatch(/^Bearer /);
     expect(request.headers['x-api-key']).toBeTruthy();
-    expect([...device.fileSaver.saved.keys()]).toEqual(['/saved/Menus___id_es.pdf']);
-    expect(new TextDecoder().decode(device.fileSaver.saved.get('/saved/Menus___id_es.pdf'))).toContain('%PDF');
-    expect(shownMessages()).toEqual(['Downloaded: /saved/Menus___id_es.pdf']);
-    expect(device.fileOpener.opened).toEqual([{ path: '/saved/Menus___id_es.pdf', mimeType: 'application/pdf' }]);
+    expect([...device.fileSaver.saved.keys()]).toEqual(['/saved/Menus___idées.pdf']);
+    expect(new TextDecoder().decode(device.fileSaver.saved.get('/saved/Menus___idées.pdf'))).toContain('%PDF');
+    expect(shownMessages()).toEqual(['Downloaded: /saved/Menus___idées.pdf']);
+    expect(device.fileOpener.opened).toEqual([{ path: '/saved/Menus___idées.pdf', mimeType: 'application/pdf' }]);
   });
 
   it.each([
     { name: 'an empty answer', answer: { status: 200 }, said: 'Download error: Exception: Download failed' },
     { name: 'a failed answer', answer: { status: 404 }, said: 'Download error: Request failed with status code 404' },
+    {
+      name: 'a web page in place of the PDF',
+      answer: { status: 200, body: '<!doctype html>' },
+      said: 'Download error: Not a PDF document',
+    },
   ])('$name saves nothing and says so', async ({ answer, said }) => {
     edge.handler = itemService({ 'GET /media/docs/menus.pdf': answer });
     const state = await openItem();
