@@ -65,12 +65,13 @@ test.describe('with the phone in Oran', () => {
     await page.getByLabel('Nom complet').fill('Amina Belkacem');
     await page.getByLabel('Téléphone').fill('0550 12 34 56');
     await page.getByRole('combobox', { name: 'Ville de livraison' }).click();
-    const option = page.getByRole('option').first();
+    const option = page.getByRole('option', { disabled: false }).first();
     const city = (await option.innerText()).replace(/ \(\+.*\)$/, '');
     await option.click();
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
     await expect(page.getByTestId('order-quantity')).toHaveText('2');
     await expect(page.getByTestId('order-total')).toHaveText(/^Total estimé: \d+(\.\d+)?$/);
+    const total = await page.getByTestId('order-total').locator('bdi').innerText();
     await page.getByRole('button', { name: 'Confirmer la commande' }).click();
     await expect(message(page)).toHaveText('Commande créée');
     await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
@@ -83,6 +84,8 @@ test.describe('with the phone in Oran', () => {
     await openSection(page, 'Commandes');
     const card = page.getByTestId('order-card').filter({ hasText: name }).first();
     await expect(card).toBeVisible();
+    // The list writes the total as the form did.
+    await expect(card.getByTestId('order-price')).toHaveText(total);
     await card.click();
     const sheet = page.getByTestId('order-sheet');
     await expect(sheet).toContainText(`Produit: ${name}`);
