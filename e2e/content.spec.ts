@@ -62,6 +62,10 @@ test('services → items → an item: its PDF downloads and a comment appears', 
   // The comment field stays at the bottom of the screen, above the system edge.
   const field = page.getByRole('textbox', { name: 'Écrire un commentaire' });
   const send = page.getByRole('button', { name: 'Envoyer', exact: true });
+  // The short message stands above the comment bar and lets taps through.
+  const snack = (await page.locator('.MuiSnackbar-root').boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual((await field.boundingBox())!.y);
+  expect(await page.locator('.MuiSnackbar-root').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
   expect(Math.round((await send.boundingBox())!.height)).toBe(40);
   expect((await field.boundingBox())!.y).toBeGreaterThan(844 - 80);
   await field.fill('   ');
@@ -71,8 +75,20 @@ test('services → items → an item: its PDF downloads and a comment appears', 
   await send.dblclick();
   await expect(page.getByText('Merci pour ce guide', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('');
+  // Enter sends too; the field counts toward the service's limit and takes no more.
+  await field.fill('Très clair');
+  await expect(page.getByText('10/2000')).toBeVisible();
+  await field.press('Enter');
+  await expect(page.getByText('Très clair', { exact: true })).toBeInViewport();
+  await expect(field).toHaveValue('');
+  await field.fill('x'.repeat(2100));
+  await expect(field).toHaveValue('x'.repeat(2000));
+  await expect(page.getByText('2000/2000')).toBeVisible();
   const posts = (await service.requests('/api/v1/comments/')).filter((r) => r.method === 'POST');
-  expect(posts.map((r) => r.body)).toEqual([{ service_item: expect.any(Number), text: 'Merci pour ce guide' }]);
+  expect(posts.map((r) => r.body)).toEqual([
+    { service_item: expect.any(Number), text: 'Merci pour ce guide' },
+    { service_item: expect.any(Number), text: 'Très clair' },
+  ]);
 });
 
 test('an item with a full http address for its PDF still downloads it', async ({ page }) => {

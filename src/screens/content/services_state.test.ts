@@ -149,6 +149,14 @@ describe('the item page', () => {
     await vi.waitFor(() => expect(state.items).toHaveLength(3));
     expect(state.items.map((c) => c.text)).toEqual(['Merci', 'Sans auteur', 'Très utile']);
     expect(shownMessages()).toEqual([]);
+    // Once, the page brings the new comment into view.
+    expect([state.takeReveal(), state.takeReveal()]).toEqual([2, null]);
+  });
+
+  it('the field holds at most the 2000 characters the service keeps', async () => {
+    const state = await openItem();
+    state.setComment('é'.repeat(2500));
+    expect(state.commentController).toBe('é'.repeat(2000));
   });
 
   it('a refused comment says "Erreur: " with the reason given, and keeps the field and the thread', async () => {
