@@ -18,7 +18,9 @@ import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
 
 const NEAR_BLACK = '#1A1A1A';
-const MID_GREY = '#757575';
+// The read card is white at 70 %: over the dark theme's page it is a light grey, on which a mid
+// grey would read at 2.4 : 1. This grey holds 4.5 : 1 on the read card in both themes.
+const MID_GREY = '#3D3D3D';
 const DARK_GREY = '#424242';
 const READ_GREEN = '#2E7D32';
 // Service texts keep their own direction (dir="auto") but line up with the page's
