@@ -55,13 +55,12 @@ describe('the service refuses, and says why', () => {
     return client;
   }
 
-  it('a comment over its limit keeps what was typed', async () => {
-    const state = new ServiceItemDetailState({ id: 1 }, await signedInClient());
-    const long = 'x'.repeat(2001);
-    state.setComment(long);
+  it('a refused comment keeps what was typed', async () => {
+    const state = new ServiceItemDetailState({ id: 99999 }, await signedInClient());
+    state.setComment('Merci');
     await state.post();
-    expect(shownMessages()).toEqual(['Erreur: Invalid input. must NOT have more than 2000 characters']);
-    expect(state.commentController).toBe(long);
+    expect(shownMessages()).toEqual(['Erreur: Invalid input. Invalid pk "99999" - object does not exist.']);
+    expect(state.commentController).toBe('Merci');
   });
 
   it('an order to a city that is not delivered', async () => {
