@@ -203,7 +203,7 @@ test.describe('waiting and the push switch', () => {
 
     await service.fault({ path: '/api/v1/me/', method: 'PUT', status: 503, body: { detail: 'down' } });
     await toggle.click();
-    await expect(notice).toHaveText('Erreur: Request failed with status code 503');
+    await expect(notice).toHaveText('Erreur: down');
     // The device's token is gone either way: the switch is off on the next visit.
     toggle = await visitSettings();
     await expect(toggle).not.toBeChecked();

@@ -33,13 +33,26 @@ test('a patient asks the demo doctor, who accepts at a time of his own; the pati
   await patient.getByLabel('Heure (HH:MM)').click();
   await patient.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(patient.getByLabel('Heure (HH:MM)')).toHaveValue(/^\d\d:\d\d$/);
-  await patient.getByRole('button', { name: 'Envoyer' }).click();
+  // A double tap books once, and the form is cleared so that "Envoyer" cannot book it again.
+  await patient.getByRole('button', { name: 'Envoyer' }).dblclick();
   await expect(patient.getByText('Demande envoyée')).toBeVisible();
+  await expect(patient.getByLabel('Raison')).toHaveValue('');
+  await expect(patient.getByLabel('Date (YYYY-MM-DD)')).toHaveValue('');
 
   const doctor = await signedIn(browser, 'doctor');
   await openSection(doctor, 'Rendez-vous');
   const asked = doctor.getByRole('listitem').filter({ hasText: reason });
+  await expect(asked).toHaveCount(1);
   await expect(asked).toContainText('Status: pending');
+  // The doctor sees who booked, on the card and first in the sheet.
+  await expect(asked.getByRole('heading', { name: 'Amina Belkacem' })).toBeVisible();
+  await asked.getByRole('button', { name: 'Détails du rendez-vous' }).click();
+  const booked = doctor.getByRole('dialog', { name: 'Détails du rendez-vous' });
+  await expect(booked.getByRole('heading').nth(1)).toHaveText('Patient');
+  await expect(booked).toContainText('Amina Belkacem');
+  await expect(booked).not.toContainText('Karim Benali');
+  await booked.getByRole('button', { name: 'Fermer' }).click();
+  await expect(booked).toBeHidden();
   await expect(asked.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
   await asked.getByRole('button', { name: 'Accepter', exact: true }).click();
   const confirm = doctor.getByRole('dialog', { name: 'Confirmer le rendez-vous' });

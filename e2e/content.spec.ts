@@ -51,23 +51,44 @@ test('services → items → an item: its PDF downloads and a comment appears', 
     true,
   );
   const pdf = await download(page, () => page.getByRole('button', { name: 'Télécharger le PDF' }).click());
-  expect(pdf.name).toBe('Bien_d_marrer_le_r_gime_sans_gluten.pdf');
+  expect(pdf.name).toBe('Bien_démarrer_le_régime_sans_gluten.pdf');
   expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
   await expect(page.locator('.MuiSnackbar-root')).toHaveText(`Téléchargé: ${pdf.name}`);
+  // A second download keeps the first file.
+  const again = await download(page, () => page.getByRole('button', { name: 'Télécharger le PDF' }).click());
+  expect(again.name).toBe('Bien_démarrer_le_régime_sans_gluten (1).pdf');
+  expect(again.bytes.equals(pdf.bytes)).toBe(true);
 
   // The comment field stays at the bottom of the screen, above the system edge.
   const field = page.getByRole('textbox', { name: 'Écrire un commentaire' });
   const send = page.getByRole('button', { name: 'Envoyer', exact: true });
+  // The short message stands above the comment bar and lets taps through.
+  const snack = (await page.locator('.MuiSnackbar-root').boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual((await field.boundingBox())!.y);
+  expect(await page.locator('.MuiSnackbar-root').evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none');
   expect(Math.round((await send.boundingBox())!.height)).toBe(40);
   expect((await field.boundingBox())!.y).toBeGreaterThan(844 - 80);
   await field.fill('   ');
   await send.click();
   await field.fill('  Merci pour ce guide  ');
-  await send.click();
+  // A double tap sends the comment once.
+  await send.dblclick();
   await expect(page.getByText('Merci pour ce guide', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('');
+  // Enter sends too; the field counts toward the service's limit and takes no more.
+  await field.fill('Très clair');
+  await expect(page.getByText('10/2000')).toBeVisible();
+  await field.press('Enter');
+  await expect(page.getByText('Très clair', { exact: true })).toBeInViewport();
+  await expect(field).toHaveValue('');
+  await field.fill('x'.repeat(2100));
+  await expect(field).toHaveValue('x'.repeat(2000));
+  await expect(page.getByText('2000/2000')).toBeVisible();
   const posts = (await service.requests('/api/v1/comments/')).filter((r) => r.method === 'POST');
-  expect(posts.map((r) => r.body)).toEqual([{ service_item: expect.any(Number), text: 'Merci pour ce guide' }]);
+  expect(posts.map((r) => r.body)).toEqual([
+    { service_item: expect.any(Number), text: 'Merci pour ce guide' },
+    { service_item: expect.any(Number), text: 'Très clair' },
+  ]);
 });
 
 test('an item with a full http address for its PDF still downloads it', async ({ page }) => {

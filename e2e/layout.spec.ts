@@ -161,6 +161,25 @@ for (const lang of ['fr', 'ar'] as const) {
     for (const index of await drawerSections(page)) {
       await showSection(page, index);
       expect(await coveredBy(page, 'shell-menu-button', 'everywhere'), `section ${index}`).toEqual([]);
+      // The strip under the button is the page's own surface, no wider than the button needs.
+      const strip = await page.evaluate(() => {
+        const button = document.querySelector('[data-testid="shell-menu-button"]')!.getBoundingClientRect();
+        const root = document.querySelector('[data-testid="shell-content"] > :not(h1)')!;
+        // Beneath the drawer's edge-swipe area, which paints nothing.
+        const points = [0.1, 0.5, 0.9].map((f) =>
+          document.elementsFromPoint(2, innerHeight * f).find((el) => !el.className.toString().includes('SwipeArea')),
+        );
+        return {
+          width: parseFloat(getComputedStyle(root).borderLeftWidth),
+          footprint: button.right,
+          pageSurface: points.every((el) => el !== undefined && root.contains(el)),
+        };
+      });
+      expect(strip, `section ${index}`).toEqual({
+        width: strip.footprint,
+        footprint: strip.footprint,
+        pageSurface: true,
+      });
     }
   });
 }

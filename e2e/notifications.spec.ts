@@ -3,7 +3,7 @@
 // and marks it read, and the dashboard's counter follows.
 import { request, type APIRequestContext, type Page } from '@playwright/test';
 import { API_KEY, DEMO_PASSWORD, expect, test, type TestService } from './fixtures.ts';
-import { openSection, signIn } from './steps.ts';
+import { motionDone, openSection, signIn } from './steps.ts';
 
 /** A user of the service's REST interface, signed in as the app signs in. */
 async function serviceUser(service: TestService, username: string): Promise<APIRequestContext> {
@@ -65,6 +65,8 @@ test('an accepted appointment: banner in front, then the notification unread in 
     });
     expect(created.status()).toBe(201);
     const { id } = (await created.json()) as { id: number };
+    // The dashboard is shown: its unread counter follows the push.
+    const unreadAtStart = await unreadCounter(page);
     const accepted = await doctor.post(`meetings/${id}/accept/`, {
       data: { confirmed_date: day, confirmed_time: '10:30' },
     });
@@ -74,6 +76,7 @@ test('an accepted appointment: banner in front, then the notification unread in 
     const banner = page.getByTestId('push-banner');
     await expect(banner).toContainText('Rendez-vous accepté');
     await expect(banner).toContainText(body);
+    await expect.poll(() => unreadCounter(page)).toBe(unreadAtStart + 1);
     const pagesBefore = await page.locator('[data-page-id]').count();
     await banner.click();
     await expect(banner).toBeHidden();
@@ -100,3 +103,72 @@ test('an accepted appointment: banner in front, then the notification unread in 
     await doctor.dispose();
   }
 });
+
+/** Every text of the notification cards against the pixels behind it (the tints are beyond axe). */
+async function cardTextContrasts(page: Page): Promise<{ text: string; ratio: number }[]> {
+  const probes = await page.getByTestId('notification-card').evaluateAll((cards) => {
+    const found: { text: string; colour: string; rect: DOMRect }[] = [];
+    for (const card of cards) {
+      for (const el of card.querySelectorAll<HTMLElement>('h2, p, button')) {
+        const box = el.getBoundingClientRect();
+        if (!el.innerText.trim() || box.top < 0 || box.bottom > innerHeight) continue;
+        found.push({ text: el.innerText.trim(), colour: getComputedStyle(el).color, rect: el.getBoundingClientRect() });
+      }
+    }
+    // Hidden text, so that the picture holds only what lies behind it.
+    const style = document.createElement('style');
+    style.id = 'probe';
+    style.textContent = '[data-testid="notification-card"] * { color: transparent !important; }';
+    document.head.append(style);
+    return found.map(({ text, colour, rect }) => ({ text, colour, rect: rect.toJSON() as DOMRect }));
+  });
+  const png = await page.screenshot({ animations: 'disabled' });
+  await page.evaluate(() => document.getElementById('probe')?.remove());
+  return page.evaluate(
+    async ({ data, probes }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.width, img.height];
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const scale = img.width / innerWidth;
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      return probes.map(({ text, colour, rect }) => {
+        const px = ctx.getImageData(rect.x * scale, rect.y * scale, rect.width * scale, rect.height * scale).data;
+        // The median of what lies behind the text: its card, box or tint.
+        const shades: number[][] = [];
+        for (let i = 0; i < px.length; i += 4) shades.push([px[i], px[i + 1], px[i + 2]]);
+        shades.sort((a, b) => luminance(a) - luminance(b));
+        const behind = shades[Math.floor(shades.length / 2)];
+        const [r, g, b, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
+        const ink = [r, g, b].map((c, k) => c * a + behind[k] * (1 - a));
+        const [hi, lo] = [luminance(ink), luminance(behind)].sort((x, y) => y - x);
+        return { text, ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 };
+      });
+    },
+    { data: png.toString('base64'), probes },
+  );
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every text of the notification cards reads at 4.5 : 1 or more (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await openSection(page, 'Notifications');
+    // Read and unread cards both on screen, settled.
+    const read = page.locator('[data-testid="notification-card"][data-read="true"]').first();
+    await read.scrollIntoViewIfNeeded();
+    await expect(read).toBeInViewport();
+    await expect(page.locator('[data-testid="notification-card"][data-read="false"]').first()).toBeVisible();
+    await motionDone(page);
+    const measured = await cardTextContrasts(page);
+    expect(measured.length).toBeGreaterThan(4);
+    expect(measured.filter((m) => m.ratio < 4.5)).toEqual([]);
+  });
+}

@@ -44,9 +44,12 @@ test.describe('with the phone in Oran', () => {
     await expect.poll(() => productCards(page).count()).toBeGreaterThan(oranCount);
     await expect(badge).toHaveText('📍 Oran');
 
-    // Pictures come over https from the service.
-    const src = await productCards(page).locator('img').first().getAttribute('src');
-    expect(src).toMatch(/^https:\/\//);
+    // Pictures come over https from the service, those it names with a full http address too.
+    const sources = await productCards(page)
+      .locator('img')
+      .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('src') ?? ''));
+    expect(sources.length).toBeGreaterThan(3);
+    expect(sources.filter((src) => !src.startsWith('https://'))).toEqual([]);
 
     const product = productCards(page)
       .filter({ has: page.getByRole('button', { name: 'Acheter' }) })
@@ -62,12 +65,13 @@ test.describe('with the phone in Oran', () => {
     await page.getByLabel('Nom complet').fill('Amina Belkacem');
     await page.getByLabel('Téléphone').fill('0550 12 34 56');
     await page.getByRole('combobox', { name: 'Ville de livraison' }).click();
-    const option = page.getByRole('option').first();
+    const option = page.getByRole('option', { disabled: false }).first();
     const city = (await option.innerText()).replace(/ \(\+.*\)$/, '');
     await option.click();
     await page.getByRole('button', { name: 'Augmenter la quantité' }).click();
     await expect(page.getByTestId('order-quantity')).toHaveText('2');
     await expect(page.getByTestId('order-total')).toHaveText(/^Total estimé: \d+(\.\d+)?$/);
+    const total = await page.getByTestId('order-total').locator('bdi').innerText();
     await page.getByRole('button', { name: 'Confirmer la commande' }).click();
     await expect(message(page)).toHaveText('Commande créée');
     await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
@@ -80,6 +84,8 @@ test.describe('with the phone in Oran', () => {
     await openSection(page, 'Commandes');
     const card = page.getByTestId('order-card').filter({ hasText: name }).first();
     await expect(card).toBeVisible();
+    // The list writes the total as the form did.
+    await expect(card.getByTestId('order-price')).toHaveText(total);
     await card.click();
     const sheet = page.getByTestId('order-sheet');
     await expect(sheet).toContainText(`Produit: ${name}`);
@@ -114,6 +120,25 @@ test.describe('with the phone in Oran', () => {
     await expect(page.getByText('Adresse:')).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(chip).toBeVisible();
+  });
+});
+
+test.describe('with the phone in Boumerdès', () => {
+  // Its name begins like Bordj Bou Arréridj's; it is a city of its own.
+  test.use({ geolocation: { latitude: 36.76639, longitude: 3.47722 }, permissions: ['geolocation'] });
+
+  test("products and sales points are Boumerdès's own", async ({ page }) => {
+    await signIn(page);
+    await openSection(page, 'Produits');
+    await expect(page.getByTestId('city-badge')).toHaveText('📍 Boumerdès');
+    await expect.poll(() => productCards(page).count()).toBeGreaterThan(0);
+
+    await openSection(page, 'Points de vente');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await expect(page.getByTestId('sales-points-chip')).toHaveText('City: Boumerdès');
+    const cards = page.getByTestId('sales-point-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.filter({ hasText: 'Épicerie du Littoral' })).toBeVisible();
   });
 });
 

@@ -1,7 +1,8 @@
+import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { ApiClient, localIsoTime } from './api_client.ts';
+import { ApiClient, goesToOrigin, localIsoTime } from './api_client.ts';
 import { ApiError } from './api_error.ts';
 import { AuthApi } from './auth_api.ts';
 import { mediaUrl } from './media_url.ts';
@@ -343,6 +344,45 @@ describe('downloads through the client', () => {
     await svc.fault({ path: '/api/v1/me/', status: 401 });
     await expect(client.httpClient.get(url(port))).rejects.toMatchObject({ status: 401 });
     expect(await svc.requests(REFRESH)).toEqual([]);
+  });
+});
+
+describe('which URLs are the service own', () => {
+  const origin = 'svc.test:8443';
+  it.each([
+    ['me/', true],
+    ['/media/x.jpg', true],
+    ['https://svc.test:8443/media/x.jpg', true],
+    ['HTTPS://SVC.TEST:8443/x', true],
+    ['https:\\\\evil.example/x', false],
+    ['https:/evil.example/x', false],
+    ['https:evil.example/x', false],
+    ['//evil.example/x', false],
+    ['\\\\evil.example/x', false],
+    ['/\\evil.example/x', false],
+    ['https://svc.test:8443@evil.example/x', false],
+    ['https://svc.test/x', false],
+    ['https://svc.test:8444/x', false],
+    ['http://svc.test:8443/x', false],
+    ['javascript:alert(1)', false],
+  ])('%s: %s', (url, own) => {
+    expect(goesToOrigin(url, origin)).toBe(own);
+  });
+
+  it('a URL that only looks relative gets neither the key nor the session', async () => {
+    const client = svc.client();
+    await signIn(client);
+    const seen: Record<string, unknown>[] = [];
+    const adapter = async (config: InternalAxiosRequestConfig) => {
+      seen.push({ ...config.headers.toJSON() });
+      return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await client.httpClient.get('https:/evil.example/x', { adapter });
+    await client.httpClient.get('me/', { adapter });
+    expect(seen.map((h) => [h['X-API-Key'] !== undefined, h.Authorization !== undefined])).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 });
 

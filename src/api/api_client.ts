@@ -164,13 +164,9 @@ export class ApiClient {
     return target.href;
   }
 
-  /** True for requests under the base URL and for full https addresses on the service's own host. */
+  /** True for requests under the base URL and for full https addresses on the service's own origin. */
   private goesToService(config: InternalAxiosRequestConfig): boolean {
-    const url = config.url ?? '';
-    // "//host/..." is a full address to axios too.
-    if (!ABSOLUTE.test(url) && !url.startsWith('//')) return true;
-    const target = parseUrl(url);
-    return target !== null && target.protocol === 'https:' && this.isOwnHost(target);
+    return goesToOrigin(config.url ?? '', this.origin);
   }
 
   private isOwnHost(target: URL): boolean {
@@ -245,9 +241,21 @@ export class ApiClient {
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
 
-function parseUrl(text: string): URL | null {
+/**
+ * Whether a request URL lands on the service's https origin. A URL that reads as a full address
+ * on its own is taken as such (some native layers read it so); any other is resolved against the
+ * service's base as a browser would. Spellings that only look relative ("https:\\host",
+ * "https:/host", "//host") thus name another origin and get neither the key nor the session.
+ */
+export function goesToOrigin(url: string, origin: string): boolean {
+  const own = parseUrl(`https://${origin}`);
+  const target = parseUrl(url) ?? parseUrl(url, `https://${origin}/api/v1/`);
+  return own !== null && target !== null && target.origin === own.origin;
+}
+
+function parseUrl(text: string, base?: string): URL | null {
   try {
-    return new URL(text);
+    return new URL(text, base);
   } catch {
     return null;
   }

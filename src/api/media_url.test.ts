@@ -19,6 +19,25 @@ describe('mediaUrl', () => {
     { ref: 'http:/a.png', use: { scheme: 'http', test: 'scheme' }, out: `http://${origin}/http:/a.png` },
     { ref: '/media/a.png', use: { scheme: 'http', test: 'scheme' }, out: `http://${origin}/media/a.png` },
     { ref: '', use: { scheme: 'https', test: 'scheme' }, out: `https://${origin}/` },
+    // A full http address on the service's own host is upgraded; other hosts and ports are left as they are.
+    {
+      ref: `http://${origin}/media/a.jpg`,
+      use: { scheme: 'https', test: 'prefix' },
+      out: `https://${origin}/media/a.jpg`,
+    },
+    {
+      ref: `http://MEDIA.test:9443/a.jpg?v=2`,
+      use: { scheme: 'https', test: 'scheme' },
+      out: `https://${origin}/a.jpg?v=2`,
+    },
+    { ref: 'http://media.test/a.jpg', use: { scheme: 'https', test: 'scheme' }, out: 'http://media.test/a.jpg' },
+    {
+      ref: 'http://media.test:9444/a.jpg',
+      use: { scheme: 'https', test: 'scheme' },
+      out: 'http://media.test:9444/a.jpg',
+    },
+    { ref: `http://x@${origin}/a.jpg`, use: { scheme: 'https', test: 'scheme' }, out: `https://x@${origin}/a.jpg` },
+    { ref: `http://${origin}/a.jpg`, use: { scheme: 'http', test: 'scheme' }, out: `http://${origin}/a.jpg` },
   ] satisfies { ref: string; use: MediaUse; out: string }[])('$ref with $use.scheme/$use.test', ({ ref, use, out }) => {
     expect(mediaUrl(ref, { ...use, origin })).toBe(out);
   });

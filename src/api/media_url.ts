@@ -21,7 +21,25 @@ export function mediaUrl(reference: string | null | undefined, use: MediaUse): s
     use.test === 'prefix'
       ? reference.startsWith('http')
       : reference.startsWith('http://') || reference.startsWith('https://');
-  if (absolute) return reference;
+  const origin = use.origin ?? appConfig.serviceOrigin;
+  if (absolute) return use.scheme === 'https' ? upgradedOnOwnHost(reference, origin) : reference;
   const path = reference.startsWith('/') ? reference : `/${reference}`;
-  return `${use.scheme}://${use.origin ?? appConfig.serviceOrigin}${path}`;
+  return `${use.scheme}://${origin}${path}`;
+}
+
+/**
+ * A full http:// address on the service's own host goes over https, as the client's requests
+ * do: an https page would otherwise fetch it as mixed content, in the clear.
+ */
+function upgradedOnOwnHost(reference: string, origin: string): string {
+  if (!/^http:\/\//i.test(reference)) return reference;
+  try {
+    const target = new URL(reference);
+    const own = new URL(`https://${origin}`);
+    if (target.hostname !== own.hostname || target.port !== own.port) return reference;
+    target.protocol = 'https:';
+    return target.href;
+  } catch {
+    return reference;
+  }
 }

@@ -39,11 +39,18 @@ const IngredientScanPage = lazy(() =>
 const drawerWidth = 304;
 
 // The menu button floats at the left edge, mid-height, over every section. Its
-// strip of the screen is kept out of the sections' area, so that no control or
-// text of any page, in any language or scroll position, lies under it.
+// strip of the screen is kept out of the sections' controls and texts, so that
+// nothing of any page, in any language or scroll position, lies under it; the
+// page's own background runs under the strip, so the screen reads as one surface.
 const MENU_EDGE = 6;
 const MENU_BUTTON_SIZE = 48;
-const MENU_ROOM = MENU_EDGE + MENU_BUTTON_SIZE + 2;
+const MENU_ROOM = MENU_EDGE + MENU_BUTTON_SIZE;
+// A transparent border on each page's root keeps its content out of the strip while its background
+// (painted under the border) fills it. Plain CSS: the right-to-left pass must not move it to the right.
+const MENU_STRIP_CSS = `[data-shell-content] > :not(h1) {
+  border-left: ${MENU_ROOM}px solid transparent;
+  background-origin: border-box;
+}`;
 
 export function HomeScaffold() {
   const state = useScreenState(() => new HomeScaffoldState());
@@ -80,9 +87,11 @@ export function HomeScaffold() {
     <HomeShellContext.Provider value={shell}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
         {/* Physical sides in every language: inline style, so the RTL stylesheet pass leaves them alone. */}
+        <style>{MENU_STRIP_CSS}</style>
         <Box
           data-testid="shell-content"
-          style={{ position: 'absolute', top: 0, bottom: 0, left: MENU_ROOM, right: 0, overflow: 'auto' }}
+          data-shell-content=""
+          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'auto' }}
         >
           {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
           <Suspense fallback={buildPageSpinner()}>

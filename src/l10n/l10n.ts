@@ -205,6 +205,7 @@ export interface AppLocalizations {
   readonly meetingCancel: string;
   readonly meetingDetails: string;
   readonly meetingDoctor: string;
+  readonly meetingPatient: string;
   readonly meetingDateTime: string;
   readonly meetingReason: string;
   readonly meetingStatus: string;

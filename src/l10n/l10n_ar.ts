@@ -195,6 +195,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   meetingCancel: 'إلغاء',
   meetingDetails: 'تفاصيل الموعد',
   meetingDoctor: 'الطبيب',
+  meetingPatient: 'المريض',
   meetingDateTime: 'التاريخ والوقت',
   meetingReason: 'السبب',
   meetingStatus: 'الحالة',

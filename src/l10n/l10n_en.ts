@@ -196,6 +196,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   meetingCancel: 'Cancel',
   meetingDetails: 'Appointment Details',
   meetingDoctor: 'Doctor',
+  meetingPatient: 'Patient',
   meetingDateTime: 'Date & Time',
   meetingReason: 'Reason',
   meetingStatus: 'Status',

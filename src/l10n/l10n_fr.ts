@@ -196,6 +196,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   meetingCancel: 'Annuler',
   meetingDetails: 'Détails du rendez-vous',
   meetingDoctor: 'Docteur',
+  meetingPatient: 'Patient',
   meetingDateTime: 'Date et heure',
   meetingReason: 'Raison',
   meetingStatus: 'Statut',

@@ -33,12 +33,27 @@ export function savedFileName(name: string, ext: string): string {
   return (stem || 'file') + tail;
 }
 
+/**
+ * `fileName` when no file has it yet, else the first free of "stem (1).ext", "stem (2).ext"...:
+ * a download never replaces another file of the same name.
+ */
+export async function freeFileName(fileName: string, taken: (name: string) => Promise<boolean>): Promise<string> {
+  if (!(await taken(fileName))) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!(await taken(candidate))) return candidate;
+  }
+}
+
 export class MemoryFileSaver implements FileSaver {
   readonly saved = new Map<string, Uint8Array>();
   failWith: Error | null = null;
   async save(bytes: Uint8Array, name: string, ext: string): Promise<string> {
     if (this.failWith) throw this.failWith;
-    const path = `/saved/${savedFileName(name, ext)}`;
+    const fileName = await freeFileName(savedFileName(name, ext), async (n) => this.saved.has(`/saved/${n}`));
+    const path = `/saved/${fileName}`;
     this.saved.set(path, bytes.slice());
     return path;
   }

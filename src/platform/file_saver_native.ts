@@ -2,13 +2,18 @@
 // opener hands to the device's viewer.
 import { bytesToBase64 } from './base64.ts';
 import { fileOpenerPlugin, filesystemPlugin } from './capacitor_plugins.ts';
-import { savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
+import { freeFileName, savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
 
 export class NativeFileSaver implements FileSaver {
   async save(bytes: Uint8Array, name: string, ext: string): Promise<string> {
     const { Filesystem, Directory } = await filesystemPlugin();
+    const exists = (path: string) =>
+      Filesystem.stat({ path, directory: Directory.Documents }).then(
+        () => true,
+        () => false,
+      );
     const { uri } = await Filesystem.writeFile({
-      path: savedFileName(name, ext),
+      path: await freeFileName(savedFileName(name, ext), exists),
       data: bytesToBase64(bytes),
       directory: Directory.Documents,
       recursive: true,

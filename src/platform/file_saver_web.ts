@@ -1,6 +1,6 @@
 // Saving in a browser is a download. The saved bytes are kept by the name answered, so that the
 // file opener can show them in a new tab afterwards.
-import { savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
+import { freeFileName, savedFileName, type FileOpener, type FileSaver } from './file_saver.ts';
 
 export const GENERIC_MIME_TYPE = 'application/octet-stream';
 
@@ -19,7 +19,7 @@ export class WebFileSaver implements FileSaver {
   constructor(private readonly files: WebSavedFiles) {}
 
   async save(bytes: Uint8Array, name: string, ext: string, mimeType: string): Promise<string> {
-    const fileName = savedFileName(name, ext);
+    const fileName = await freeFileName(savedFileName(name, ext), async (n) => this.files.get(n) !== undefined);
     const blob = new Blob([bytes.slice()], { type: mimeType || GENERIC_MIME_TYPE });
     const url = URL.createObjectURL(blob);
     try {

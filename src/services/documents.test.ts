@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClient } from '../api/api_client.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { startHttpsEdge, type HttpsEdge } from '../test/https_edge.ts';
 import { fetchDocument, openDocument, safeFileName, saveDocument } from './documents.ts';
 
 describe('safeFileName', () => {
   it.each([
-    ['Résultat #1', 'test', 'R_sultat__1'],
+    ['Résultat #1', 'test', 'Résultat__1'],
     ['Bilan sanguin 03/2024', 'test', 'Bilan_sanguin_03_2024'],
-    ['دليل', 'contenu', '____'],
-    ['Pain & pâtes', 'contenu', 'Pain___p_tes'],
+    // Letters of every script stay, with their accents (decomposed ones are composed first).
+    ['دليل الحمية', 'contenu', 'دليل_الحمية'],
+    ['ⵜⴰⵎⴰⵣⵉⵖⵜ', 'contenu', 'ⵜⴰⵎⴰⵣⵉⵖⵜ'],
+    ['Re\u0301gime', 'contenu', 'Régime'],
+    ['Pain & pâtes', 'contenu', 'Pain___pâtes'],
+    ['a\u0000b\u200Fc\td', 'contenu', 'a_b_c_d'],
     ['guide-v1.2_final', 'contenu', 'guide-v1.2_final'],
     ['..\\..\\etc', 'contenu', '.._.._etc'],
     ['', 'contenu', 'contenu'],
@@ -23,7 +28,11 @@ describe('fetching and saving a document', () => {
   let device: MemoryPlatform;
   beforeAll(async () => {
     edge = await startHttpsEdge(({ path }) =>
-      path === '/empty/' ? { status: 200 } : { status: 200, body: '%PDF-1.4 ...' },
+      path === '/empty/'
+        ? { status: 200 }
+        : path === '/page/'
+          ? { status: 200, body: '<!doctype html><title>Maravel</title>' }
+          : { status: 200, body: '%PDF-1.4 ...' },
     );
   });
   afterAll(() => edge.close());
@@ -48,7 +57,7 @@ describe('fetching and saving a document', () => {
     ['..', 'pdf.pdf'],
     ['', 'test.pdf'],
     ['a\u0000b', 'a_b.pdf'],
-    ['R\u00e9sultat '.repeat(40), 'R_sultat_'.repeat(21) + 'R_sulta.pdf'],
+    ['R\u00e9sultat '.repeat(40), 'Résultat_'.repeat(19) + 'Résul.pdf'],
   ])('saves a document titled %j as %j in the downloads folder', async (title, name) => {
     const path = await saveDocument(new Uint8Array([1]), `${safeFileName(title, 'test')}.pdf`, 'application/pdf');
     expect(path).toBe(`/saved/${name}`);
@@ -57,7 +66,31 @@ describe('fetching and saving a document', () => {
   it.each([
     ['an empty answer', (o: string) => `https://${o}/api/v1/empty/`, 'Download failed'],
     ['an address that is not the web', () => 'javascript:alert(1)', 'Not a web address: javascript:alert(1)'],
+    ['a web page in place of the PDF', (o: string) => `https://${o}/api/v1/page/`, 'Not a PDF document'],
   ])('refuses %s', async (_name, url, message) => {
     await expect(fetchDocument(edge.client(), url(edge.origin), 'Download failed')).rejects.toThrow(message);
+  });
+
+  it('a document that is not a PDF is fetched when none is expected', async () => {
+    const bytes = await fetchDocument(edge.client(), `https://${edge.origin}/api/v1/page/`, 'Download failed', {
+      pdf: false,
+    });
+    expect(new TextDecoder().decode(bytes)).toContain('<title>');
+  });
+
+  it('never replaces a saved file of the same name', async () => {
+    const paths = [];
+    for (const byte of [1, 2, 3]) paths.push(await saveDocument(new Uint8Array([byte]), 'Bilan.pdf'));
+    expect(paths).toEqual(['/saved/Bilan.pdf', '/saved/Bilan (1).pdf', '/saved/Bilan (2).pdf']);
+    expect(paths.map((p) => device.fileSaver.saved.get(p)?.[0])).toEqual([1, 2, 3]);
+  });
+
+  it('takes exactly the bytes of an answer given as a view into a larger buffer', async () => {
+    const pool = new Uint8Array(8192).fill(0x20);
+    const answer = new TextEncoder().encode('%PDF-1.4 body');
+    pool.set(answer, 100);
+    const data = Buffer.from(pool.buffer, 100, answer.byteLength);
+    const client = { httpClient: { get: async () => ({ data }) } } as unknown as ApiClient;
+    expect(await fetchDocument(client, 'https://svc.test/doc.pdf', 'Download failed')).toEqual(answer);
   });
 });

@@ -5,27 +5,47 @@ import type { ApiClient } from '../api/api_client.ts';
 import { platform } from '../platform/platform.ts';
 
 /**
- * `title` with every character other than A–Z, a–z, 0–9, ".", "_" and "-"
- * turned into one "_" (an accented or Arabic letter, a blank, "&"); `fallback`
- * when the title is empty. No folder part can survive: "/" and "\" become "_".
+ * `title` with every character other than a letter or digit of any script (with its accents),
+ * ".", "_" and "-" turned into one "_" (a blank, "&", a control character); `fallback` when the
+ * title is empty. No folder part can survive: "/" and "\" become "_".
  */
 export function safeFileName(title: string | null | undefined, fallback: string): string {
   const base = title ? title : fallback;
-  return base.replace(/[^A-Za-z0-9._-]/gu, '_');
+  return base.normalize('NFC').replace(/[^\p{L}\p{M}\p{N}._-]/gu, '_');
+}
+
+export const NOT_A_PDF = 'Not a PDF document';
+
+/** Whether the bytes are a PDF: its signature, which may follow a little junk at the start. */
+export function isPdf(bytes: Uint8Array): boolean {
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 1024));
+  return head.includes('%PDF');
 }
 
 /**
  * The document's raw bytes, fetched through `client` so the session headers go
- * with it. An answer without bytes fails with `emptyText`; an address that is
- * not http or https is never fetched.
+ * with it. An answer without bytes fails with `emptyText`, and, when a PDF is
+ * expected, an answer that is none (a web page in its place) with `NOT_A_PDF`;
+ * an address that is not http or https is never fetched.
  */
-export async function fetchDocument(client: ApiClient, url: string, emptyText: string): Promise<Uint8Array> {
+export async function fetchDocument(
+  client: ApiClient,
+  url: string,
+  emptyText: string,
+  expect: { pdf: boolean } = { pdf: true },
+): Promise<Uint8Array> {
   if (!/^https?:\/\//i.test(url)) throw new Error(`Not a web address: ${url}`);
   const answer = await client.httpClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
   const data: unknown = answer.data;
+  // A view (a Node Buffer, some native layers) may sit inside a larger shared buffer: only its own bytes.
   const bytes =
-    data instanceof ArrayBuffer ? new Uint8Array(data) : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer) : null;
+    data instanceof ArrayBuffer
+      ? new Uint8Array(data)
+      : ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : null;
   if (!bytes || bytes.byteLength === 0) throw new Error(emptyText);
+  if (expect.pdf && !isPdf(bytes)) throw new Error(NOT_A_PDF);
   return bytes;
 }
 

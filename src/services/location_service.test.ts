@@ -41,15 +41,23 @@ const answer =
 describe('extractBestCityName', () => {
   it.each([
     { address: { city: 'Sidi Bel Abbès' }, city: 'Sidi' },
+    { address: { city: 'SIDI BEL ABBES' }, city: 'Sidi' },
     { address: { city: 'Alger Centre' }, city: 'Alger' },
     { address: { city: 'Tlemcen' }, city: 'tlemcen' },
     { address: { state: "Wilaya d'Oran" }, city: 'Oran' },
-    { address: { city: 'Bordj Bou Arréridj' }, city: 'Bordj' },
+    { address: { city: 'Bordj Bou Arréridj', state: 'Bordj Bou Arréridj' }, city: 'Bordj' },
     { address: { town: "M'Sila" }, city: "M'Sila" },
+    { address: { town: 'Djelfa', county: 'Daïra de Djelfa', state: 'Djelfa' }, city: 'Djelfa' },
+    // Look-alikes: a fragment counts only as whole words, and the next place key is tried.
+    { address: { town: 'Boumerdès', county: 'Daïra de Boumerdès', state: 'Boumerdès' }, city: 'Boumerdès' },
+    { address: { town: 'Bou Saâda', county: 'Daïra de Bou Saâda', state: "M'Sila" }, city: "M'Sila" },
+    { address: { town: 'Bordj El Kiffan', county: 'Daïra de Bordj El Kiffan', state: 'Alger' }, city: 'Alger' },
+    { address: { town: 'Sidi Lakhdar', state: 'Mostaganem' }, city: 'Mostaganem' },
+    { address: { city: 'Oranie', state: 'Blidaville' }, city: null },
     // the table's order decides, not the order in the name
-    { address: { city: 'Oran Sidi' }, city: 'Sidi' },
+    { address: { city: 'Tlemcen Oran' }, city: 'Oran' },
     // its own key order: municipality comes before state here
-    { address: { city: 'Zeralda', municipality: 'Bou Ismaïl', state: 'Oran' }, city: 'Bordj' },
+    { address: { city: 'Zeralda', municipality: 'Blida', state: 'Oran' }, city: 'Blida' },
     { address: { city: null, town: 'Blida' }, city: 'Blida' },
     { address: { city: 'تلمسان' }, city: null },
     { address: { city: 'Biskra', county: 'Daïra de Biskra' }, city: null },

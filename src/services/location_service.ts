@@ -17,12 +17,14 @@ export const GEOCODER_TIME_LIMIT_MS = 10_000;
 export const GEOCODER_SPACING_MS = 1_000;
 export const USER_AGENT = 'Maravel/1.0 (celiac companion mobile app)';
 
-/** Fragment that may appear in a place name -> the city the service knows; the first match wins. */
+/**
+ * Fragment that may stand as whole words in a place name -> the city the service knows; the first
+ * match wins. Prefixes that many towns share ("Sidi", "Bel", "Bordj", "Bou") stand only inside the
+ * full names, or Bordj El Kiffan, Bou Saâda and Boumerdès would all read as Bordj Bou Arréridj.
+ */
 export const CITY_NAME_MAPPING: readonly (readonly [fragment: string, city: string])[] = [
-  ['Sidi', 'Sidi'],
-  ['Bel', 'Sidi'],
+  ['Sidi Bel Abbès', 'Sidi'],
   ['Abbès', 'Sidi'],
-  ['Abbes', 'Sidi'],
   ['Alger', 'Alger'],
   ['Algiers', 'Alger'],
   ['Oran', 'Oran'],
@@ -38,10 +40,31 @@ export const CITY_NAME_MAPPING: readonly (readonly [fragment: string, city: stri
   ['Béjaïa', 'Béjaïa'],
   ['Mostaganem', 'Mostaganem'],
   ["M'Sila", "M'Sila"],
-  ['Bordj', 'Bordj'],
-  ['Bou', 'Bordj'],
+  ['Boumerdès', 'Boumerdès'],
+  ['Bordj Bou Arréridj', 'Bordj'],
   ['Arréridj', 'Bordj'],
 ];
+
+/** The words of a place name, accents and case folded: "M'Sila" gives ["m", "sila"]. */
+export function placeWords(name: string): string[] {
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
+}
+
+/** Whether the words of `fragment` stand, in order and side by side, among the words of `name`. */
+export function holdsWords(name: string, fragment: string): boolean {
+  const words = placeWords(name);
+  const wanted = placeWords(fragment);
+  if (wanted.length === 0) return false;
+  for (let i = 0; i + wanted.length <= words.length; i++) {
+    if (wanted.every((w, k) => words[i + k] === w)) return true;
+  }
+  return false;
+}
 
 interface Area {
   latFrom: number;
@@ -205,13 +228,13 @@ export class LocationService {
     }
   }
 
-  /** A city from the mapping table for the first place key that holds a known fragment, or none. */
+  /** A city from the mapping table for the first place key that holds a known fragment as whole words, or none. */
   extractBestCityName(address: JsonRecord): string | null {
     for (const key of BEST_NAME_KEYS) {
       if (!hasValue(address, key)) continue;
-      const text = valueText(address[key]).toLowerCase();
+      const text = valueText(address[key]);
       for (const [fragment, city] of CITY_NAME_MAPPING) {
-        if (text.includes(fragment.toLowerCase())) {
+        if (holdsWords(text, fragment)) {
           debugLog(`[LOCATION] Found city mapping: ${fragment} -> ${city}`);
           return city;
         }

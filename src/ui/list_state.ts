@@ -40,6 +40,8 @@ export interface ActOptions {
   reload?: boolean;
   /** A short message for the success. */
   done?: string;
+  /** What the action is about (its record): while it runs, taps on the same are ignored. */
+  key?: unknown;
 }
 
 const objectsOnly = (element: unknown) => (isRecord(element) ? element : null);
@@ -116,9 +118,16 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState {
   /**
    * Runs a user action: its failure shows "Erreur: " and the failure's text,
    * its success the `done` message and, when asked, a reload that keeps the cards.
-   * Answers whether the action succeeded.
+   * Answers whether the action succeeded; a tap ignored while the same `key` runs answers false.
    */
   async act(run: () => Promise<unknown>, options: ActOptions = {}): Promise<boolean> {
+    const { key } = options;
+    if (key === undefined) return this.runAction(run, options, false);
+    // The record stays busy until the list read after it has landed, so its buttons cannot act twice.
+    return (await this.once(key, () => this.runAction(run, options, true))) ?? false;
+  }
+
+  private async runAction(run: () => Promise<unknown>, options: ActOptions, awaitReload: boolean): Promise<boolean> {
     try {
       await run();
     } catch (e) {
@@ -126,7 +135,10 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState {
       return false;
     }
     if (options.done) this.say(options.done);
-    if (options.reload && this.mounted) void this.load();
+    if (options.reload && this.mounted) {
+      const reload = this.load();
+      if (awaitReload) await reload;
+    }
     return true;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, wholeText } from './number_text.ts';
+import { amountText, decimalText, wholeText } from './number_text.ts';
 
 describe('decimalText', () => {
   it.each([
@@ -26,4 +26,16 @@ it.each([
   [1e21, '1000000000000000000000'],
 ])('wholeText writes %d as %s', (n, text) => {
   expect(wholeText(n)).toBe(text);
+});
+
+it.each([
+  [990, '990'],
+  ['990.00', '990'],
+  [' 990.0 ', '990'],
+  ['420.50', '420.5'],
+  [420.5, '420.5'],
+  ['Prix sur demande', 'Prix sur demande'],
+  [null, ''],
+])('an amount %j reads %j', (value, text) => {
+  expect(amountText(value, value === null ? '' : String(value))).toBe(text);
 });

@@ -29,3 +29,25 @@ export function wholeText(n: number): string {
   const text = decimalText(n);
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number, or a text that reads as one (blanks around it allowed); anything else is none. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!NUMBER_TEXT.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * A price or total in the one form every shop screen shows: the shortest text that reads back as
+ * the number ("990", "420.5"), whether the service wrote it 990, "990.00" or the form computed it.
+ * A value that is no number is shown as received.
+ */
+export function amountText(value: unknown, asReceived: string): string {
+  const n = readNumber(value);
+  return n === null ? asReceived : wholeText(n);
+}

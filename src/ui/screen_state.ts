@@ -8,6 +8,7 @@ export abstract class ScreenState {
   private listeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposers: (() => void)[] = [];
+  private inFlight = new Set<unknown>();
   private version = 0;
   /** False once the page has closed: late results must change nothing. */
   mounted = true;
@@ -33,6 +34,27 @@ export abstract class ScreenState {
   /** A short message at the bottom of the screen; silent once the page has closed. */
   say(text: string): void {
     if (this.mounted) showShortMessage(text);
+  }
+
+  /** Whether the action under `key` (a record, a name) is waiting for its answer. */
+  isBusy(key: unknown): boolean {
+    return this.inFlight.has(key);
+  }
+
+  /**
+   * Runs the action under `key` unless it is already in flight: a second tap meanwhile is
+   * ignored (null), so nothing is sent twice. The page rebuilds as it starts and ends.
+   */
+  protected async once<T>(key: unknown, run: () => Promise<T>): Promise<T | null> {
+    if (this.inFlight.has(key)) return null;
+    this.inFlight.add(key);
+    this.notify();
+    try {
+      return await run();
+    } finally {
+      this.inFlight.delete(key);
+      this.notify();
+    }
   }
 
   /** A timer that is cleared when the page closes. */

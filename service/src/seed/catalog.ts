@@ -263,6 +263,8 @@ export const products: SeedProduct[] = productNames.map(([name, description, pri
   if (i < 8 && !unique.includes('Sidi Bel Abbès')) {
     city_prices.unshift({ city: 'Sidi Bel Abbès', city_price: price, delivery_price: 200 });
   }
+  // Boumerdès, whose name begins like Bordj Bou Arréridj's, has a list of its own.
+  if (i % 4 === 1) city_prices.push({ city: 'Boumerdès', city_price: price + 20, delivery_price: 250 });
   return {
     name,
     description,
@@ -299,7 +301,7 @@ export interface SeedShop {
   city: string;
 }
 
-export const shops: SeedShop[] = (
+const drawnShops: SeedShop[] = (
   [
     [
       'Épicerie Santé Plus',
@@ -406,3 +408,28 @@ export const shops: SeedShop[] = (
   num,
   city,
 }));
+
+export const shops: SeedShop[] = [
+  ...drawnShops,
+  // No pictures of their own: the list shows its store icon for them.
+  {
+    name: 'Épicerie du Littoral',
+    type: 'm',
+    disc_r: 'Épicerie fine sans gluten',
+    disc: 'Farines, pâtes et biscuits sans gluten.',
+    image: null,
+    address: 'Boulevard du 1er Novembre, Boumerdès',
+    num: '024 79 10 20',
+    city: 'Boumerdès',
+  },
+  {
+    name: 'Restaurant La Plage',
+    type: 'r',
+    disc_r: 'Poissons grillés, menu sans gluten',
+    disc: null,
+    image: null,
+    address: 'Front de mer, Boumerdès',
+    num: null,
+    city: 'Boumerdès',
+  },
+];

@@ -117,7 +117,8 @@ export function SettingsPage() {
             control={
               <Switch
                 checked={state.notificationsEnabled}
-                disabled={!state.notificationsKnown}
+                disabled={!state.notificationsKnown || state.switching}
+                slotProps={{ input: { 'aria-busy': state.switching } }}
                 onChange={(e) => void state.setNotifications(e.target.checked, l10n)}
               />
             }

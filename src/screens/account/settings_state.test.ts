@@ -104,7 +104,7 @@ describe('SettingsState', () => {
       on: false,
       prepare: () => (meStatus = 500),
       sent: [{ fcm_token: null }],
-      shown: 'Erreur: Request failed with status code 500',
+      shown: 'Erreur: down',
     },
     {
       name: 'on',

@@ -8,6 +8,8 @@ import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { actionFailureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
+const SWITCHING = 'push';
+
 export class SettingsState extends ScreenState {
   selectedMode: ThemeModeSetting;
   selectedLocale: AppLocale;
@@ -54,7 +56,16 @@ export class SettingsState extends ScreenState {
     this.say(texts.settingsApplied);
   }
 
+  /** The switch's request is on its way: the switch takes no change until it has been answered. */
+  get switching(): boolean {
+    return this.isBusy(SWITCHING);
+  }
+
   async setNotifications(enabled: boolean, texts: AppLocalizations): Promise<void> {
+    await this.once(SWITCHING, () => this.switchNotifications(enabled, texts));
+  }
+
+  private async switchNotifications(enabled: boolean, texts: AppLocalizations): Promise<void> {
     this.notificationsEnabled = enabled;
     this.notificationsKnown = true;
     this.notify();

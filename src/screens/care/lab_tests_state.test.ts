@@ -21,9 +21,9 @@ afterEach(() => restoreLog());
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
 
 it.each([
-  [{ title: 'Résultat #1' }, 'R_sultat__1.pdf'],
+  [{ title: 'Résultat #1' }, 'Résultat__1.pdf'],
   [{ title: 'Bilan sanguin 03/2024' }, 'Bilan_sanguin_03_2024.pdf'],
-  [{ title: 'تحليل' }, '_____.pdf'],
+  [{ title: 'تحليل' }, 'تحليل.pdf'],
   [{}, 'test.pdf'],
 ] as [JsonRecord, string][])('the result of %j is saved as %s', (record, name) => {
   expect(labTestFileName(record)).toBe(name);

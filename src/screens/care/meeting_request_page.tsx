@@ -4,8 +4,6 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import SendIcon from '@mui/icons-material/Send';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -13,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n.ts';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { doctorChoiceText, MeetingRequestState } from './meeting_request_state.ts';
@@ -106,15 +105,9 @@ export function MeetingRequestPage() {
         />
         {buildPickerField(`${t.meetingDate} (YYYY-MM-DD)`, state.dateText, <CalendarTodayIcon />, 'date')}
         {buildPickerField(`${t.meetingTime} (HH:MM)`, state.timeText, <AccessTimeIcon />, 'time')}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={state.submitting}
-          startIcon={state.submitting ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
-        >
+        <BusyButton type="submit" variant="contained" size="large" busy={state.submitting} icon={<SendIcon />}>
           {t.meetingSend}
-        </Button>
+        </BusyButton>
       </Box>
       {pickersWanted && (
         <Suspense fallback={null}>

@@ -93,7 +93,7 @@ describe('MeetingRequestState', () => {
     expect([state.dateText, state.timeText]).toEqual(['2027-03-07', '09:05']);
   });
 
-  it('sends the trimmed form, says so and keeps the form as it was', async () => {
+  it('sends the trimmed form, says so and clears the form', async () => {
     const state = await filled();
     const sending = state.submit(AppLocalizationsFr);
     expect(state.submitting).toBe(true);
@@ -110,11 +110,7 @@ describe('MeetingRequestState', () => {
     ]);
     expect(shownMessages()).toEqual(['Demande envoyée']);
     expect(state.submitting).toBe(false);
-    expect([state.selectedDoctor, state.reasonText, state.dateText]).toEqual([
-      doctors[0],
-      '  Douleurs  ',
-      '2027-03-07',
-    ]);
+    expect([state.selectedDoctor, state.reasonText, state.dateText]).toEqual([null, '', '']);
   });
 
   it('sends 0 for a doctor without an id', async () => {
@@ -150,6 +146,8 @@ describe('MeetingRequestState', () => {
     await state.submit(AppLocalizationsFr);
     expect(shownMessages()).toEqual([message]);
     expect(state.submitting).toBe(false);
+    // Kept as typed, to be sent again.
+    expect([state.selectedDoctor, state.reasonText]).toEqual([doctors[0], '  Douleurs  ']);
   });
 
   it('a failure without an answer reads "Erreur: " and its text', async () => {

@@ -146,7 +146,17 @@ export class MeetingRequestState extends ScreenState {
     this.notify();
   }
 
-  /** Sends the request; the form keeps its contents afterwards. */
+  /** After a request has been sent, so that a second "Send" cannot book it again. */
+  private clearForm(): void {
+    this.selectedDoctor = null;
+    this.selectedDate = null;
+    this.selectedTime = null;
+    this.reasonText = '';
+    this.dateText = '';
+    this.timeText = '';
+  }
+
+  /** Sends the request; once it is sent the form is cleared, and kept as typed when it fails. */
   async submit(texts: RequestTexts): Promise<void> {
     const doctor = this.selectedDoctor;
     const reason = this.reasonText.trim();
@@ -161,6 +171,7 @@ export class MeetingRequestState extends ScreenState {
     this.notify();
     try {
       await this.meetingsApi.create(idOf(doctor), date, time, reason);
+      if (this.mounted) this.clearForm();
       this.say(texts.meetingRequestSent);
     } catch (e) {
       this.say(requestFailureMessage(e, texts.meetingRequestError));

@@ -28,6 +28,7 @@ import type { JsonRecord } from '../../api/records.ts';
 import { textOf } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
@@ -35,7 +36,7 @@ import {
   badgeKind,
   cardDateLine,
   chipKind,
-  doctorOf,
+  counterpartOf,
   MeetingsListState,
   preferredOf,
   sheetDateLine,
@@ -95,32 +96,34 @@ export function MeetingsList() {
     );
   };
 
-  const buildActions = (record: JsonRecord) =>
-    state.actionsOf(record).map((action) => {
+  const buildActions = (record: JsonRecord) => {
+    const busy = state.isBusy(record);
+    return state.actionsOf(record).map((action) => {
       switch (action) {
         case 'accept':
           return (
-            <Button key={action} size="small" onClick={() => state.promptAccept(record)}>
+            <Button key={action} size="small" disabled={busy} onClick={() => state.promptAccept(record)}>
               {t.meetingAccept}
             </Button>
           );
         case 'reject':
           return (
-            <Button key={action} size="small" onClick={() => void state.reject(record)}>
+            <BusyButton key={action} size="small" busy={busy} onClick={() => void state.reject(record)}>
               {t.meetingReject}
-            </Button>
+            </BusyButton>
           );
         case 'cancel':
           return (
-            <Button key={action} size="small" onClick={() => void state.cancel(record)}>
+            <BusyButton key={action} size="small" busy={busy} onClick={() => void state.cancel(record)}>
               {t.meetingCancel}
-            </Button>
+            </BusyButton>
           );
       }
     });
+  };
 
   const buildMeetingCard = (record: JsonRecord, index: number) => {
-    const title = doctorOf(record).text || t.meetingAppointment;
+    const title = counterpartOf(record, state.isDoctor).text || t.meetingAppointment;
     const dateLine = cardDateLine(record);
     const reason = textOf(record, 'reason');
     return (
@@ -214,19 +217,19 @@ function buildHeading(text: string) {
 function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
   let content: ReactNode = null;
   if (record) {
-    const doctor = doctorOf(record);
+    const person = counterpartOf(record, state.isDoctor);
     const dateLine = sheetDateLine(record);
     const reason = textOf(record, 'reason');
     const status = statusOf(record);
     const chipColour = toneColour(theme, CHIP_TONES[chipKind(status)]);
     content = (
       <>
-        {doctor.text && (
+        {person.text && (
           <>
-            {buildHeading(t.meetingDoctor)}
-            <Typography dir="auto">{doctor.text}</Typography>
-            {doctor.email && <Typography dir="auto">{withBreakAfterAt(`📧 ${doctor.email}`)}</Typography>}
-            {doctor.phone && <Typography dir="auto">{`📞 ${doctor.phone}`}</Typography>}
+            {buildHeading(state.isDoctor ? t.meetingPatient : t.meetingDoctor)}
+            <Typography dir="auto">{person.text}</Typography>
+            {person.email && <Typography dir="auto">{withBreakAfterAt(`📧 ${person.email}`)}</Typography>}
+            {person.phone && <Typography dir="auto">{`📞 ${person.phone}`}</Typography>}
           </>
         )}
         {buildHeading(t.meetingDateTime)}
@@ -306,13 +309,14 @@ function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsLis
       <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5 }}>
         <Button onClick={() => state.closeAccept()}>{t.meetingCancel}</Button>
         {record && hasPreferred && (
-          <Button
+          <BusyButton
             variant="contained"
+            busy={state.isBusy(record)}
             sx={{ bgcolor: theme.palette.success.main, '&:hover': { bgcolor: theme.palette.success.dark } }}
             onClick={() => void state.acceptPreferred(record)}
           >
             {t.meetingAcceptPreferred}
-          </Button>
+          </BusyButton>
         )}
         {record && (
           <Button variant="outlined" onClick={() => state.promptAcceptWithCustomTime(record)}>
@@ -349,9 +353,13 @@ function buildCustomDialog(t: AppLocalizations, state: MeetingsListState) {
       {/* Too narrow for both buttons on one line, the second takes a line of its own. */}
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={() => state.closeCustom()}>{t.meetingCancel}</Button>
-        <Button variant="contained" onClick={() => void state.acceptCustom()}>
+        <BusyButton
+          variant="contained"
+          busy={state.customizing !== null && state.isBusy(state.customizing)}
+          onClick={() => void state.acceptCustom()}
+        >
           {t.meetingAccept}
-        </Button>
+        </BusyButton>
       </DialogActions>
     </Dialog>
   );

@@ -9,6 +9,7 @@ import {
   badgeKind,
   cardDateLine,
   chipKind,
+  counterpartOf,
   doctorOf,
   MeetingsListState,
   sheetDateLine,
@@ -47,6 +48,22 @@ describe('what a card and the sheet show', () => {
     [{}, '', '', ''],
   ] as [JsonRecord, string, string, string][])('doctor of %j', (record, text, email, phone) => {
     expect(doctorOf(record)).toEqual({ text, email, phone });
+  });
+
+  it.each([
+    // A doctor sees who booked, with the contacts only when the service gives them; a patient his doctor.
+    [true, { first_name: 'Amina', last_name: 'Belkacem' }, { text: 'Amina Belkacem', email: '', phone: '' }],
+    [
+      true,
+      { first_name: 'Amina', last_name: 'Belkacem', email: 'a@x.dz', phone: '0550' },
+      { text: 'Amina Belkacem', email: 'a@x.dz', phone: '0550' },
+    ],
+    [true, 7, { text: '', email: '', phone: '' }],
+    [true, undefined, { text: '', email: '', phone: '' }],
+    [false, { first_name: 'Amina', last_name: 'Belkacem' }, { text: 'Karim Benali', email: 'k@x.dz', phone: '' }],
+  ])('a doctor (%s) sees the patient %j', (isDoctor, patient, shown) => {
+    const record: JsonRecord = { doctor: { first_name: 'Karim', last_name: 'Benali', email: 'k@x.dz' }, patient };
+    expect(counterpartOf(record, isDoctor)).toEqual(shown);
   });
 
   const at = (cd: string, ct: string, pd: string, pt: string): JsonRecord => ({

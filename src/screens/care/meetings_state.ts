@@ -1,9 +1,8 @@
 // State of the appointments list: the appointments, whether the user is a
 // doctor, the open sheet and dialogs, and the accept, reject and cancel actions.
 import { ApiClient } from '../../api/api_client.ts';
-import { ApiError } from '../../api/api_error.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
-import { isRecord, recordOf, textOf, valueText, type JsonRecord } from '../../api/records.ts';
+import { recordOf, textOf, valueText, type JsonRecord } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
@@ -35,26 +34,39 @@ export function actionsFor(status: string, isDoctor: boolean): MeetingAction[] {
   return status === 'pending' || status === 'accepted' ? ['cancel'] : [];
 }
 
-export interface MeetingDoctor {
-  /** The card title and the sheet's doctor line; "" when there is no doctor to name. */
+export interface MeetingPerson {
+  /** The card title and the sheet's first block; "" when there is no one to name. */
   text: string;
   email: string;
   phone: string;
 }
 
+function personFrom(person: JsonRecord): MeetingPerson {
+  return {
+    text: `${textOf(person, 'first_name')} ${textOf(person, 'last_name')}`.trim(),
+    email: textOf(person, 'email'),
+    phone: textOf(person, 'phone'),
+  };
+}
+
 /** The doctor of an appointment: an embedded record gives names and contacts, an integer only its id. */
-export function doctorOf(record: JsonRecord): MeetingDoctor {
+export function doctorOf(record: JsonRecord): MeetingPerson {
   const doctor = recordOf(record, 'doctor');
-  if (doctor) {
-    return {
-      text: `${textOf(doctor, 'first_name')} ${textOf(doctor, 'last_name')}`.trim(),
-      email: textOf(doctor, 'email'),
-      phone: textOf(doctor, 'phone'),
-    };
-  }
+  if (doctor) return personFrom(doctor);
   const id = record.doctor;
   const text = typeof id === 'number' && Number.isInteger(id) ? `Doctor ID: ${id}` : '';
   return { text, email: '', phone: '' };
+}
+
+/** The patient of an appointment, as the service embeds him for the doctor's list. */
+export function patientOf(record: JsonRecord): MeetingPerson {
+  const patient = recordOf(record, 'patient');
+  return patient ? personFrom(patient) : { text: '', email: '', phone: '' };
+}
+
+/** Whom a card names: a doctor sees who booked, a patient whom he booked with. */
+export function counterpartOf(record: JsonRecord, isDoctor: boolean): MeetingPerson {
+  return isDoctor ? patientOf(record) : doctorOf(record);
 }
 
 /** The card's line: each part confirmed when set, else preferred, so the two may mix. */
@@ -88,17 +100,6 @@ export function meetingId(record: JsonRecord): number {
   if (id === undefined || id === null) return 0;
   if (typeof id === 'number' && Number.isInteger(id)) return id;
   throw new Error(`Appointment id is not an integer: ${valueText(id)}`);
-}
-
-/** Runs a request whose refusal by the service reads as the service's own "detail". */
-async function withServiceDetail(run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    const detail = e instanceof ApiError && isRecord(e.body) ? e.body.detail : undefined;
-    if (typeof detail === 'string' && detail !== '') throw new Error(detail, { cause: e });
-    throw e;
-  }
 }
 
 const meetings: ListSource = {
@@ -196,18 +197,25 @@ export class MeetingsListState extends ListState {
   }
 
   reject(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.reject(meetingId(record))), { reload: true });
+    return this.act(() => this.meetingsApi.reject(meetingId(record)), {
+      reload: true,
+      key: record,
+    });
   }
 
   cancel(record: JsonRecord): Promise<boolean> {
-    return this.act(() => withServiceDetail(() => this.meetingsApi.cancel(meetingId(record))), { reload: true });
+    return this.act(() => this.meetingsApi.cancel(meetingId(record)), {
+      reload: true,
+      key: record,
+    });
   }
 
   /** Accepts at the preferred date and time as the service gave them; the accept dialog closes on success. */
   async acceptPreferred(record: JsonRecord): Promise<void> {
     const [date, time] = preferredOf(record);
-    const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
+    const ok = await this.act(() => this.meetingsApi.accept(meetingId(record), date, time), {
       reload: true,
+      key: record,
     });
     if (ok && this.mounted && this.accepting === record) this.closeAccept();
   }
@@ -218,8 +226,9 @@ export class MeetingsListState extends ListState {
     const date = this.customDate.trim();
     const time = this.customTime.trim();
     if (!record || !date || !time) return;
-    const ok = await this.act(() => withServiceDetail(() => this.meetingsApi.accept(meetingId(record), date, time)), {
+    const ok = await this.act(() => this.meetingsApi.accept(meetingId(record), date, time), {
       reload: true,
+      key: record,
     });
     if (ok && this.mounted && this.customizing === record) this.closeCustom();
   }

@@ -96,11 +96,11 @@ describe('the content detail', () => {
         : { status: 404 };
 
   it.each([
-    { doc: 'media/docs/a.pdf', path: '/media/docs/a.pdf', saved: '/saved/R_gime_strict.pdf', mime: 'application/pdf' },
+    { doc: 'media/docs/a.pdf', path: '/media/docs/a.pdf', saved: '/saved/Régime_strict.pdf', mime: 'application/pdf' },
     {
       doc: '/media/docs/a.PDF',
       path: '/media/docs/a.PDF',
-      saved: '/saved/R_gime_strict.file',
+      saved: '/saved/Régime_strict.file',
       mime: 'application/octet-stream',
     },
   ])('saves $doc with the session as $saved and opens it, silently', async ({ doc, path, saved, mime }) => {

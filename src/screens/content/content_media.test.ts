@@ -6,9 +6,9 @@ const origin = `https://${appConfig.serviceOrigin}`;
 
 describe('file names of saved documents', () => {
   it.each([
-    ['Bien démarrer le régime', 'Bien_d_marrer_le_r_gime.pdf'],
-    ['دليل-2', '____-2.pdf'],
-    ['Pain & pâtes', 'Pain___p_tes.pdf'],
+    ['Bien démarrer le régime', 'Bien_démarrer_le_régime.pdf'],
+    ['دليل-2', 'دليل-2.pdf'],
+    ['Pain & pâtes', 'Pain___pâtes.pdf'],
     ['guide-v1.2_final', 'guide-v1.2_final.pdf'],
     ['', 'contenu.pdf'],
   ])('an item titled %j gives %j', (title, name) => {
@@ -16,12 +16,12 @@ describe('file names of saved documents', () => {
   });
 
   it.each([
-    { name: 'Régime strict', doc: '/media/docs/a.pdf', file: 'R_gime_strict.pdf' },
-    { name: 'Régime strict', doc: '/media/docs/a.PDF', file: 'R_gime_strict.file' },
-    { name: 'Régime strict', doc: '/media/docs/a.pdf?v=2', file: 'R_gime_strict.file' },
+    { name: 'Régime strict', doc: '/media/docs/a.pdf', file: 'Régime_strict.pdf' },
+    { name: 'Régime strict', doc: '/media/docs/a.PDF', file: 'Régime_strict.file' },
+    { name: 'Régime strict', doc: '/media/docs/a.pdf?v=2', file: 'Régime_strict.file' },
     { name: 'Cours', doc: 'https://cdn.example/a.doc', file: 'Cours.file' },
-    { name: 'éàü', doc: 'a.pdf', file: '___.pdf' },
-    { name: 'نظام', doc: 'a.docx', file: '____.file' },
+    { name: 'éàü', doc: 'a.pdf', file: 'éàü.pdf' },
+    { name: 'نظام', doc: 'a.docx', file: 'نظام.file' },
     { name: '', doc: 'a.pdf', file: 'contenu.pdf' },
   ])('a document $doc of $name is saved as $file', ({ name, doc, file }) => {
     expect(contentDocumentFileName(name, doc)).toBe(file);

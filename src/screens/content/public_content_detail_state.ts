@@ -52,8 +52,10 @@ export class PublicContentDetailState extends ScreenState {
     try {
       const client = this.client ?? new ApiClient();
       const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
-      const bytes = await fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`);
       const fileName = contentDocumentFileName(this.name, this.doc);
+      const bytes = await fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`, {
+        pdf: fileName.endsWith('.pdf'),
+      });
       const mimeType = fileName.endsWith('.pdf') ? PDF : ANY_FILE;
       const saved = await saveDocument(bytes, fileName, mimeType);
       await openDocument(saved, mimeType);

@@ -7,25 +7,34 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef } from 'react';
 import { recordOf, textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useKeyboardInset } from '../../ui/keyboard_inset.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
+import { useShortMessageLift } from '../../ui/short_message.tsx';
 import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
-import { ServiceItemDetailState } from './service_item_detail_state.ts';
+import { COMMENT_MAX_LENGTH, ServiceItemDetailState } from './service_item_detail_state.ts';
 
 export function ServiceItemDetail({ item }: { item: JsonRecord }) {
   const t = useL10n();
   const state = useScreenState(() => new ServiceItemDetailState(item));
   const keyboard = useKeyboardInset();
+  const thread = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const index = state.takeReveal();
+    if (index === null) return;
+    thread.current?.querySelectorAll('[data-comment]')[index]?.scrollIntoView?.({ block: 'nearest' });
+  });
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
       style={{ paddingBottom: keyboard }}
     >
       <ContentTitleBar title={state.title} action={state.premium ? <PremiumChip /> : undefined} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={thread} sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}>
         {buildItemContent(t, state)}
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
           {t.contentComments}
@@ -40,7 +49,7 @@ export function ServiceItemDetail({ item }: { item: JsonRecord }) {
           buildRecord={buildCommentRow}
         />
       </Box>
-      {buildCommentField(t, state)}
+      <CommentField t={t} state={state} />
     </Box>
   );
 }
@@ -97,7 +106,7 @@ function buildBrokenPicture() {
 function buildCommentRow(comment: JsonRecord) {
   const author = recordOf(comment, 'author');
   return (
-    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', py: 1 }}>
+    <Box data-comment sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', py: 1 }}>
       <CommentIcon color="action" sx={{ mt: 0.25 }} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, minHeight: '1.5em', overflowWrap: 'anywhere' }} dir="auto">
@@ -116,12 +125,16 @@ function buildCommentRow(comment: JsonRecord) {
   );
 }
 
-function buildCommentField(t: AppLocalizations, state: ServiceItemDetailState) {
+function CommentField({ t, state }: { t: AppLocalizations; state: ServiceItemDetailState }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useShortMessageLift(bar);
+  const counterId = useId();
   return (
     <Box
+      ref={bar}
       sx={{
         display: 'flex',
-        alignItems: 'center',
+        alignItems: 'flex-start',
         gap: 1,
         px: 2,
         pt: 1,
@@ -138,15 +151,32 @@ function buildCommentField(t: AppLocalizations, state: ServiceItemDetailState) {
         placeholder={t.contentWriteComment}
         value={state.commentController}
         onChange={(e) => state.setComment(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': t.contentWriteComment, dir: 'auto' } }}
+        onKeyDown={(e) => {
+          // Enter on a hardware keyboard sends; not while an input method is composing a word.
+          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            void state.post();
+          }
+        }}
+        helperText={`${state.commentController.length}/${COMMENT_MAX_LENGTH}`}
+        slotProps={{
+          htmlInput: {
+            'aria-label': t.contentWriteComment,
+            'aria-describedby': counterId,
+            dir: 'auto',
+            maxLength: COMMENT_MAX_LENGTH,
+          },
+          formHelperText: { id: counterId, sx: { textAlign: 'end', mx: 0 } },
+        }}
       />
-      <Button
+      <BusyButton
         variant="contained"
+        busy={state.sending}
         onClick={() => void state.post()}
         sx={{ height: 40, minHeight: 40, width: 'auto', flexShrink: 0 }}
       >
         {t.contentSend}
-      </Button>
+      </BusyButton>
     </Box>
   );
 }

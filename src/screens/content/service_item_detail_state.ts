@@ -51,10 +51,17 @@ const itemAndComments: ListSource<JsonRecord, number> = {
   errorText: 'Failed to load comments',
 };
 
+const SENDING = 'comment';
+
+/** The longest comment the service keeps. */
+export const COMMENT_MAX_LENGTH = 2000;
+
 export class ServiceItemDetailState extends ListState<JsonRecord, number> {
   /** The item as the service gives it now; until it has come, the record handed over stands in. */
   item: JsonRecord | null = null;
   commentController = '';
+  private sent: string | null = null;
+  private revealIndex: number | null = null;
   readonly servicesApi: ServicesApi;
   private contentCache: { record: JsonRecord; content: ItemContent } | null = null;
 
@@ -68,6 +75,19 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
 
   protected override onRead(list: readonly unknown[]): void {
     this.item = itemWithComments.get(list) ?? this.item;
+    if (this.sent !== null) {
+      const sent = this.sent;
+      this.sent = null;
+      const index = this.items.findLastIndex((c) => textOf(c, 'text') === sent);
+      this.revealIndex = index < 0 ? this.items.length - 1 : index;
+    }
+  }
+
+  /** The comment the page brings into view once, after the thread read since sending it has landed. */
+  takeReveal(): number | null {
+    const index = this.revealIndex;
+    this.revealIndex = null;
+    return index;
   }
 
   get record(): JsonRecord {
@@ -88,8 +108,13 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
     return this.contentCache.content;
   }
 
+  /** A comment is on its way: "Send" takes no taps until it has been answered. */
+  get sending(): boolean {
+    return this.isBusy(SENDING);
+  }
+
   setComment(text: string): void {
-    this.commentController = text;
+    this.commentController = text.slice(0, COMMENT_MAX_LENGTH);
     this.notify();
   }
 
@@ -97,12 +122,16 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
   async post(): Promise<void> {
     const text = this.commentController.trim();
     if (text === '') return;
-    await this.act(
-      async () => {
-        await this.servicesApi.addComment(idOf(this.handed), text);
-        this.setComment('');
-      },
-      { reload: true },
+    // The field is emptied on success, so the reload that follows needs no guard.
+    await this.once(SENDING, () =>
+      this.act(
+        async () => {
+          await this.servicesApi.addComment(idOf(this.handed), text);
+          this.sent = text;
+          this.setComment('');
+        },
+        { reload: true },
+      ),
     );
   }
 

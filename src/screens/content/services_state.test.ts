@@ -149,15 +149,23 @@ describe('the item page', () => {
     await vi.waitFor(() => expect(state.items).toHaveLength(3));
     expect(state.items.map((c) => c.text)).toEqual(['Merci', 'Sans auteur', 'Très utile']);
     expect(shownMessages()).toEqual([]);
+    // Once, the page brings the new comment into view.
+    expect([state.takeReveal(), state.takeReveal()]).toEqual([2, null]);
   });
 
-  it('a refused comment says "Erreur: " and keeps the field and the thread', async () => {
+  it('the field holds at most the 2000 characters the service keeps', async () => {
+    const state = await openItem();
+    state.setComment('é'.repeat(2500));
+    expect(state.commentController).toBe('é'.repeat(2000));
+  });
+
+  it('a refused comment says "Erreur: " with the reason given, and keeps the field and the thread', async () => {
     edge.handler = itemService({ 'POST /comments/': { status: 400, body: { text: ['Too long.'] } } });
     const state = await openItem();
     state.setComment('Un avis');
     await state.post();
     await pause();
-    expect(shownMessages()).toEqual(['Erreur: Request failed with status code 400']);
+    expect(shownMessages()).toEqual(['Erreur: Too long.']);
     expect([state.commentController, state.items.length]).toEqual(['Un avis', 2]);
   });
 });
@@ -176,15 +184,20 @@ describe('downloading the item PDF', () => {
     expect(request.path).toBe(at);
     expect(request.headers.authorization).toMatch(/^Bearer /);
     expect(request.headers['x-api-key']).toBeTruthy();
-    expect([...device.fileSaver.saved.keys()]).toEqual(['/saved/Menus___id_es.pdf']);
-    expect(new TextDecoder().decode(device.fileSaver.saved.get('/saved/Menus___id_es.pdf'))).toContain('%PDF');
-    expect(shownMessages()).toEqual(['Downloaded: /saved/Menus___id_es.pdf']);
-    expect(device.fileOpener.opened).toEqual([{ path: '/saved/Menus___id_es.pdf', mimeType: 'application/pdf' }]);
+    expect([...device.fileSaver.saved.keys()]).toEqual(['/saved/Menus___idées.pdf']);
+    expect(new TextDecoder().decode(device.fileSaver.saved.get('/saved/Menus___idées.pdf'))).toContain('%PDF');
+    expect(shownMessages()).toEqual(['Downloaded: /saved/Menus___idées.pdf']);
+    expect(device.fileOpener.opened).toEqual([{ path: '/saved/Menus___idées.pdf', mimeType: 'application/pdf' }]);
   });
 
   it.each([
     { name: 'an empty answer', answer: { status: 200 }, said: 'Download error: Exception: Download failed' },
     { name: 'a failed answer', answer: { status: 404 }, said: 'Download error: Request failed with status code 404' },
+    {
+      name: 'a web page in place of the PDF',
+      answer: { status: 200, body: '<!doctype html>' },
+      said: 'Download error: Not a PDF document',
+    },
   ])('$name saves nothing and says so', async ({ answer, said }) => {
     edge.handler = itemService({ 'GET /media/docs/menus.pdf': answer });
     const state = await openItem();

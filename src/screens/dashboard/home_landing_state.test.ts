@@ -212,6 +212,21 @@ describe('counters', () => {
     state.dispose();
   });
 
+  it('follows a push that arrives while it is shown, and stops listening once left', async () => {
+    Object.assign(answers, { '/notifications/': [{ is_read: false }], '/orders/': [], '/meetings/': [], '/me/': {} });
+    const { state } = makeState();
+    state.init();
+    await vi.waitFor(() => expect(state.unreadCount).toBe(1));
+    answers['/notifications/'] = [{ is_read: false }, { is_read: false }];
+    p.push.emitForeground({ notification: { title: 'Rendez-vous accepté', body: '' }, data: {} });
+    await vi.waitFor(() => expect(state.unreadCount).toBe(2));
+    state.dispose();
+    const reads = edge.requests.filter((r) => r.path === '/notifications/').length;
+    p.push.emitForeground({ notification: { title: 'Encore', body: '' }, data: {} });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(edge.requests.filter((r) => r.path === '/notifications/')).toHaveLength(reads);
+  });
+
   it('applies nothing after the page is left', async () => {
     Object.assign(answers, { '/notifications/': [{}], '/orders/': [], '/meetings/': [] });
     const { state } = makeState();

@@ -52,6 +52,7 @@ export class HomeLandingState extends ScreenState {
   // Bumped whenever the scores are emptied, so a read started before that cannot land after it.
   private scoresGeneration = 0;
   private refreshing = -1;
+  private unreadReads = 0;
 
   /** The page makes its own client by default; tests point one at a loopback service. */
   constructor(
@@ -81,6 +82,8 @@ export class HomeLandingState extends ScreenState {
   override init(): void {
     const stop = platform().appLifecycle.onForeground(() => this.didChangeAppLifecycleState('resumed'));
     this.addDisposer(stop);
+    // A push is a new notification: the unread counter follows it while the dashboard is shown.
+    this.addDisposer(platform().push.onForegroundMessage(() => void this.refreshUnread()));
     this.clearAllUserData();
     void this.loadStats();
   }
@@ -104,17 +107,30 @@ export class HomeLandingState extends ScreenState {
    * The three counters and the name, requested side by side. A count whose request
    * fails stays absent ("—"): it is not known, and 0 would claim it is.
    */
+  private async count(read: () => Promise<number>, apply: (n: number) => void): Promise<void> {
+    try {
+      const n = await read();
+      if (!this.mounted) return;
+      apply(n);
+      this.notify();
+    } catch {
+      // Silent: the tile keeps what it showed.
+    }
+  }
+
+  private readonly unread = async () =>
+    (await this.notifApi.list()).filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length;
+
+  /** Reads the unread count again; only the latest read lands. */
+  async refreshUnread(): Promise<void> {
+    const mine = ++this.unreadReads;
+    await this.count(this.unread, (n) => {
+      if (mine === this.unreadReads) this.unreadCount = n;
+    });
+  }
+
   async loadStats(): Promise<void> {
-    const count = async (read: () => Promise<number>, apply: (n: number) => void) => {
-      try {
-        const n = await read();
-        if (!this.mounted) return;
-        apply(n);
-        this.notify();
-      } catch {
-        // Silent: the tile keeps its dash.
-      }
-    };
+    const count = (read: () => Promise<number>, apply: (n: number) => void) => this.count(read, apply);
     const name = async () => {
       try {
         const me = await this.userApi.me();
@@ -127,10 +143,7 @@ export class HomeLandingState extends ScreenState {
       }
     };
     await Promise.all([
-      count(
-        async () => (await this.notifApi.list()).filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length,
-        (n) => (this.unreadCount = n),
-      ),
+      this.refreshUnread(),
       count(
         async () => (await this.ordersApi.list()).length,
         (n) => (this.ordersCount = n),

@@ -4,7 +4,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useId } from 'react';
@@ -12,13 +11,16 @@ import type { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
 
 const NEAR_BLACK = '#1A1A1A';
-const MID_GREY = '#757575';
+// The read card is white at 70 %: over the dark theme's page it is a light grey, on which a mid
+// grey would read at 2.4 : 1. This grey holds 4.5 : 1 on the read card in both themes.
+const MID_GREY = '#3D3D3D';
 const DARK_GREY = '#424242';
 const READ_GREEN = '#2E7D32';
 // Service texts keep their own direction (dir="auto") but line up with the page's
@@ -69,7 +71,9 @@ export function NotificationsList({ client }: NotificationsListProps) {
         emptyText={t.notifNoNotifications}
         gap={12}
         buildRecord={(record, i) => (
-          <CardEntry index={i}>{buildNotificationCard(t, theme, record, () => void state.markRead(record))}</CardEntry>
+          <CardEntry index={i}>
+            {buildNotificationCard(t, theme, record, state.isBusy(record), () => void state.markRead(record))}
+          </CardEntry>
         )}
       />
     </Box>
@@ -81,7 +85,13 @@ function onCardPrimary(theme: Theme): string {
   return theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
 }
 
-function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRecord, onMarkRead: () => void) {
+function buildNotificationCard(
+  t: AppLocalizations,
+  theme: Theme,
+  record: JsonRecord,
+  busy: boolean,
+  onMarkRead: () => void,
+) {
   const card = cardOf(record);
   const accent = card.read ? theme.palette.grey[500] : onCardPrimary(theme);
   return (
@@ -121,10 +131,11 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
       )}
       {!card.read && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
+          <BusyButton
             variant="text"
             size="small"
-            startIcon={<CheckIcon />}
+            busy={busy}
+            icon={<CheckIcon />}
             onClick={(e) => {
               e.stopPropagation(); // the card's own tap would mark it a second time
               onMarkRead();
@@ -132,7 +143,7 @@ function buildNotificationCard(t: AppLocalizations, theme: Theme, record: JsonRe
             sx={{ color: onCardPrimary(theme) }}
           >
             {t.notifMarkAsRead}
-          </Button>
+          </BusyButton>
         </Box>
       )}
     </Box>

@@ -110,11 +110,14 @@ export class NotificationsListState extends ListState {
     if (isTrue(record, 'is_read')) return;
     const id = markReadId(record);
     if (id === null) return;
-    try {
-      await this.notifApi.markRead(id);
-    } catch {
-      return;
-    }
-    if (this.mounted) await this.load();
+    // The card stays busy until the list read after it has landed: a second tap sends nothing.
+    await this.once(record, async () => {
+      try {
+        await this.notifApi.markRead(id);
+      } catch {
+        return;
+      }
+      if (this.mounted) await this.load();
+    });
   }
 }

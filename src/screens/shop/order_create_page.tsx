@@ -3,8 +3,6 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -13,8 +11,9 @@ import type { ApiClient } from '../../api/api_client.ts';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
+import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { cityOptionLabel, OrderCreateState } from './order_create_state.ts';
+import { cityOptionLabel, MAX_QUANTITY, OrderCreateState } from './order_create_state.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
 export interface OrderCreatePageProps {
@@ -77,13 +76,21 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
           onChange={(e) => state.chooseCity(e.target.value)}
           fullWidth
         >
-          {state.cities.map((entry, i) => (
-            <MenuItem key={i} value={textOf(entry, 'city')} dir="auto">
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {cityOptionLabel(entry)}
-              </Box>
-            </MenuItem>
-          ))}
+          {state.cities.map((entry, i) => {
+            const reason = state.undeliverableReason(entry);
+            return (
+              <MenuItem key={i} value={textOf(entry, 'city')} dir="auto" disabled={reason !== null}>
+                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {cityOptionLabel(entry)}
+                  {reason !== null && (
+                    <Typography component="span" variant="body2" sx={{ display: 'block' }}>
+                      {reason}
+                    </Typography>
+                  )}
+                </Box>
+              </MenuItem>
+            );
+          })}
         </TextField>
         <TextField
           label={t.shopAddressOptional}
@@ -94,18 +101,18 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
         />
         {buildQuantityRow(t, state)}
         <Typography sx={{ textAlign: 'end', fontWeight: 600 }} data-testid="order-total">
-          {t.shopEstimatedTotal}: <bdi>{state.total}</bdi>
+          {t.shopEstimatedTotal}: <bdi>{state.total ?? '—'}</bdi>
         </Typography>
-        <Button
+        <BusyButton
           type="submit"
           variant="contained"
           size="large"
           fullWidth
-          disabled={state.submitting}
-          startIcon={state.submitting ? <CircularProgress size={18} color="inherit" /> : <CheckIcon />}
+          busy={state.submitting}
+          icon={<CheckIcon />}
         >
           {t.shopConfirmOrder}
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );
@@ -127,7 +134,11 @@ function buildQuantityRow(t: AppLocalizations, state: OrderCreateState) {
         >
           {state.quantity}
         </Typography>
-        <IconButton aria-label={t.shopQuantityMore} onClick={() => state.increaseQuantity()}>
+        <IconButton
+          aria-label={t.shopQuantityMore}
+          disabled={state.quantity >= MAX_QUANTITY}
+          onClick={() => state.increaseQuantity()}
+        >
           <AddIcon />
         </IconButton>
       </Box>

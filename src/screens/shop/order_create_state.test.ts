@@ -68,18 +68,22 @@ describe('the amounts and the total', () => {
 
   it.each([
     { unit: whole(350), quantity: 3, delivery: whole(200), text: '1250' },
-    { unit: decimal(350), quantity: 3, delivery: whole(200), text: '1250.0' },
+    // One form for every amount: "350.00" × 3 + 200 reads as the orders list will show it.
+    { unit: decimal(350), quantity: 3, delivery: whole(200), text: '1250' },
     { unit: whole(350), quantity: 2, delivery: decimal(150.25), text: '850.25' },
     { unit: decimal(420.5), quantity: 3, delivery: null, text: '1261.5' },
-    { unit: null, quantity: 4, delivery: whole(150), text: '150' },
-    { unit: null, quantity: 1, delivery: null, text: '0' },
+    { unit: decimal(19.99), quantity: 3, delivery: null, text: '59.97' },
+    // No unit price yet: no total rather than one the service would refuse.
+    { unit: null, quantity: 4, delivery: whole(150), text: null },
+    { unit: null, quantity: 1, delivery: null, text: null },
   ])('$unit × $quantity + $delivery reads $text', ({ unit, quantity, delivery, text }) => {
     expect(totalText(unit, quantity, delivery)).toBe(text);
   });
 
   it.each([
     [{ city: 'Oran', delivery_price: 150 }, 'Oran (+150)'],
-    [{ city: 'Alger', delivery_price: '200.00' }, 'Alger (+200.00)'],
+    [{ city: 'Alger', delivery_price: '200.00' }, 'Alger (+200)'],
+    [{ city: 'Alger', delivery_price: 'gratuit' }, 'Alger (+gratuit)'],
     [{ city: 'Blida' }, 'Blida'],
     [{ city: 'Blida', delivery_price: null }, 'Blida'],
   ])('offers %j as %j', (entry, label) => {
@@ -97,7 +101,7 @@ describe('OrderCreateState', () => {
     state.increaseQuantity();
     expect(state.total).toBe('950');
     state.chooseCity('Alger');
-    expect(state.total).toBe('1041.0');
+    expect(state.total).toBe('1041');
     // No price of its own: the product's price, not the last city's; nothing to deliver.
     state.chooseCity('Blida');
     expect([state.selectedCity, state.total]).toEqual(['Blida', '700']);
@@ -105,22 +109,29 @@ describe('OrderCreateState', () => {
     expect(state.total).toBe('700');
   });
 
-  it('a price that is not a number leaves only the delivery in the total until a city prices it', async () => {
+  it('without a price of its own the product cannot go where no city prices it, and shows no total of 0', async () => {
     const state = await open({ id: 7, name: 'Pain', base_price: 'Prix sur demande' });
-    expect([state.unitPrice, state.total]).toEqual([null, '0']);
+    expect([state.unitPrice, state.total]).toEqual([null, null]);
+    expect(state.cities.map((c) => state.undeliverableReason(c))).toEqual([
+      null,
+      null,
+      'Pas de prix pour cette ville',
+      'Pas de prix pour cette ville',
+    ]);
     state.chooseCity('Blida');
-    expect(state.total).toBe('0');
+    expect([state.selectedCity, state.total]).toEqual([null, null]);
     state.chooseCity('Alger');
-    expect(state.total).toBe('620.5');
+    expect([state.selectedCity, state.total]).toEqual(['Alger', '620.5']);
   });
 
-  it('keeps the quantity at 1 or more, with no upper bound', async () => {
+  it('keeps the quantity from 1 to the 1000 the service takes', async () => {
     const state = await open();
     state.decreaseQuantity();
     expect(state.quantity).toBe(1);
-    for (let i = 0; i < 120; i++) state.increaseQuantity();
+    for (let i = 0; i < 1200; i++) state.increaseQuantity();
+    expect(state.quantity).toBe(1000);
     state.decreaseQuantity();
-    expect(state.quantity).toBe(120);
+    expect(state.quantity).toBe(999);
   });
 
   it.each([
@@ -170,7 +181,7 @@ describe('OrderCreateState', () => {
     state.chooseCity('Oran');
     await state.submit(AppLocalizationsEn);
     expect(orderPosts()[0].body).toMatchObject({ delivery_address: 'Hai Es Salam' });
-    expect(shownMessages()).toEqual(['Erreur: Request failed with status code 400']);
+    expect(shownMessages()).toEqual(['Erreur: Enter a valid phone number.']);
     expect([state.submitting, state.fullName, state.selectedCity, closed]).toEqual([false, 'Amina', 'Oran', 0]);
   });
 

@@ -6,7 +6,7 @@ import { OrdersApi } from '../../api/orders_api.ts';
 import { idOf, isRecord, textOf, valueText, type JsonRecord } from '../../api/records.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { actionFailureText } from '../../ui/failure_text.ts';
-import { decimalText, wholeText } from '../../ui/number_text.ts';
+import { amountText, readNumber, wholeText } from '../../ui/number_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 /** A price as the form counts it; `decimal` when it was written with a fractional part. */
@@ -15,31 +15,31 @@ export interface Amount {
   decimal: boolean;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A number, or a text that reads as one; anything else is none. */
 export function readAmount(value: unknown): Amount | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? { value, decimal: !Number.isInteger(value) } : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!NUMBER_TEXT.test(text)) return null;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return null;
+  const n = readNumber(value);
+  if (n === null) return null;
   // "350" counts as whole, "350.00" and "3.5e2" as decimal, as they would be read.
-  return { value: n, decimal: /[.eE]/.test(text) };
+  return { value: n, decimal: typeof value === 'string' ? /[.eE]/.test(value) : !Number.isInteger(n) };
 }
 
-/** unit × quantity + delivery, whole when every part is whole, else with a digit after the point. */
-export function totalText(unit: Amount | null, quantity: number, delivery: Amount | null): string {
-  const value = (unit?.value ?? 0) * quantity + (delivery?.value ?? 0);
-  return unit?.decimal || delivery?.decimal ? decimalText(value) : wholeText(value);
+/** The most an order may hold: the service refuses more. */
+export const MAX_QUANTITY = 1000;
+
+export const NO_CITY_PRICE = 'Pas de prix pour cette ville';
+
+/** unit × quantity + delivery, in the shop's one number form; none while the unit price is unknown. */
+export function totalText(unit: Amount | null, quantity: number, delivery: Amount | null): string | null {
+  if (unit === null) return null;
+  // To the centime, as the service rounds it: 19.99 × 3 is 59.97, not 59.970000000000006.
+  return wholeText(Math.round((unit.value * quantity + (delivery?.value ?? 0)) * 100) / 100);
 }
 
 /** The city's option label: its name, and " (+" delivery price ")" when it has one. */
 export function cityOptionLabel(entry: JsonRecord): string {
   const city = textOf(entry, 'city');
   const delivery = entry.delivery_price;
-  return delivery === undefined || delivery === null ? city : `${city} (+${valueText(delivery)})`;
+  return delivery === undefined || delivery === null ? city : `${city} (+${amountText(delivery, valueText(delivery))})`;
 }
 
 export type OrderTexts = Pick<AppLocalizations, 'shopRequiredFieldsMissing' | 'shopOrderCreated'>;
@@ -98,8 +98,19 @@ export class OrderCreateState extends ScreenState {
     return textOf(this.product, 'name');
   }
 
-  get total(): string {
+  /** The total, or none (shown as "—") until a unit price is known: never a 0 the service would refuse. */
+  get total(): string | null {
     return totalText(this.unitPrice, this.quantity, this.deliveryPrice);
+  }
+
+  /** The unit price in a city: its own, else the product's. */
+  private unitPriceIn(entry: JsonRecord): Amount | null {
+    return readAmount(entry.city_price) ?? this.startingPrice;
+  }
+
+  /** Why the city cannot be chosen for this product, or none when it can: the service refuses a city without a price. */
+  undeliverableReason(entry: JsonRecord): string | null {
+    return this.unitPriceIn(entry) === null ? NO_CITY_PRICE : null;
   }
 
   setFullName(text: string): void {
@@ -118,13 +129,14 @@ export class OrderCreateState extends ScreenState {
   }
 
   chooseCity(city: string): void {
+    const entry = this.cities.find((e) => textOf(e, 'city') === city);
+    if (entry && this.undeliverableReason(entry) !== null) return;
     this.selectedCity = city;
     this.deliveryPrice = null;
-    const entry = this.cities.find((e) => textOf(e, 'city') === city);
     if (entry) {
       this.deliveryPrice = readAmount(entry.delivery_price);
       // A city without a price of its own sells at the product's price, not the last city's.
-      this.unitPrice = readAmount(entry.city_price) ?? this.startingPrice;
+      this.unitPrice = this.unitPriceIn(entry);
     }
     this.notify();
   }
@@ -136,6 +148,7 @@ export class OrderCreateState extends ScreenState {
   }
 
   increaseQuantity(): void {
+    if (this.quantity >= MAX_QUANTITY) return;
     this.quantity++;
     this.notify();
   }

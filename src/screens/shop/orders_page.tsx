@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
+import { amountText } from '../../ui/number_text.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { onNarrowScreen } from '../../ui/narrow_screen.ts';
@@ -43,6 +44,11 @@ function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
   );
 }
 
+/** The order's total in the shop's one number form. */
+function orderTotal(order: JsonRecord): string {
+  return amountText(order.total_price, textOf(order, 'total_price'));
+}
+
 function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
   return (
     <Card data-testid="order-card">
@@ -72,7 +78,7 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
           data-testid="order-price"
           sx={{ fontWeight: 700, color: 'primary.main', maxWidth: '100%' }}
         >
-          {textOf(order, 'total_price')}
+          {orderTotal(order)}
         </Typography>
       </CardActionArea>
     </Card>
@@ -87,7 +93,7 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
         `Produit: ${orderProductName(order)}`,
         `${t.shopCity}: ${textOf(order, 'city')}`,
         `${t.shopQuantity}: ${textOf(order, 'quantity')}`,
-        `${t.shopTotal}: ${textOf(order, 'total_price')}`,
+        `${t.shopTotal}: ${orderTotal(order)}`,
       ]
     : [];
   return (

@@ -19,6 +19,7 @@ import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { amountText } from '../../ui/number_text.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
@@ -251,7 +252,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
             data-testid="product-price"
             sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}
           >
-            {textOf(product, 'base_price')}
+            {amountText(product.base_price, textOf(product, 'base_price'))}
           </Typography>
           {sellable && (
             <Button

@@ -22,7 +22,7 @@ const product = (fields: Record<string, unknown>) => ({
 });
 
 describe('the product card', () => {
-  it('a sellable product: its badges, its price as received, "Buy" and a tap on the card both order', async () => {
+  it('a sellable product: its badges, its price in the shop number form, "Buy" and a tap on the card both order', async () => {
     const user = userEvent.setup();
     const open = vi.fn();
     const record = product({ is_sellable: true, is_premium: true, image: 'media/p.jpg' });
@@ -30,7 +30,7 @@ describe('the product card', () => {
     const card = screen.getByTestId('product-card');
     expect(within(card).getByText('Premium')).toBeInTheDocument();
     expect(within(card).getByText('Disponible')).toBeInTheDocument();
-    expect(within(card).getByText('320.00')).toBeInTheDocument();
+    expect(within(card).getByText('320')).toBeInTheDocument();
     expect(card.querySelector('img')?.getAttribute('src')).toBe(`https://${appConfig.serviceOrigin}/media/p.jpg`);
     await user.click(within(card).getByRole('button', { name: 'Acheter' }));
     await user.click(within(card).getByText('Pâtes sans gluten'));
