@@ -3,7 +3,7 @@
 // and marks it read, and the dashboard's counter follows.
 import { request, type APIRequestContext, type Page } from '@playwright/test';
 import { API_KEY, DEMO_PASSWORD, expect, test, type TestService } from './fixtures.ts';
-import { motionDone, openSection, signIn } from './steps.ts';
+import { finishMotion, openSection, signIn } from './steps.ts';
 
 /** A user of the service's REST interface, signed in as the app signs in. */
 async function serviceUser(service: TestService, username: string): Promise<APIRequestContext> {
@@ -166,7 +166,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await read.scrollIntoViewIfNeeded();
     await expect(read).toBeInViewport();
     await expect(page.locator('[data-testid="notification-card"][data-read="false"]').first()).toBeVisible();
-    await motionDone(page);
+    await finishMotion(page);
     const measured = await cardTextContrasts(page);
     expect(measured.length).toBeGreaterThan(4);
     expect(measured.filter((m) => m.ratio < 4.5)).toEqual([]);
