@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { loadSettings } from '../../scripts/settings.ts';
+import { HOSTILE_REQUESTS } from '../test/hostile_requests.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const { values } = parseArgs({
@@ -163,6 +164,30 @@ async function load(lib: typeof https | typeof http, port: number, token: string
   };
 }
 
+/** How long the service takes to answer each request made to freeze it (service/test/hostile_requests.ts). */
+async function hostile(port: number, token: string): Promise<void> {
+  const agent = new https.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: { name: string; ms: number; status: number; expected: number }[] = [];
+  for (const r of HOSTILE_REQUESTS) {
+    const t = performance.now();
+    const { status } = await send(https, port, agent, {
+      path: r.path,
+      method: r.method,
+      token: r.as === 'patient' ? token : undefined,
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+    });
+    times.push({ name: r.name, ms: performance.now() - t, status, expected: r.status });
+  }
+  agent.destroy();
+  times.sort((a, b) => b.ms - a.ms);
+  const total = times.reduce((s, t) => s + t.ms, 0);
+  const wrong = times.filter((t) => t.status !== t.expected);
+  console.log(
+    `requests made to freeze the service: ${times.length} answered in ${total.toFixed(0)} ms, ` +
+      `slowest ${times[0].ms.toFixed(1)} ms (${times[0].name}), unexpected statuses ${wrong.length}`,
+  );
+}
+
 /** Bytes over the wire (CDP's encodedDataLength) and decoded body bytes of the first load, by kind. */
 async function firstLoad(port: number): Promise<void> {
   const executablePath = findChromium();
@@ -265,6 +290,7 @@ try {
       );
     }
   }
+  await hostile(port, await signIn(port));
   if (staticDir === appDir) await firstLoad(port);
 } finally {
   for (const c of children) await stop(c);

@@ -11,6 +11,7 @@ import type { Db } from './db.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
 import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
+import { PATTERN_MESSAGES } from './patterns.ts';
 import { bearerUser } from './session.ts';
 import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
@@ -75,11 +76,18 @@ function pathOf(url: string): string {
 }
 
 /**
+ * An app page's path: plain segments (no dots, no percent-encoding, no empty segments), a slash at
+ * the end or not. Each repetition ends at its own slash, so a failing path is read once, never tried
+ * in every way of cutting it into segments.
+ */
+const PAGE_PATH = /^\/(?:[\w-]+\/)*[\w-]*$/;
+
+/**
  * Whether a path the router did not match is one of the app's pages, which get index.html: plain
- * segments only (no dots, no percent-encoding, no empty segments), outside the service's own spaces.
+ * segments only, outside the service's own spaces.
  */
 function isAppPage(path: string): boolean {
-  if (!/^\/(?:[A-Za-z0-9_-]+\/?)*$/.test(path)) return false;
+  if (!PAGE_PATH.test(path)) return false;
   const first = path.split('/')[1] ?? '';
   return !NOT_PAGES.has(first.toLowerCase());
 }
@@ -95,6 +103,8 @@ function sameKey(given: unknown, expected: string): boolean {
 function validationBody(err: FastifyError): Record<string, unknown> {
   const fields: Record<string, string[]> = {};
   for (const v of err.validation ?? []) {
+    // A failed `then` is already told by the keyword of it that failed.
+    if (v.keyword === 'if') continue;
     const params = v.params as Record<string, unknown>;
     let field = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
     let message = v.message ?? 'Invalid value.';
@@ -104,6 +114,8 @@ function validationBody(err: FastifyError): Record<string, unknown> {
     } else if (v.keyword === 'additionalProperties') {
       field = String(params.additionalProperty);
       message = 'Unknown or read-only field.';
+    } else if (v.keyword === 'pattern') {
+      message = PATTERN_MESSAGES[String(params.pattern)] ?? message;
     }
     (fields[field || 'non_field_errors'] ??= []).push(message);
   }
@@ -330,7 +342,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const file = relative(staticDir, path).split('\\').join('/');
         res.setHeader('Cache-Control', appCacheControl(file));
         res.setHeader('Vary', 'Accept-Encoding');
-        if (/(^|\/)index\.html(\.(br|gz))?$/.test(file)) {
+        if (/(?:^|\/)index\.html(?:\.(?:br|gz))?$/.test(file)) {
           const { service, geocoder } = origins();
           res.setHeader('Content-Security-Policy', appContentSecurityPolicy([ctx.publicHost(), ...service], geocoder));
           res.setHeader('Referrer-Policy', 'no-referrer');

@@ -75,7 +75,7 @@ export interface TokenClaims {
 
 export class TokenError extends Error {}
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const BASE64URL = /^[\w-]+$/;
 
 function decodeJson(part: string): Record<string, unknown> | null {
   try {

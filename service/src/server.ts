@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   // Test mode opens switches anyone could use: it stays on loopback unless told otherwise.
   const host = listenHost(values.host, values['test-mode']);
   const publicOrigin = values['public-origin'];
-  if (publicOrigin !== undefined && !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(publicOrigin)) {
+  if (publicOrigin !== undefined && !/^(?:[A-Z0-9.-]+|\[[0-9A-F:.]+\])(?::\d{1,5})?$/i.test(publicOrigin)) {
     throw new Error(`--public-origin must be host[:port] without a scheme, not ${publicOrigin}`);
   }
   const port = values.port !== undefined ? Number(values.port) : settings.SERVICE_PORT;

@@ -60,7 +60,7 @@ function redactHeaders(headers: Record<string, unknown>): Record<string, unknown
     if (SECRET_HEADERS.has(name)) out[name] = REDACTED;
   }
   const auth = out.authorization;
-  if (typeof auth === 'string') out.authorization = auth.replace(/^(\S+\s+).+$/s, `$1${REDACTED}`);
+  if (typeof auth === 'string') out.authorization = auth.replace(/^(\S+\s)[\s\S]+$/, `$1${REDACTED}`);
   return out;
 }
 

@@ -11,7 +11,7 @@ import { platform } from '../platform/platform.ts';
  */
 export function safeFileName(title: string | null | undefined, fallback: string): string {
   const base = title ? title : fallback;
-  return base.replace(/[^A-Za-z0-9._-]/gu, '_');
+  return base.replace(/[^\w.-]/gu, '_');
 }
 
 /**

@@ -4,6 +4,7 @@ import { userId, type AppContext } from '../context.ts';
 import { appointmentDate, appointmentTime, localToday } from '../date_time.ts';
 import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
+import { NOT_BLANK } from '../patterns.ts';
 import type { MeetingRow, MeetingStatus } from '../repositories/meetings.ts';
 
 const who = (first: string, last: string): string => `${first} ${last}`.trim();
@@ -66,7 +67,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           additionalProperties: false,
           properties: {
             doctor: { type: 'integer' },
-            reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
+            reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: NOT_BLANK.source },
             preferred_date: { type: 'string' },
             preferred_time: { type: 'string' },
             alternative_date: { type: ['string', 'null'] },

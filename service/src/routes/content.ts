@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { bool, compact, fieldError, idParam, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
+import { ID, NOT_BLANK } from '../patterns.ts';
 import type { CommentRow, ItemRow } from '../repositories/content.ts';
 
 const CONTENT_PATHS = [
@@ -50,7 +51,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     '/comments/',
     {
       schema: {
-        querystring: { type: 'object', properties: { service_item: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
+        querystring: { type: 'object', properties: { service_item: { type: 'string', pattern: ID.source } } },
       },
     },
     async (request) => {
@@ -70,7 +71,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
           additionalProperties: false,
           properties: {
             service_item: { type: 'integer' },
-            text: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
+            text: { type: 'string', minLength: 1, maxLength: 2000, pattern: NOT_BLANK.source },
           },
         },
       },

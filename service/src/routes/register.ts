@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { COMMON_PASSWORDS } from '../common_passwords.ts';
+import { EMAIL } from '../patterns.ts';
 
 const COOKIE = 'maravel_csrf';
 const FIELDS = ['username', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
@@ -20,6 +21,8 @@ const LABELS: Record<Field, string> = {
 };
 
 export const MIN_PASSWORD = 8;
+/** The longest name, e-mail, phone or city the form takes. */
+const MAX_FIELD = 150;
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -49,18 +52,19 @@ export function validateRegistration(
   taken: (username: string) => boolean,
 ): Partial<Record<string, string>> {
   const errors: Partial<Record<string, string>> = {};
+  // Lengths first: no other check reads a text that is too long.
+  for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
+    if ((form[f] ?? '').length > MAX_FIELD) errors[f] = `At most ${MAX_FIELD} characters.`;
+  }
   const username = (form.username ?? '').trim();
   if (!username) errors.username = 'Please choose a user name.';
-  else if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
+  else if (!/^[\w.-]{3,30}$/.test(username)) {
     errors.username = 'Use 3 to 30 letters, digits, dots, dashes or underscores.';
   } else if (taken(username)) errors.username = 'This user name is already taken.';
-  if (!(form.first_name ?? '').trim()) errors.first_name = 'Please enter your first name.';
-  if (!(form.last_name ?? '').trim()) errors.last_name = 'Please enter your last name.';
+  if (!errors.first_name && !(form.first_name ?? '').trim()) errors.first_name = 'Please enter your first name.';
+  if (!errors.last_name && !(form.last_name ?? '').trim()) errors.last_name = 'Please enter your last name.';
   const email = (form.email ?? '').trim();
-  if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = 'This e-mail address does not look right.';
-  for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
-    if ((form[f] ?? '').length > 150) errors[f] = 'At most 150 characters.';
-  }
+  if (!errors.email && email && !EMAIL.test(email)) errors.email = 'This e-mail address does not look right.';
   const password = form.password ?? '';
   const problem = passwordProblem(password, username);
   if (problem) errors.password = problem;

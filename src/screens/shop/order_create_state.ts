@@ -15,7 +15,7 @@ export interface Amount {
   decimal: boolean;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A number, or a text that reads as one; anything else is none. */
 export function readAmount(value: unknown): Amount | null {
@@ -26,7 +26,7 @@ export function readAmount(value: unknown): Amount | null {
   const n = Number(text);
   if (!Number.isFinite(n)) return null;
   // "350" counts as whole, "350.00" and "3.5e2" as decimal, as they would be read.
-  return { value: n, decimal: /[.eE]/.test(text) };
+  return { value: n, decimal: /[.e]/i.test(text) };
 }
 
 /** unit × quantity + delivery, whole when every part is whole, else with a digit after the point. */

@@ -11,7 +11,7 @@ const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const COMMON_SEPARATOR = /[,./:\u00A0\u060C]/u;
 
 function classOf(ch: string): BidiClass {
-  if (/[0-9]/u.test(ch) || ARABIC_DIGIT.test(ch)) return 'EN';
+  if (/\d/u.test(ch) || ARABIC_DIGIT.test(ch)) return 'EN';
   if (/\p{M}/u.test(ch)) return 'NSM';
   if (RTL_LETTER.test(ch) && /\p{L}/u.test(ch)) return 'R';
   if (/\p{L}/u.test(ch)) return 'L';
