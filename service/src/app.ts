@@ -2,12 +2,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db.ts';
+import { checkingIntervalMs, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
 import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
@@ -57,6 +58,8 @@ export interface AppOptions {
   authRateLimit?: number;
   /** Re-seeds the database (test mode). */
   reseed?: () => void;
+  /** Time limits of requests and connections (default: CONNECTION_LIMITS). */
+  limits?: ConnectionLimits;
   relay?: PushRelay;
 }
 
@@ -123,11 +126,32 @@ function validationBody(err: FastifyError): Record<string, unknown> {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? connectionLimits(options.testMode ?? false);
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    // Node's own header limit (60 s) and its check every 30 s would outlast ours.
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // The router's own answers (a path segment past maxParamLength, a malformed percent-encoding)
+    // would echo the path: a JSON answer of ours instead (with the headers of every answer, as no
+    // hook runs for it).
+    frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const missing = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return reply
+        .code(missing ? 404 : 400)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ detail: missing ? 'Not found.' : 'Bad request.' });
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
   const relay = options.relay ?? new PushRelay();
@@ -354,7 +378,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && isAppPage(pathOf(request.url));
     if (hasApp && isPage) return reply.sendFile('index.html', staticDir!);
-    return reply.code(404).send({ detail: 'Not found.' });
+    // Also the answer to every API path the /api/v1 scope does not hold (/API/v1/..., /api/v2/...).
+    return reply.code(404).header('Cache-Control', 'no-store').send({ detail: 'Not found.' });
   });
 
   return app;

@@ -2,6 +2,7 @@
 // The service runs in a process of its own and every request has a stop of a few seconds, so that a
 // regression fails here instead of hanging the suite; how long each takes is the benchmark's business.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,6 +38,8 @@ describe('requests made to freeze the service', () => {
     };
     const answer = await svc.request(r.method, r.path, options);
     expect(answer.status).toBe(r.status);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    if (r.status === 404) expect(answer.headers['cache-control']).toContain('no-store');
     if (r.method === 'HEAD') expect(answer.text).toBe('');
     else expect(answer.headers['content-type']).toMatch(/^application\/json/);
     if (r.answer) {
@@ -103,5 +106,130 @@ describe('the registration form', () => {
     });
     expect(r.status).toBe(400);
     expect(r.text).toMatch(new RegExp(`id="${field}-err">[^<]*${sentence}`));
+  });
+});
+
+describe('slow clients', () => {
+  // Short limits, given through the service's own settings; the cap per address has its own service.
+  const limits = { firstByteMs: 300, handshakeMs: 300, headersMs: 400, requestMs: 700, keepAliveMs: 300 };
+  let slow: TestService;
+  let capped: TestService;
+  beforeAll(async () => {
+    slow = await TestService.start({ limits });
+    capped = await TestService.start({ limits: { perAddress: 4, firstByteMs: 5000 } });
+  });
+  afterAll(async () => {
+    await slow?.stop();
+    await capped?.stop();
+  });
+
+  /** A raw connection to a service, with what it received and when the service closed it. */
+  const connect = (service: TestService, localAddress = '127.0.0.1') =>
+    new Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }>((ok, fail) => {
+      const started = performance.now();
+      const socket = net.connect({ host: '127.0.0.1', port: service.service.port, localAddress });
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+      socket.on('error', () => {});
+      const closed = new Promise<number>((done) => socket.on('close', () => done(performance.now() - started)));
+      socket.once('connect', () => ok({ socket, received: () => text, closed }));
+      socket.once('error', fail);
+    });
+  const within = <T>(promise: Promise<T>, ms: number): Promise<T> =>
+    Promise.race([
+      promise,
+      new Promise<T>((_ok, fail) => setTimeout(() => fail(new Error(`still open after ${ms} ms`)), ms)),
+    ]);
+  const trickle = (socket: net.Socket, text: string, everyMs: number) => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || i >= text.length) return clearInterval(timer);
+      socket.write(text[i++]);
+    }, everyMs);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it('closes a connection that sends nothing', async () => {
+    const c = await connect(slow);
+    const ms = await within(c.closed, 3000);
+    expect(ms).toBeGreaterThanOrEqual(250);
+    expect(c.received()).toBe('');
+  });
+
+  it('drops a TLS handshake that stops half way', async () => {
+    const c = await connect(slow);
+    c.socket.write(Buffer.from([0x16, 0x03, 0x01, 0x02, 0x00]));
+    expect(await within(c.closed, 3000)).toBeGreaterThanOrEqual(250);
+  });
+
+  it('answers 408 to headers sent a byte at a time, and closes', async () => {
+    const c = await connect(slow);
+    c.socket.write('GET /api/v1/products/ HTTP/1.1\r\nHost: localhost\r\n');
+    trickle(c.socket, 'X-Slow: ' + 'a'.repeat(100), 50);
+    const ms = await within(c.closed, 3000);
+    expect(ms).toBeGreaterThanOrEqual(350);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('answers 408 to a body sent a byte at a time, and closes', async () => {
+    const c = await connect(slow);
+    const body = JSON.stringify({ username: 'patient', password: 'x'.repeat(80) });
+    c.socket.write(
+      'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `X-API-Key: ${settings.VITE_API_KEY}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    trickle(c.socket, body, 50);
+    const ms = await within(c.closed, 3000);
+    expect(ms).toBeGreaterThanOrEqual(650);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('closes a kept-alive connection left without a request', async () => {
+    const c = await connect(slow);
+    c.socket.write(
+      'GET /api/v1/products/ HTTP/1.1\r\nHost: localhost\r\n' + `X-API-Key: ${settings.VITE_API_KEY}\r\n\r\n`,
+    );
+    const ms = await within(c.closed, 3000);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(ms).toBeGreaterThanOrEqual(250);
+  });
+
+  it('keeps a relay event stream open past every one of those limits', async () => {
+    const token = (await slow.request('POST', '/push/register')).body.token as string;
+    const stream = await slow.openStream(token);
+    expect(stream.status).toBe(200);
+    const ended = await Promise.race([
+      stream.ended.then(() => true),
+      new Promise((r) => setTimeout(() => r(false), 1500)),
+    ]);
+    expect(ended).toBe(false);
+    stream.close();
+  });
+
+  it('caps the connections of one address, not those of another', async () => {
+    const held = [];
+    for (let i = 0; i < 4; i++) held.push(await connect(capped));
+    await new Promise((r) => setTimeout(r, 100));
+    const refused = await connect(capped);
+    expect(await within(refused.closed, 1000)).toBeLessThan(1000);
+    const other = await connect(capped, '127.0.0.2');
+    other.socket.write(
+      'GET /api/v1/products/ HTTP/1.1\r\nHost: localhost\r\n' +
+        `X-API-Key: ${settings.VITE_API_KEY}\r\nConnection: close\r\n\r\n`,
+    );
+    await within(other.closed, 3000);
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
+    // A place freed is a place taken again.
+    held[0].socket.destroy();
+    await held[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await connect(capped);
+    again.socket.write(
+      'GET /api/v1/products/ HTTP/1.1\r\nHost: localhost\r\n' +
+        `X-API-Key: ${settings.VITE_API_KEY}\r\nConnection: close\r\n\r\n`,
+    );
+    await within(again.closed, 3000);
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200 /);
+    for (const h of held) h.socket.destroy();
   });
 });

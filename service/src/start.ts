@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { loadSettings, readOptionalSetting } from '../../scripts/settings.ts';
 import { buildApp } from './app.ts';
+import { AddressCounter, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
 import { loadOrCreateSecretFile, prepareDataDir, tighten, writePrivate } from './data_dir.ts';
 import { openDatabase } from './db.ts';
@@ -46,6 +47,8 @@ export interface StartOptions {
   publicOrigin?: string;
   /** Test mode: record passwords and tokens as sent (for in-process tests that compare them). */
   recordSecrets?: boolean;
+  /** Time limits and connection caps for clients (defaults: CONNECTION_LIMITS; no cap per address in test mode). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningService {
@@ -110,6 +113,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   let publicHost = 'localhost';
   const pushSendKey = loadPushSendKey(dataDir);
   const serviceOrigins = settings.VITE_SERVICE_ORIGIN ? [settings.VITE_SERVICE_ORIGIN] : [];
+  const limits = connectionLimits(options.testMode ?? false, options.limits);
   const app = await buildApp({
     db,
     tokens,
@@ -130,22 +134,34 @@ export async function startService(options: StartOptions): Promise<RunningServic
     recordSecrets: options.recordSecrets,
     authRateLimit: options.authRateLimit,
     reseed: () => seed(db, settings.DEMO_PASSWORD),
+    limits,
   });
 
   // Fastify's own server listens on a spare loopback port; the front below hands it every
-  // connection, decrypted first when the client speaks TLS.
+  // connection, decrypted first when the client speaks TLS. Fastify's server holds the limits on
+  // headers, requests and idle connections; the front those before the first byte and the caps.
   await app.listen({ port: 0, host: '127.0.0.1' });
   const inner = app.server;
-  const tlsServer = tls.createServer({ key: certificate.key, cert: certificate.cert, ALPNProtocols: ['http/1.1'] });
+  const tlsServer = tls.createServer({
+    key: certificate.key,
+    cert: certificate.cert,
+    ALPNProtocols: ['http/1.1'],
+    handshakeTimeout: limits.handshakeMs,
+  });
   tlsServer.on('secureConnection', (socket) => inner.emit('connection', socket));
   tlsServer.on('tlsClientError', (_err, socket) => socket.destroy());
 
   const sockets = new Set<net.Socket>();
+  const addresses = new AddressCounter(limits.perAddress);
   const front = net.createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    if (!addresses.admit(socket)) return;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    socket.on('error', () => socket.destroy());
+    // A connection that says nothing is closed; once it speaks, the HTTP server's limits apply.
+    socket.setTimeout(limits.firstByteMs, () => socket.destroy());
     socket.once('data', (chunk) => {
+      socket.setTimeout(0);
       socket.pause();
       socket.unshift(chunk);
       // 0x16 opens a TLS handshake record; anything else is plain HTTP.
@@ -154,6 +170,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       process.nextTick(() => socket.resume());
     });
   });
+  front.maxConnections = limits.total;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     front.once('error', fail);

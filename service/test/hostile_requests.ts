@@ -152,6 +152,22 @@ const routePatterns: HostileRequest[] = [
     status: 400,
   },
   {
+    name: 'POST /api/v1/notifications/:id/mark_read/ with a 300-digit id, past the router limit',
+    method: 'POST',
+    path: `/api/v1/notifications/${'1'.repeat(300)}/mark_read/`,
+    as: 'patient',
+    status: 404,
+    answer: notFound,
+  },
+  {
+    name: 'POST /api/v1/notifications/:id/mark_read/ with a broken percent-encoding',
+    method: 'POST',
+    path: `/api/v1/notifications/%E0%A4%A/mark_read/`,
+    as: 'patient',
+    status: 400,
+    answer: { detail: 'Bad request.' },
+  },
+  {
     name: 'GET /media/lab-results/:file with a 12 KB name',
     method: 'GET',
     path: `/media/lab-results/${a(URL_TEXT)}.pdf`,
