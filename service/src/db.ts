@@ -160,6 +160,11 @@ const migrations: string[] = [
   `
   CREATE UNIQUE INDEX users_username_folded ON users (username COLLATE NOCASE);
   `,
+  // The registration form's tokens are single-use: the nonce of each one that was sent, until the
+  // token would have expired anyway. The primary key makes spending one atomic.
+  `
+  CREATE TABLE spent_form_tokens (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -220,6 +225,7 @@ export function clearAll(db: Db): void {
     'doctors',
     'users',
     'meta',
+    'spent_form_tokens',
   ];
   db.transaction(() => {
     for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();

@@ -2,6 +2,7 @@
 import type { Db } from '../db.ts';
 import { CatalogRepo } from './catalog.ts';
 import { ContentRepo } from './content.ts';
+import { FormTokensRepo } from './form_tokens.ts';
 import { LabTestsRepo } from './lab_tests.ts';
 import { MeetingsRepo } from './meetings.ts';
 import { NotificationsRepo } from './notifications.ts';
@@ -16,6 +17,7 @@ export interface Repositories {
   labTests: LabTestsRepo;
   notifications: NotificationsRepo;
   orders: OrdersRepo;
+  formTokens: FormTokensRepo;
 }
 
 export function makeRepositories(db: Db): Repositories {
@@ -27,5 +29,6 @@ export function makeRepositories(db: Db): Repositories {
     labTests: new LabTestsRepo(db),
     notifications: new NotificationsRepo(db),
     orders: new OrdersRepo(db),
+    formTokens: new FormTokensRepo(db),
   };
 }

@@ -38,9 +38,13 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       created_at: m.created_at,
     });
 
-  const load = (id: string): MeetingRow => {
+  /**
+   * An appointment of which `me` is the patient or the doctor. To anyone else it does not exist,
+   * whether it does or not: a 403 would tell them that it does.
+   */
+  const load = (id: string, me: number): MeetingRow => {
     const m = meetings.get(Number(id));
-    if (!m) throw notFound();
+    if (!m || (m.patient_id !== me && m.d_user_id !== me)) throw notFound();
     return m;
   };
 
@@ -130,7 +134,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       },
     },
     async (request) => {
-      const m = load(request.params.id);
+      const m = load(request.params.id, userId(request));
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
       if (m.status !== 'pending') throw badRequest(`An appointment that is ${m.status} cannot be accepted.`);
       const date = appointmentDate('confirmed_date', request.body.confirmed_date, localToday());
@@ -155,7 +159,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       { schema: { params: idParam } },
       async (request) => {
         const me = userId(request);
-        const m = load(request.params.id);
+        const m = load(request.params.id, me);
         const actor = action === 'reject' ? m.d_user_id : m.patient_id;
         if (actor !== me) {
           throw forbidden(

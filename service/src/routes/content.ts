@@ -24,11 +24,13 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       pdf_file: media(it.pdf_file, host),
     });
 
-  // The author comes from the session, never from the body; "is_mine" spares the app a lookup.
+  // The author comes from the session, never from the body; "is_mine" spares the app a lookup. Every
+  // user reads every comment, so the author is their user name only (what the app shows), never
+  // their first and last names.
   const shapeComment = (c: CommentRow, me: number) => ({
     id: c.id,
     service_item: c.service_item,
-    author: { id: c.author_id, username: c.username, first_name: c.first_name, last_name: c.last_name },
+    author: { id: c.author_id, username: c.username },
     text: c.text,
     created_at: c.created_at,
     is_mine: c.author_id === me,

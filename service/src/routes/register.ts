@@ -23,6 +23,8 @@ const LABELS: Record<Field, string> = {
 export const MIN_PASSWORD = 8;
 /** The longest name, e-mail, phone or city the form takes. */
 const MAX_FIELD = 150;
+/** How long the registration form's token is good for after its page was sent. */
+const FORM_TTL_MS = 60 * 60 * 1000;
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -94,7 +96,26 @@ button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;b
 export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const users = ctx.repos.users;
 
-  const sign = (nonce: string) => createHmac('sha256', ctx.formSecret).update(`register:${nonce}`).digest('base64url');
+  // A form's token is "nonce.issued.mac", the nonce also in the form's cookie; each is good for
+  // one post within FORM_TTL_MS of its page.
+  const sign = (nonce: string, issued: number) =>
+    createHmac('sha256', ctx.formSecret).update(`register:${nonce}:${issued}`).digest('base64url');
+  const mint = () => {
+    const nonce = randomBytes(18).toString('base64url');
+    const issued = Date.now();
+    return { nonce, token: `${nonce}.${issued}.${sign(nonce, issued)}` };
+  };
+  /** Spends a token this service made for the form whose cookie holds its nonce; false when it cannot. */
+  const spend = (token: string, cookie: string | undefined): boolean => {
+    const [nonce, issuedText, mac, ...rest] = token.split('.');
+    if (!nonce || !mac || rest.length || cookie !== nonce || !/^\d{1,15}$/.test(issuedText)) return false;
+    const issued = Number(issuedText);
+    const expected = Buffer.from(sign(nonce, issued));
+    if (Buffer.from(mac).length !== expected.length || !timingSafeEqual(Buffer.from(mac), expected)) return false;
+    const now = Date.now();
+    if (issued > now + 60_000 || now - issued > FORM_TTL_MS) return false;
+    return ctx.repos.formTokens.spend(nonce, issued + FORM_TTL_MS, now);
+  };
 
   const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string, nonce?: string) => {
     reply
@@ -114,7 +135,7 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     return reply.send(html);
   };
 
-  const form = (nonce: string, values: Form, errors: Partial<Record<string, string>>) => {
+  const form = (csrf: string, values: Form, errors: Partial<Record<string, string>>) => {
     const field = (name: string, label: string, type: string, value: string, autocomplete: string) => {
       const err = errors[name];
       return `<label for="${name}">${escapeHtml(label)}</label>
@@ -137,7 +158,7 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
       'Create an account',
       `<h1>Create your Maravel account</h1>${summary}
 <form method="post" action="/en/register" novalidate>
-<input type="hidden" name="csrf" value="${nonce}.${sign(nonce)}">
+<input type="hidden" name="csrf" value="${csrf}">
 ${FIELDS.map((f) => field(f, LABELS[f], f === 'email' ? 'email' : f === 'phone' ? 'tel' : 'text', values[f] ?? '', auto[f])).join('\n')}
 ${field('password', `Password (at least ${MIN_PASSWORD} characters, not a common one)`, 'password', '', 'new-password')}
 ${field('password2', 'Password again', 'password', '', 'new-password')}
@@ -162,8 +183,8 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
   });
 
   app.get('/en/register', async (request, reply) => {
-    const nonce = randomBytes(18).toString('base64url');
-    return send(request, reply, 200, form(nonce, {}, {}), nonce);
+    const { nonce, token } = mint();
+    return send(request, reply, 200, form(token, {}, {}), nonce);
   });
 
   app.post<{ Body: Form }>(
@@ -171,20 +192,13 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
     { config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } } },
     async (request, reply) => {
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Form;
-      // Refuse posts from other sites: the browser's Origin must be ours, and the form's token must
-      // match the cookie this page set.
+      // Refuse posts from other sites, and replays: the browser's Origin must be ours, and the form's
+      // token must match the cookie this page set and not have been sent before.
       const origin = request.headers.origin;
       const own = `${request.protocol}://${request.headers.host ?? ''}`;
-      const [nonce, mac] = String(body.csrf ?? '').split('.');
-      const cookie = cookieValue(request, COOKIE);
-      const macOk =
-        !!nonce &&
-        !!mac &&
-        cookie === nonce &&
-        Buffer.from(mac).length === Buffer.from(sign(nonce)).length &&
-        timingSafeEqual(Buffer.from(mac), Buffer.from(sign(nonce)));
-      if ((origin !== undefined && origin !== own) || !macOk) {
-        const fresh = randomBytes(18).toString('base64url');
+      const sameSite = origin === undefined || origin === own;
+      if (!sameSite || !spend(String(body.csrf ?? ''), cookieValue(request, COOKIE))) {
+        const fresh = mint().nonce;
         return send(
           request,
           reply,
@@ -200,8 +214,13 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       for (const f of FIELDS) values[f] = typeof body[f] === 'string' ? (body[f] as string) : '';
       values.password = typeof body.password === 'string' ? body.password : '';
       values.password2 = typeof body.password2 === 'string' ? body.password2 : '';
+      // The form sent again after a correction carries a token of its own.
+      const again = (errors: Partial<Record<string, string>>) => {
+        const next = mint();
+        return send(request, reply, 400, form(next.token, values, errors), next.nonce);
+      };
       const errors = validateRegistration(values, (u) => users.taken(u));
-      if (Object.keys(errors).length) return send(request, reply, 400, form(nonce, values, errors));
+      if (Object.keys(errors).length) return again(errors);
       const username = values.username!.trim();
       const hash = await hashPassword(values.password!);
       try {
@@ -220,7 +239,7 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       } catch (err) {
         // Two submissions of the same name at once: the UNIQUE constraint decides.
         if (String(err).includes('UNIQUE')) {
-          return send(request, reply, 400, form(nonce, values, { username: 'This user name is already taken.' }));
+          return again({ username: 'This user name is already taken.' });
         }
         throw err;
       }
