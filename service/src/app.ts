@@ -13,6 +13,7 @@ import { TokenError, type TokenIssuer } from './auth.ts';
 import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
 import { PATTERN_MESSAGES } from './patterns.ts';
+import { redactText } from './redact.ts';
 import { bearerUser } from './session.ts';
 import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
@@ -77,6 +78,9 @@ function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 }
+
+/** A request's path as the service's own lines write it: never a relay token (DELETE /push/register/T). */
+const loggedPath = (url: string): string => redactText(pathOf(url));
 
 /**
  * An app page's path: plain segments (no dots, no percent-encoding, no empty segments), a slash at
@@ -249,7 +253,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const slow = ms >= SLOW_MS && request.routeOptions.url !== '/push/stream';
       if (all || status >= 500 || slow) {
         console.log(
-          `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${status} ${ms.toFixed(1)}ms`,
+          `${new Date().toISOString()} ${request.method} ${loggedPath(request.url)} ${status} ${ms.toFixed(1)}ms`,
         );
       }
       done();
@@ -307,7 +311,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (err.validation) return reply.code(400).send(validationBody(err));
     const status = err.statusCode ?? 500;
     if (status >= 500) {
-      console.error(`${request.method} ${pathOf(request.url)} failed:`, err);
+      console.error(`${request.method} ${loggedPath(request.url)} failed:`, err);
       return reply.code(500).send({ detail: 'Internal server error.' });
     }
     const known: Record<string, string> = {
