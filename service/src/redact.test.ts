@@ -37,7 +37,7 @@ describe('redaction by key, at any depth', () => {
     ['plain fields', { username: 'patient', quantity: 2, ok: true }, { username: 'patient', quantity: 2, ok: true }],
   ])('%s', (_name, value, expected) => {
     expect(redactValue(value)).toEqual(expected);
-    expect(JSON.stringify(redactValue(value))).not.toMatch(/"[acknpqrsv]"(?!:)|relay-Ab/);
+    expect(JSON.stringify(redactValue(value))).not.toMatch(/"[acknp-sv]"(?!:)|relay-Ab/);
   });
 
   it.each([

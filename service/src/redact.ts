@@ -50,7 +50,9 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
     if (value === undefined) out[name] = value;
     else if (SECRET_HEADERS.has(lower)) out[name] = REDACTED;
     else if (CREDENTIAL_HEADERS.has(lower)) {
-      out[name] = Array.isArray(value) ? value.map((v) => redactCredential(String(v))) : redactCredential(String(value));
+      out[name] = Array.isArray(value)
+        ? value.map((v) => redactCredential(String(v)))
+        : redactCredential(String(value));
     } else out[name] = redactValue(value);
   }
   return out;
