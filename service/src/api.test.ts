@@ -322,6 +322,85 @@ describe('appointments', () => {
     }
   });
 
+  describe('holds every date of a request to the same rules', () => {
+    const day = (offsetDays: number) => {
+      const d = new Date(Date.now() + offsetDays * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    // An hour ago is today's past only after one in the morning.
+    const pastToday = hourAgo.getDate() === new Date().getDate();
+    const hhmm = `${String(hourAgo.getHours()).padStart(2, '0')}:${String(hourAgo.getMinutes()).padStart(2, '0')}`;
+    const ask = async (over: Record<string, unknown>) =>
+      svc.post(
+        '/api/v1/meetings/',
+        { doctor: await doctorId(), reason: 'Douleurs', preferred_date: day(1), preferred_time: '10:00', ...over },
+        as('patient'),
+      );
+    const refusals: [string, Record<string, unknown>, string, string][] = [
+      [
+        'an alternative date of yesterday',
+        { alternative_date: day(-1), alternative_time: '10:00' },
+        'alternative_date',
+        'The date cannot be before today.',
+      ],
+      [
+        'an alternative date of 1900-01-01',
+        { alternative_date: '1900-01-01' },
+        'alternative_date',
+        'The date cannot be before today.',
+      ],
+      [
+        'an alternative time without its date',
+        { alternative_time: '10:00' },
+        'alternative_time',
+        'A time needs its date.',
+      ],
+      [
+        'a preferred date of 9999-12-31',
+        { preferred_date: '9999-12-31' },
+        'preferred_date',
+        'The date cannot be more than two years ahead.',
+      ],
+      [
+        'an alternative date three years ahead',
+        { alternative_date: day(3 * 366) },
+        'alternative_date',
+        'The date cannot be more than two years ahead.',
+      ],
+      ...(pastToday
+        ? [
+            [
+              'a preferred time an hour ago today',
+              { preferred_date: day(0), preferred_time: hhmm },
+              'preferred_time',
+              'This time has already passed today.',
+            ] as [string, Record<string, unknown>, string, string],
+          ]
+        : []),
+    ];
+    it.each(refusals)('refuses %s', async (_name, over, field, detail) => {
+      const r = await ask(over);
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual({ detail, [field]: [detail] });
+    });
+
+    it('takes today later on, two years ahead, and an alternative date without a time', async () => {
+      expect((await ask({ preferred_date: day(0), preferred_time: '23:59' })).status).toBe(201);
+      expect((await ask({ preferred_date: day(700), alternative_date: day(2) })).status).toBe(201);
+    });
+
+    it('refuses a confirmed time already past today', async () => {
+      const id = (await create()).body.id;
+      const r = await act(id, 'accept', 'doctor', {
+        confirmed_date: day(0),
+        confirmed_time: pastToday ? hhmm : '00:00',
+      });
+      // Just after midnight, 00:00 is within the few minutes' grace.
+      expect(r.status).toBe(pastToday ? 400 : 200);
+    });
+  });
+
   it('reads a time typed without its leading zero, and refuses dates before today with a detail', async () => {
     const id = (await create()).body.id;
     const yesterday = new Date(Date.now() - 86_400_000);

@@ -1,7 +1,7 @@
 // Appointments between patients and doctors, and the user's lab tests.
 import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
-import { appointmentDate, appointmentTime, localToday } from '../date_time.ts';
+import { appointmentSlot, localNow } from '../date_time.ts';
 import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
 import { NOT_BLANK } from '../patterns.ts';
@@ -86,12 +86,20 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const doctor = meetings.doctor(b.doctor);
       if (!doctor) throw fieldError('doctor', `Invalid pk "${b.doctor}" - object does not exist.`);
       if (doctor.user_id === me) throw fieldError('doctor', 'You cannot book an appointment with yourself.');
-      const preferredDate = appointmentDate('preferred_date', b.preferred_date, localToday());
-      const preferredTime = appointmentTime('preferred_time', b.preferred_time);
-      const alternativeDate =
-        b.alternative_date == null ? null : appointmentDate('alternative_date', b.alternative_date);
-      const alternativeTime =
-        b.alternative_time == null ? null : appointmentTime('alternative_time', b.alternative_time);
+      // Every date of the request by the same rules, on one reading of the clock.
+      const now = localNow();
+      const preferred = appointmentSlot(
+        { date: 'preferred_date', time: 'preferred_time' },
+        { date: b.preferred_date, time: b.preferred_time },
+        now,
+      );
+      const alternative = appointmentSlot(
+        { date: 'alternative_date', time: 'alternative_time' },
+        { date: b.alternative_date, time: b.alternative_time },
+        now,
+      );
+      const preferredDate = preferred.date as string;
+      const preferredTime = preferred.time as string;
       const id = meetings.insert(
         me,
         doctor.id,
@@ -99,8 +107,8 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           reason: b.reason.trim(),
           preferred_date: preferredDate,
           preferred_time: preferredTime,
-          alternative_date: alternativeDate,
-          alternative_time: alternativeTime,
+          alternative_date: alternative.date,
+          alternative_time: alternative.time,
         },
         new Date().toISOString(),
       );
@@ -137,8 +145,12 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const m = load(request.params.id, userId(request));
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
       if (m.status !== 'pending') throw badRequest(`An appointment that is ${m.status} cannot be accepted.`);
-      const date = appointmentDate('confirmed_date', request.body.confirmed_date, localToday());
-      const time = appointmentTime('confirmed_time', request.body.confirmed_time);
+      const confirmed = appointmentSlot(
+        { date: 'confirmed_date', time: 'confirmed_time' },
+        { date: request.body.confirmed_date, time: request.body.confirmed_time },
+        localNow(),
+      );
+      const [date, time] = [confirmed.date as string, confirmed.time as string];
       // The status test in the UPDATE closes the gap between two concurrent decisions.
       if (!meetings.confirm(m.id, date, time)) {
         throw badRequest('This appointment is no longer pending.');
