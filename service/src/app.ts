@@ -18,7 +18,7 @@ import { bearerUser } from './session.ts';
 import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { PushRelay } from './push_relay.ts';
+import { PushRelay, relayLimits, type RelayLimits } from './push_relay.ts';
 import { FaultSwitch, RequestLog } from './test_mode.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -61,8 +61,12 @@ export interface AppOptions {
   reseed?: () => void;
   /** Time limits of requests and connections (default: CONNECTION_LIMITS). */
   limits?: ConnectionLimits;
-  relay?: PushRelay;
+  /** Caps and expiry of push relay registrations (default: RELAY_LIMITS; no caps in test mode). */
+  relayLimits?: RelayLimits;
 }
+
+/** How often the push relay forgets registrations unused for too long. */
+const RELAY_SWEEP_MS = 60 * 60 * 1000;
 
 const API = '/api/v1';
 /** Routes (as registered, so every spelling of a path that reaches them) that need no bearer token. */
@@ -158,8 +162,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
-  const relay = options.relay ?? new PushRelay();
   const repos = makeRepositories(options.db);
+  const relay = new PushRelay(
+    repos.relayRegistrations,
+    options.relayLimits ?? relayLimits(options.testMode ?? false),
+  );
+  relay.expire();
+  const sweep = setInterval(() => relay.expire(), RELAY_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const ctx: AppContext = {
     db: options.db,
     repos,

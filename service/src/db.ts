@@ -165,6 +165,21 @@ const migrations: string[] = [
   `
   CREATE TABLE spent_form_tokens (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
   `,
+  // The push relay's registrations outlive a restart (the app keeps its token), count against caps
+  // per client address and per user, and expire unused. Times in milliseconds. No reference to
+  // users: a re-seed keeps user ids, and a registration is the device's, not the seed's.
+  `
+  CREATE TABLE relay_registrations (
+    token TEXT PRIMARY KEY,
+    address TEXT NOT NULL,
+    user_id INTEGER,
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX relay_registrations_address ON relay_registrations (address, seen_at);
+  CREATE INDEX relay_registrations_user ON relay_registrations (user_id, seen_at);
+  CREATE INDEX relay_registrations_seen ON relay_registrations (seen_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

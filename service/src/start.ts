@@ -13,6 +13,7 @@ import { AddressCounter, connectionLimits, type ConnectionLimits } from './conne
 import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
 import { loadOrCreateSecretFile, prepareDataDir, tighten, writePrivate } from './data_dir.ts';
 import { openDatabase } from './db.ts';
+import { relayLimits, type RelayLimits } from './push_relay.ts';
 import { isSeeded, seed } from './seed/index.ts';
 import { lanAddresses, loadOrCreateCertificate } from './tls.ts';
 
@@ -49,6 +50,8 @@ export interface StartOptions {
   recordSecrets?: boolean;
   /** Time limits and connection caps for clients (defaults: CONNECTION_LIMITS; no cap per address in test mode). */
   limits?: Partial<ConnectionLimits>;
+  /** Caps and expiry of push relay registrations (defaults: RELAY_LIMITS; no caps in test mode). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 export interface RunningService {
@@ -135,6 +138,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     authRateLimit: options.authRateLimit,
     reseed: () => seed(db, settings.DEMO_PASSWORD),
     limits,
+    relayLimits: relayLimits(options.testMode ?? false, options.relayLimits),
   });
 
   // Fastify's own server listens on a spare loopback port; the front below hands it every

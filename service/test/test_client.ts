@@ -49,9 +49,11 @@ export class TestService {
   readonly control: TestControl;
 
   private constructor(
-    readonly service: RunningService,
+    public service: RunningService,
     /** The service's data folder (database, secrets, certificate), removed by `stop`. */
     readonly dataDir: string,
+    /** Starts the service again on the same data folder, for `restart`. */
+    private readonly starter?: () => Promise<RunningService>,
   ) {
     this.control = testControl(
       async (method, path, body, headers) => {
@@ -65,8 +67,15 @@ export class TestService {
   /** Starts the service in test mode, quiet, on a free loopback port with a fresh data folder. */
   static async start(options: Partial<StartOptions> = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
-    const service = await startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
-    return new TestService(service, dataDir);
+    const starter = () => startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
+    return new TestService(await starter(), dataDir, starter);
+  }
+
+  /** Stops the service and starts it again on the same data folder and options (on another port). */
+  async restart(): Promise<void> {
+    if (!this.starter) throw new Error('only a service started in this process restarts');
+    await this.service.close();
+    this.service = await this.starter();
   }
 
   /**

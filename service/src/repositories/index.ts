@@ -7,6 +7,7 @@ import { LabTestsRepo } from './lab_tests.ts';
 import { MeetingsRepo } from './meetings.ts';
 import { NotificationsRepo } from './notifications.ts';
 import { OrdersRepo } from './orders.ts';
+import { RelayRegistrationsRepo } from './relay_registrations.ts';
 import { UsersRepo } from './users.ts';
 
 export interface Repositories {
@@ -18,6 +19,7 @@ export interface Repositories {
   notifications: NotificationsRepo;
   orders: OrdersRepo;
   formTokens: FormTokensRepo;
+  relayRegistrations: RelayRegistrationsRepo;
 }
 
 export function makeRepositories(db: Db): Repositories {
@@ -30,5 +32,6 @@ export function makeRepositories(db: Db): Repositories {
     notifications: new NotificationsRepo(db),
     orders: new OrdersRepo(db),
     formTokens: new FormTokensRepo(db),
+    relayRegistrations: new RelayRegistrationsRepo(db),
   };
 }
