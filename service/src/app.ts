@@ -163,10 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
   const repos = makeRepositories(options.db);
-  const relay = new PushRelay(
-    repos.relayRegistrations,
-    options.relayLimits ?? relayLimits(options.testMode ?? false),
-  );
+  const relay = new PushRelay(repos.relayRegistrations, options.relayLimits ?? relayLimits(options.testMode ?? false));
   relay.expire();
   const sweep = setInterval(() => relay.expire(), RELAY_SWEEP_MS);
   sweep.unref();

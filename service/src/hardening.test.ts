@@ -191,9 +191,11 @@ describe('registration', () => {
   };
 
   it.each([
-    ['12345678', 'among the most common'],
-    ['Password1', 'among the most common'],
-    ['azertyuiop', 'among the most common'],
+    ['12345678', 'too easy to guess'],
+    ['Password1', 'too easy to guess'],
+    ['azertyuiop', 'too easy to guess'],
+    ['azerty12', 'too easy to guess'],
+    ['AAAAaaaa', 'one character repeated'],
     ['        ', 'one character repeated'],
     ['aaaaaaaaaa', 'one character repeated'],
     ['salima77', 'contain your user name'],

@@ -90,6 +90,13 @@ describe('the registration form', () => {
     password2: settings.DEMO_PASSWORD + '-x',
   };
 
+  beforeAll(async () => {
+    // The password rules' estimator loads on the form's first use, which is not what is timed here.
+    const { csrf, cookie } = await openForm();
+    const form = { ...valid, username: 'warm-up', csrf };
+    await svc.request('POST', '/en/register', { apiKey: null, form, headers: { Cookie: cookie } });
+  });
+
   it.each([
     ['a 15 KB e-mail', { email: `${'a'.repeat(15_000)}@b.c` }, 'email', 'At most 150 characters.'],
     ['a 15 KB e-mail of dots', { email: `a@${'.'.repeat(15_000)}b ` }, 'email', 'At most 150 characters.'],

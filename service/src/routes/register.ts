@@ -3,7 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
-import { COMMON_PASSWORDS } from '../common_passwords.ts';
+import { loadEstimator, MIN_PASSWORD, normalizePassword, passwordProblem } from '../passwords.ts';
 import { EMAIL } from '../patterns.ts';
 
 const COOKIE = 'maravel_csrf';
@@ -20,7 +20,6 @@ const LABELS: Record<Field, string> = {
   city: 'City (optional)',
 };
 
-export const MIN_PASSWORD = 8;
 /** The longest name, e-mail, phone or city the form takes. */
 const MAX_FIELD = 150;
 /** How long the registration form's token is good for after its page was sent. */
@@ -37,22 +36,10 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
-/** Why a password is refused for this user name, or null when it is acceptable. */
-export function passwordProblem(password: string, username: string): string | null {
-  if ([...password].length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
-  if (password.length > 128) return 'The password may have at most 128 characters.';
-  if (/^(.)\1*$/su.test(password)) return 'The password cannot be one character repeated.';
-  const folded = password.toLowerCase();
-  const name = username.trim().toLowerCase();
-  if (name && folded.includes(name)) return 'The password cannot contain your user name.';
-  if (COMMON_PASSWORDS.has(folded)) return 'This password is among the most common ones: choose another.';
-  return null;
-}
-
-export function validateRegistration(
+export async function validateRegistration(
   form: Form,
   taken: (username: string) => boolean,
-): Partial<Record<string, string>> {
+): Promise<Partial<Record<string, string>>> {
   const errors: Partial<Record<string, string>> = {};
   // Lengths first: no other check reads a text that is too long.
   for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
@@ -68,9 +55,12 @@ export function validateRegistration(
   const email = (form.email ?? '').trim();
   if (!errors.email && email && !EMAIL.test(email)) errors.email = 'This e-mail address does not look right.';
   const password = form.password ?? '';
-  const problem = passwordProblem(password, username);
+  const others = [form.first_name, form.last_name, form.email].filter((s): s is string => !!s && s.length <= MAX_FIELD);
+  const problem = await passwordProblem(password, { username, others });
   if (problem) errors.password = problem;
-  else if (password !== (form.password2 ?? '')) errors.password2 = 'The two passwords differ.';
+  else if (normalizePassword(password) !== normalizePassword(form.password2 ?? '')) {
+    errors.password2 = 'The two passwords differ.';
+  }
   return errors;
 }
 
@@ -160,7 +150,7 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
 <form method="post" action="/en/register" novalidate>
 <input type="hidden" name="csrf" value="${csrf}">
 ${FIELDS.map((f) => field(f, LABELS[f], f === 'email' ? 'email' : f === 'phone' ? 'tel' : 'text', values[f] ?? '', auto[f])).join('\n')}
-${field('password', `Password (at least ${MIN_PASSWORD} characters, not a common one)`, 'password', '', 'new-password')}
+${field('password', `Password (at least ${MIN_PASSWORD} characters, hard to guess)`, 'password', '', 'new-password')}
 ${field('password2', 'Password again', 'password', '', 'new-password')}
 <button type="submit">Create account</button>
 </form>`,
@@ -183,6 +173,8 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
   });
 
   app.get('/en/register', async (request, reply) => {
+    // The password rules' estimator loads while the person fills the form in.
+    loadEstimator().catch(() => undefined);
     const { nonce, token } = mint();
     return send(request, reply, 200, form(token, {}, {}), nonce);
   });
@@ -219,7 +211,7 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
         const next = mint();
         return send(request, reply, 400, form(next.token, values, errors), next.nonce);
       };
-      const errors = validateRegistration(values, (u) => users.taken(u));
+      const errors = await validateRegistration(values, (u) => users.taken(u));
       if (Object.keys(errors).length) return again(errors);
       const username = values.username!.trim();
       const hash = await hashPassword(values.password!);
