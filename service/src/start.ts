@@ -81,9 +81,14 @@ export function loadPushSendKey(dataDir: string): string {
   return readFileSync(file, 'utf8').trim();
 }
 
-/** Where to listen: the given host, else loopback in test mode (its switches are anyone's), else everywhere. */
-export function listenHost(host: string | undefined, testMode: boolean): string {
-  return host ?? (testMode ? '127.0.0.1' : '0.0.0.0');
+/**
+ * Where to listen: the given host, else every interface when asked to open the service to the
+ * local network (`--lan`), else loopback only: the demo accounts' password is in .env, and test
+ * mode's switches are anyone's.
+ */
+export function listenHost(host: string | undefined, lan = false): string {
+  if (host !== undefined && lan) throw new Error('--lan and --host say two different things: give one of them');
+  return host ?? (lan ? '0.0.0.0' : '127.0.0.1');
 }
 
 const portOf = (origin: string): number => {

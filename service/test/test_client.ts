@@ -54,6 +54,8 @@ export class TestService {
     readonly dataDir: string,
     /** Starts the service again on the same data folder, for `restart`. */
     private readonly starter?: () => Promise<RunningService>,
+    /** What a service started in its own process printed when it was ready. */
+    readonly banner = '',
   ) {
     this.control = testControl(
       async (method, path, body, headers) => {
@@ -80,8 +82,9 @@ export class TestService {
 
   /**
    * Starts the service in test mode in a process of its own (`server.ts` with these flags besides
-   * the port, host, data folder and test mode): a request that held its event loop would hold only
-   * it, so the test's own time limits still fire. `stop` kills it.
+   * the port, data folder and test mode, and the loopback address unless they name one): a request
+   * that held its event loop would hold only it, so the test's own time limits still fire. `stop`
+   * kills it.
    */
   static async startProcess(flags: string[] = []): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
@@ -91,17 +94,19 @@ export class TestService {
         '--import',
         'tsx',
         join(SERVICE_DIR, 'src', 'server.ts'),
-        ...['--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir, '--test-mode', '--quiet', ...flags],
+        ...['--port', '0', '--data-dir', dataDir, '--test-mode', '--quiet'],
+        ...(flags.includes('--lan') || flags.includes('--host') ? [] : ['--host', '127.0.0.1']),
+        ...flags,
       ],
       { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    let banner = '';
     const port = await new Promise<number>((ok, fail) => {
-      let banner = '';
       child.stdout.on('data', (chunk: Buffer) => {
         banner += chunk.toString('utf8');
         const m = /https: https:\/\/localhost:(\d+)/.exec(banner);
-        if (m) ok(Number(m[1]));
+        if (m && banner.includes('Ctrl-C stops the service.')) ok(Number(m[1]));
       });
       exited.then(() => fail(new Error(`the service exited before it was ready: ${banner}`)));
     });
@@ -118,7 +123,7 @@ export class TestService {
         await exited;
       },
     };
-    return new TestService(service, dataDir);
+    return new TestService(service, dataDir, undefined, banner);
   }
 
   /** host:port of the service, as the app's settings give it. */
