@@ -72,9 +72,4 @@ export class AddressCounter {
     });
     return true;
   }
-
-  /** Open connections of an address. */
-  count(address: string): number {
-    return this.open.get(address) ?? 0;
-  }
 }

@@ -16,7 +16,7 @@ const CREDENTIAL_HEADERS = new Set(['authorization', 'proxy-authorization']);
 /** A relay registration token (`relay-` and base64url), as the push relay makes them. */
 const RELAY_TOKEN = /relay-[\w-]+/g;
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
