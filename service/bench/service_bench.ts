@@ -175,7 +175,6 @@ function holdIdle(port: number, count: number) {
   const sockets = new Set<net.Socket>();
   let closedByService = 0;
   let stopped = false;
-  let connected = 0;
   const open = (i: number) => {
     const socket = net.connect({
       host: '127.0.0.1',
@@ -183,7 +182,6 @@ function holdIdle(port: number, count: number) {
       localAddress: `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
     });
     socket.on('error', () => {});
-    socket.once('connect', () => connected++);
     socket.on('close', () => {
       sockets.delete(socket);
       if (stopped) return;
@@ -193,13 +191,18 @@ function holdIdle(port: number, count: number) {
     sockets.add(socket);
   };
   for (let i = 0; i < count; i++) open(i);
+  // How many are open, looked at every 100 ms.
+  const samples: number[] = [];
+  const sampler = setInterval(() => {
+    samples.push([...sockets].filter((s) => !s.connecting && !s.destroyed).length);
+  }, 100);
   return {
     closedByService: () => closedByService,
-    /** Sockets open now. */
-    open: () => [...sockets].filter((s) => !s.connecting && !s.destroyed).length,
-    connected: () => connected,
+    /** The mean number open since they were first opened. */
+    meanOpen: () => samples.reduce((a, b) => a + b, 0) / Math.max(1, samples.length),
     stop() {
       stopped = true;
+      clearInterval(sampler);
       for (const s of sockets) s.destroy();
     },
   };
@@ -338,12 +341,12 @@ try {
     const idle = holdIdle(port, IDLE_SOCKETS);
     await new Promise((r) => setTimeout(r, 500));
     const r = await load(https, port, undefined, MAX_SECONDS);
-    const held = idle.open();
+    const held = idle.meanOpen();
     idle.stop();
     const change = ((r.rps - plainHttps) / plainHttps) * 100;
     console.log(
       `${line(`https, without a token, ${IDLE_SOCKETS} idle sockets held open`, r)}; ` +
-        `${change >= 0 ? '+' : ''}${change.toFixed(1)} % against none; ${held} open at the end, ` +
+        `${change >= 0 ? '+' : ''}${change.toFixed(1)} % against none; ${held.toFixed(0)} open on average, ` +
         `${idle.closedByService()} closed by the service (its first-byte limit) and opened again`,
     );
   }
