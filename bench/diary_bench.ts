@@ -48,7 +48,7 @@ try {
   const page = await (await browser.newContext()).newPage();
   const elsewhere: string[] = [];
   page.on('request', (r) => {
-    if (!/^(http:\/\/127\.0\.0\.1:\d+\/|blob:|data:)/.test(r.url())) elsewhere.push(r.url());
+    if (!/^(?:http:\/\/127\.0\.0\.1:\d+\/|blob:|data:)/.test(r.url())) elsewhere.push(r.url());
   });
   await page.goto(`http://127.0.0.1:${port}/bench/diary_bench.html`);
   await page.waitForFunction(() => document.title === 'ready', null, { timeout: 120_000 });

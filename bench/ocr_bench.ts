@@ -264,7 +264,7 @@ class BenchBrowser {
     const context = await this.browser.newContext();
     const elsewhere: string[] = [];
     context.on('request', (r) => {
-      if (!r.url().startsWith(this.origin) && !/^(blob|data):/.test(r.url())) elsewhere.push(r.url());
+      if (!r.url().startsWith(this.origin) && !/^(?:blob|data):/.test(r.url())) elsewhere.push(r.url());
     });
     const open = async () => {
       const page = await context.newPage();

@@ -115,7 +115,7 @@ test.describe('with the phone in Oran', () => {
       pending.push(r.allHeaders().then((h) => void sent.push({ url: r.url(), authorization: h.authorization })));
     });
     page.on('response', (r) => {
-      if (!/\/api\/v1\/auth\/token\/(refresh\/)?$/.test(new URL(r.url()).pathname)) return;
+      if (!/\/api\/v1\/auth\/token\/(?:refresh\/)?$/.test(new URL(r.url()).pathname)) return;
       pending.push(
         r.json().then(
           (body: Record<string, unknown>) => {

@@ -78,7 +78,7 @@ test('a label from the gallery gets its verdict and keywords, offline, on a warm
   expect(ocrRequests().length).toBeGreaterThan(0);
   // the app's own host only (pictures of the dashboard come over http from it too)
   const host = new URL(ORIGIN).host;
-  const elsewhere = requests.filter((u) => !/^(blob|data):/.test(u) && new URL(u).host !== host);
+  const elsewhere = requests.filter((u) => !/^(?:blob|data):/.test(u) && new URL(u).host !== host);
   expect(elsewhere).toEqual([]);
   expect(refused).toEqual([]);
 

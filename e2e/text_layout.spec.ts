@@ -41,7 +41,7 @@ function latinNames(page: Page): Promise<NameLook[]> {
     for (const root of document.querySelectorAll(shown)) {
       for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"]')) {
         const text = el.textContent?.trim() ?? '';
-        if (!/^[A-Za-zÀ-ÿ]/.test(text) || !el.getClientRects().length) continue;
+        if (!/^[A-Za-z\u00C0-\u00FF]/u.test(text) || !el.getClientRects().length) continue;
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         let node = walker.nextNode();
         while (node && !node.textContent?.trim()) node = walker.nextNode();
@@ -71,7 +71,7 @@ function mixedRuns(page: Page): Promise<{ text: string; inOrder: boolean }[]> {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
-        const m = text.match(/\d[\d\s.,]*\s?([A-Za-z]+)/);
+        const m = text.match(/\d[\d\s.,]*([A-Z]+)/i);
         if (!m || !node.parentElement?.getClientRects().length) continue;
         const at = m.index!;
         const rectOf = (i: number) => {

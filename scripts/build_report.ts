@@ -14,7 +14,7 @@ export function initialJsReport(outDir: string): { initialGzip: number; totalJsG
   while (queue.length) {
     const file = queue.shift()!;
     const code = readFileSync(join(outDir, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import(?:[\w*{}\s,$]+from)?\s*["']\.\/([^"']+\.js)["']/g)) {
       const dep = join(file, '..', m[1]);
       if (!initial.has(dep)) {
         initial.add(dep);

@@ -11,12 +11,11 @@ export interface Settings {
   DEMO_PASSWORD: string;
 }
 
-const ORIGIN =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+const ORIGIN = /^[A-Z0-9](?:[A-Z0-9-]*[A-Z0-9])?(?:\.[A-Z0-9](?:[A-Z0-9-]*[A-Z0-9])?)*(?::\d{1,5})?$/i;
 
 const rules: { [K in keyof Settings]: { check: (v: string) => boolean; expect: string } } = {
   VITE_SERVICE_ORIGIN: { check: (v) => ORIGIN.test(v), expect: 'host[:port] without a scheme, e.g. localhost:8443' },
-  VITE_API_KEY: { check: (v) => /^[A-Za-z0-9/]{64}$/.test(v), expect: 'exactly 64 letters, digits or "/"' },
+  VITE_API_KEY: { check: (v) => /^[A-Z0-9/]{64}$/i.test(v), expect: 'exactly 64 letters, digits or "/"' },
   VITE_NOMINATIM_ORIGIN: { check: (v) => ORIGIN.test(v), expect: 'host[:port] without a scheme' },
   SERVICE_PORT: {
     check: (v) => /^\d{1,5}$/.test(v) && Number(v) >= 1 && Number(v) <= 65535,

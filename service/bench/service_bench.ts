@@ -1,19 +1,21 @@
 // Service benchmark: start-up time to the first answer (fresh and existing data folder); latency
 // and throughput of GET /api/v1/products/?show=all with 50 concurrent connections, without and
-// with a bearer token, over https and http; and the bytes the app's first load transfers in
-// Chromium (the built app served by the service) against the same files uncompressed.
+// with a bearer token, over https and http, and over https while 200 idle sockets are held open;
+// the time each request made to freeze the service takes; and the bytes the app's first load
+// transfers in Chromium (the built app served by the service) against the same files uncompressed.
 //   node --import tsx service/bench/service_bench.ts [--requests N] [--seconds S] [--no-browser]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import { createServer } from 'node:net';
+import net, { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { loadSettings } from '../../scripts/settings.ts';
+import { HOSTILE_REQUESTS } from '../test/hostile_requests.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const { values } = parseArgs({
@@ -26,6 +28,7 @@ const { values } = parseArgs({
 const MAX_REQUESTS = Number(values.requests);
 const MAX_SECONDS = Number(values.seconds);
 const CONNECTIONS = 50;
+const IDLE_SOCKETS = 200;
 const PATH = '/api/v1/products/?show=all';
 const { VITE_API_KEY, DEMO_PASSWORD } = loadSettings(ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
 
@@ -163,6 +166,73 @@ async function load(lib: typeof https | typeof http, port: number, token: string
   };
 }
 
+/**
+ * Holds `count` connections open that send nothing, each from a loopback address of its own (as
+ * that many clients would, under the cap per address), opening another whenever the service closes
+ * one (it does after its first-byte limit).
+ */
+function holdIdle(port: number, count: number) {
+  const sockets = new Set<net.Socket>();
+  let closedByService = 0;
+  let stopped = false;
+  const open = (i: number) => {
+    const socket = net.connect({
+      host: '127.0.0.1',
+      port,
+      localAddress: `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (stopped) return;
+      closedByService++;
+      open(i);
+    });
+    sockets.add(socket);
+  };
+  for (let i = 0; i < count; i++) open(i);
+  // How many are open, looked at every 100 ms.
+  const samples: number[] = [];
+  const sampler = setInterval(() => {
+    samples.push([...sockets].filter((s) => !s.connecting && !s.destroyed).length);
+  }, 100);
+  return {
+    closedByService: () => closedByService,
+    /** The mean number open since they were first opened. */
+    meanOpen: () => samples.reduce((a, b) => a + b, 0) / Math.max(1, samples.length),
+    stop() {
+      stopped = true;
+      clearInterval(sampler);
+      for (const s of sockets) s.destroy();
+    },
+  };
+}
+
+/** How long the service takes to answer each request made to freeze it (service/test/hostile_requests.ts). */
+async function hostile(port: number, token: string): Promise<void> {
+  const agent = new https.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: { name: string; ms: number; status: number; expected: number }[] = [];
+  for (const r of HOSTILE_REQUESTS) {
+    const t = performance.now();
+    const { status } = await send(https, port, agent, {
+      path: r.path,
+      method: r.method,
+      token: r.as === 'patient' ? token : undefined,
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+    });
+    times.push({ name: r.name, ms: performance.now() - t, status, expected: r.status });
+  }
+  agent.destroy();
+  times.sort((a, b) => b.ms - a.ms);
+  const total = times.reduce((s, t) => s + t.ms, 0);
+  const wrong = times.filter((t) => t.status !== t.expected);
+  console.log(
+    `requests made to freeze the service: ${times.length} answered in ${total.toFixed(0)} ms, ` +
+      `slowest ${times[0].ms.toFixed(1)} ms (${times[0].name}), unexpected statuses ${wrong.length}`,
+  );
+  for (const t of wrong) console.log(`  ${t.name}: ${t.status}, expected ${t.expected}`);
+}
+
 /** Bytes over the wire (CDP's encodedDataLength) and decoded body bytes of the first load, by kind. */
 async function firstLoad(port: number): Promise<void> {
   const executablePath = findChromium();
@@ -250,6 +320,11 @@ try {
   children.push(again.child);
   console.log(`start-up to first answer, fresh data folder:    ${fresh.ms.toFixed(0)} ms (seed, certificate, secrets)`);
   console.log(`start-up to first answer, existing data folder: ${again.ms.toFixed(0)} ms`);
+  const line = (what: string, r: Awaited<ReturnType<typeof load>>) =>
+    `GET ${PATH} over ${what}, ${CONNECTIONS} connections: ` +
+    `${r.requests} requests in ${r.seconds.toFixed(1)} s, ${r.rps.toFixed(0)} req/s, ` +
+    `p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, errors ${r.errors}`;
+  let plainHttps = 0;
   for (const [name, lib] of [
     ['https', https],
     ['http', http],
@@ -258,13 +333,24 @@ try {
       const token = withToken ? await signIn(port) : undefined;
       await load(lib, port, token, Math.min(3, MAX_SECONDS)); // warm-up: connections, JIT
       const r = await load(lib, port, token, MAX_SECONDS);
-      console.log(
-        `GET ${PATH} over ${name}, ${withToken ? 'with a bearer token' : 'without a token'}, ${CONNECTIONS} connections: ` +
-          `${r.requests} requests in ${r.seconds.toFixed(1)} s, ${r.rps.toFixed(0)} req/s, ` +
-          `p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, errors ${r.errors}`,
-      );
+      if (name === 'https' && !withToken) plainHttps = r.rps;
+      console.log(line(`${name}, ${withToken ? 'with a bearer token' : 'without a token'}`, r));
     }
   }
+  {
+    const idle = holdIdle(port, IDLE_SOCKETS);
+    await new Promise((r) => setTimeout(r, 500));
+    const r = await load(https, port, undefined, MAX_SECONDS);
+    const held = idle.meanOpen();
+    idle.stop();
+    const change = ((r.rps - plainHttps) / plainHttps) * 100;
+    console.log(
+      `${line(`https, without a token, ${IDLE_SOCKETS} idle sockets held open`, r)}; ` +
+        `${change >= 0 ? '+' : ''}${change.toFixed(1)} % against none; ${held.toFixed(0)} open on average, ` +
+        `${idle.closedByService()} closed by the service (its first-byte limit) and opened again`,
+    );
+  }
+  await hostile(port, await signIn(port));
   if (staticDir === appDir) await firstLoad(port);
 } finally {
   for (const c of children) await stop(c);

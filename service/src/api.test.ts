@@ -273,14 +273,17 @@ describe('appointments', () => {
     const cases: [string, string, string, unknown, number, string | null][] = [
       // action, actor, status before, body, expected status, status after
       ['accept', 'patient', 'pending', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 403, 'pending'],
-      ['accept', 'patient2', 'pending', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 403, 'pending'],
+      // Someone who is not a party is told there is no such appointment, as for one that does not exist.
+      ['accept', 'patient2', 'pending', { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' }, 404, 'pending'],
+      ['reject', 'patient2', 'pending', undefined, 404, 'pending'],
       ['accept', 'doctor', 'pending', { confirmed_date: `01/01/${NEXT}`, confirmed_time: '10:00' }, 400, 'pending'],
       ['accept', 'doctor', 'pending', {}, 400, 'pending'],
       ['reject', 'patient', 'pending', undefined, 403, 'pending'],
       ['reject', 'doctor', 'pending', undefined, 200, 'rejected'],
       ['reject', 'doctor', 'accepted', undefined, 400, 'accepted'],
       ['cancel', 'doctor', 'pending', undefined, 403, 'pending'],
-      ['cancel', 'patient2', 'pending', undefined, 403, 'pending'],
+      ['cancel', 'patient2', 'pending', undefined, 404, 'pending'],
+      ['cancel', 'patient2', 'accepted', undefined, 404, 'accepted'],
       ['cancel', 'patient', 'pending', undefined, 200, 'cancelled'],
       ['cancel', 'patient', 'accepted', undefined, 200, 'cancelled'],
       ['cancel', 'patient', 'rejected', undefined, 400, 'rejected'],
@@ -301,6 +304,101 @@ describe('appointments', () => {
     }
     expect((await act(999999, 'cancel', 'patient')).status).toBe(404);
     expect((await act('abc', 'cancel', 'patient')).status).toBe(400);
+  });
+
+  it('answers a non-party exactly as for an appointment that does not exist', async () => {
+    const id = (await create()).body.id;
+    const confirm = { confirmed_date: `${NEXT}-01-01`, confirmed_time: '10:00' };
+    for (const [action, body] of [
+      ['accept', confirm],
+      ['reject', undefined],
+      ['cancel', undefined],
+    ] as const) {
+      const existing = await act(id, action, 'patient2', body);
+      const missing = await act(999999, action, 'patient2', body);
+      expect([existing.status, existing.body], action).toEqual([404, { detail: 'Not found.' }]);
+      expect([missing.status, missing.body], action).toEqual([existing.status, existing.body]);
+      expect(existing.headers['cache-control'], action).toBe(missing.headers['cache-control']);
+    }
+  });
+
+  describe('holds every date of a request to the same rules', () => {
+    const day = (offsetDays: number) => {
+      const d = new Date(Date.now() + offsetDays * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    // An hour ago is today's past only after one in the morning.
+    const pastToday = hourAgo.getDate() === new Date().getDate();
+    const hhmm = `${String(hourAgo.getHours()).padStart(2, '0')}:${String(hourAgo.getMinutes()).padStart(2, '0')}`;
+    const ask = async (over: Record<string, unknown>) =>
+      svc.post(
+        '/api/v1/meetings/',
+        { doctor: await doctorId(), reason: 'Douleurs', preferred_date: day(1), preferred_time: '10:00', ...over },
+        as('patient'),
+      );
+    const refusals: [string, Record<string, unknown>, string, string][] = [
+      [
+        'an alternative date of yesterday',
+        { alternative_date: day(-1), alternative_time: '10:00' },
+        'alternative_date',
+        'The date cannot be before today.',
+      ],
+      [
+        'an alternative date of 1900-01-01',
+        { alternative_date: '1900-01-01' },
+        'alternative_date',
+        'The date cannot be before today.',
+      ],
+      [
+        'an alternative time without its date',
+        { alternative_time: '10:00' },
+        'alternative_time',
+        'A time needs its date.',
+      ],
+      [
+        'a preferred date of 9999-12-31',
+        { preferred_date: '9999-12-31' },
+        'preferred_date',
+        'The date cannot be more than two years ahead.',
+      ],
+      [
+        'an alternative date three years ahead',
+        { alternative_date: day(3 * 366) },
+        'alternative_date',
+        'The date cannot be more than two years ahead.',
+      ],
+      ...(pastToday
+        ? [
+            [
+              'a preferred time an hour ago today',
+              { preferred_date: day(0), preferred_time: hhmm },
+              'preferred_time',
+              'This time has already passed today.',
+            ] as [string, Record<string, unknown>, string, string],
+          ]
+        : []),
+    ];
+    it.each(refusals)('refuses %s', async (_name, over, field, detail) => {
+      const r = await ask(over);
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual({ detail, [field]: [detail] });
+    });
+
+    it('takes today later on, two years ahead, and an alternative date without a time', async () => {
+      expect((await ask({ preferred_date: day(0), preferred_time: '23:59' })).status).toBe(201);
+      expect((await ask({ preferred_date: day(700), alternative_date: day(2) })).status).toBe(201);
+    });
+
+    it('refuses a confirmed time already past today', async () => {
+      const id = (await create()).body.id;
+      const r = await act(id, 'accept', 'doctor', {
+        confirmed_date: day(0),
+        confirmed_time: pastToday ? hhmm : '00:00',
+      });
+      // Just after midnight, 00:00 is within the few minutes' grace.
+      expect(r.status).toBe(pastToday ? 400 : 200);
+    });
   });
 
   it('reads a time typed without its leading zero, and refuses dates before today with a detail', async () => {
@@ -358,6 +456,11 @@ describe('notifications, comments and profile', () => {
     expect(r.body).toMatchObject({ service_item: 1, text: 'Très utile', author: { username: 'patient2' } });
     const thread = await list('/comments/?service_item=1');
     expect(thread.at(-1)).toMatchObject({ id: r.body.id, author: { username: 'patient2' } });
+    // Every user reads every comment: an author is a user name, never a person's names.
+    for (const c of [r.body, ...thread, ...(await list('/comments/', 'doctor'))]) {
+      expect(Object.keys(c).sort()).toEqual(['author', 'created_at', 'id', 'is_mine', 'service_item', 'text']);
+      expect(Object.keys(c.author).sort()).toEqual(['id', 'username']);
+    }
     for (const body of [
       { service_item: 1, text: 'x', author: 1 },
       { service_item: 99999, text: 'x' },

@@ -2,20 +2,23 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db.ts';
+import { checkingIntervalMs, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
 import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
+import { PATTERN_MESSAGES } from './patterns.ts';
+import { redactText } from './redact.ts';
 import { bearerUser } from './session.ts';
 import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { PushRelay } from './push_relay.ts';
+import { PushRelay, relayLimits, type RelayLimits } from './push_relay.ts';
 import { FaultSwitch, RequestLog } from './test_mode.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -56,8 +59,14 @@ export interface AppOptions {
   authRateLimit?: number;
   /** Re-seeds the database (test mode). */
   reseed?: () => void;
-  relay?: PushRelay;
+  /** Time limits of requests and connections (default: CONNECTION_LIMITS). */
+  limits?: ConnectionLimits;
+  /** Caps and expiry of push relay registrations (default: RELAY_LIMITS; no caps in test mode). */
+  relayLimits?: RelayLimits;
 }
+
+/** How often the push relay forgets registrations unused for too long. */
+const RELAY_SWEEP_MS = 60 * 60 * 1000;
 
 const API = '/api/v1';
 /** Routes (as registered, so every spelling of a path that reaches them) that need no bearer token. */
@@ -74,12 +83,22 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/** A request's path as the service's own lines write it: never a relay token (DELETE /push/register/T). */
+const loggedPath = (url: string): string => redactText(pathOf(url));
+
+/**
+ * An app page's path: plain segments (no dots, no percent-encoding, no empty segments), a slash at
+ * the end or not. Each repetition ends at its own slash, so a failing path is read once, never tried
+ * in every way of cutting it into segments.
+ */
+const PAGE_PATH = /^\/(?:[\w-]+\/)*[\w-]*$/;
+
 /**
  * Whether a path the router did not match is one of the app's pages, which get index.html: plain
- * segments only (no dots, no percent-encoding, no empty segments), outside the service's own spaces.
+ * segments only, outside the service's own spaces.
  */
 function isAppPage(path: string): boolean {
-  if (!/^\/(?:[A-Za-z0-9_-]+\/?)*$/.test(path)) return false;
+  if (!PAGE_PATH.test(path)) return false;
   const first = path.split('/')[1] ?? '';
   return !NOT_PAGES.has(first.toLowerCase());
 }
@@ -95,6 +114,8 @@ function sameKey(given: unknown, expected: string): boolean {
 function validationBody(err: FastifyError): Record<string, unknown> {
   const fields: Record<string, string[]> = {};
   for (const v of err.validation ?? []) {
+    // A failed `then` is already told by the keyword of it that failed.
+    if (v.keyword === 'if') continue;
     const params = v.params as Record<string, unknown>;
     let field = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
     let message = v.message ?? 'Invalid value.';
@@ -104,6 +125,8 @@ function validationBody(err: FastifyError): Record<string, unknown> {
     } else if (v.keyword === 'additionalProperties') {
       field = String(params.additionalProperty);
       message = 'Unknown or read-only field.';
+    } else if (v.keyword === 'pattern') {
+      message = PATTERN_MESSAGES[String(params.pattern)] ?? message;
     }
     (fields[field || 'non_field_errors'] ??= []).push(message);
   }
@@ -111,15 +134,40 @@ function validationBody(err: FastifyError): Record<string, unknown> {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? connectionLimits(options.testMode ?? false);
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    // Node's own header limit (60 s) and its check every 30 s would outlast ours.
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // The router's own answers (a path segment past maxParamLength, a malformed percent-encoding)
+    // would echo the path: a JSON answer of ours instead (with the headers of every answer, as no
+    // hook runs for it).
+    frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const missing = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return reply
+        .code(missing ? 404 : 400)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ detail: missing ? 'Not found.' : 'Bad request.' });
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
   });
-  const relay = options.relay ?? new PushRelay();
   const repos = makeRepositories(options.db);
+  const relay = new PushRelay(repos.relayRegistrations, options.relayLimits ?? relayLimits(options.testMode ?? false));
+  relay.expire();
+  const sweep = setInterval(() => relay.expire(), RELAY_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const ctx: AppContext = {
     db: options.db,
     repos,
@@ -213,7 +261,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const slow = ms >= SLOW_MS && request.routeOptions.url !== '/push/stream';
       if (all || status >= 500 || slow) {
         console.log(
-          `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${status} ${ms.toFixed(1)}ms`,
+          `${new Date().toISOString()} ${request.method} ${loggedPath(request.url)} ${status} ${ms.toFixed(1)}ms`,
         );
       }
       done();
@@ -271,7 +319,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (err.validation) return reply.code(400).send(validationBody(err));
     const status = err.statusCode ?? 500;
     if (status >= 500) {
-      console.error(`${request.method} ${pathOf(request.url)} failed:`, err);
+      console.error(`${request.method} ${loggedPath(request.url)} failed:`, err);
       return reply.code(500).send({ detail: 'Internal server error.' });
     }
     const known: Record<string, string> = {
@@ -330,7 +378,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         const file = relative(staticDir, path).split('\\').join('/');
         res.setHeader('Cache-Control', appCacheControl(file));
         res.setHeader('Vary', 'Accept-Encoding');
-        if (/(^|\/)index\.html(\.(br|gz))?$/.test(file)) {
+        if (/(?:^|\/)index\.html(?:\.(?:br|gz))?$/.test(file)) {
           const { service, geocoder } = origins();
           res.setHeader('Content-Security-Policy', appContentSecurityPolicy([ctx.publicHost(), ...service], geocoder));
           res.setHeader('Referrer-Policy', 'no-referrer');
@@ -342,7 +390,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && isAppPage(pathOf(request.url));
     if (hasApp && isPage) return reply.sendFile('index.html', staticDir!);
-    return reply.code(404).send({ detail: 'Not found.' });
+    // Also the answer to every API path the /api/v1 scope does not hold (/API/v1/..., /api/v2/...).
+    return reply.code(404).header('Cache-Control', 'no-store').send({ detail: 'Not found.' });
   });
 
   return app;

@@ -13,6 +13,7 @@ import {
 } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { loadOrCreateSecretFile } from './data_dir.ts';
+import { normalizePassword } from './passwords.ts';
 
 const SCRYPT: ScryptOptions = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
@@ -27,18 +28,29 @@ function encode(params: ScryptOptions, salt: Buffer, key: Buffer): string {
   return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/** The hash of a password as typed, normalised to NFC (the same password from any keyboard). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(SCRYPT, salt, await scryptAsync(password, salt, SCRYPT));
+  return encode(SCRYPT, salt, await scryptAsync(normalizePassword(password), salt, SCRYPT));
 }
 
 /** Synchronous form for the seed, which writes a handful of accounts in one transaction. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  return encode(SCRYPT, salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+  return encode(SCRYPT, salt, scryptSync(normalizePassword(password), salt, KEY_LENGTH, SCRYPT));
 }
 
+/**
+ * Whether a typed password is the one of the hash: compared in NFC, and as typed when that differs
+ * (a hash made before passwords were normalised).
+ */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const nfc = normalizePassword(password);
+  if (await verifyExact(nfc, stored)) return true;
+  return nfc !== password && verifyExact(password, stored);
+}
+
+async function verifyExact(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, key] = parts;
@@ -75,7 +87,7 @@ export interface TokenClaims {
 
 export class TokenError extends Error {}
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const BASE64URL = /^[\w-]+$/;
 
 function decodeJson(part: string): Record<string, unknown> | null {
   try {

@@ -160,6 +160,26 @@ const migrations: string[] = [
   `
   CREATE UNIQUE INDEX users_username_folded ON users (username COLLATE NOCASE);
   `,
+  // The registration form's tokens are single-use: the nonce of each one that was sent, until the
+  // token would have expired anyway. The primary key makes spending one atomic.
+  `
+  CREATE TABLE spent_form_tokens (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  `,
+  // The push relay's registrations outlive a restart (the app keeps its token), count against caps
+  // per client address and per user, and expire unused. Times in milliseconds. No reference to
+  // users: a re-seed keeps user ids, and a registration is the device's, not the seed's.
+  `
+  CREATE TABLE relay_registrations (
+    token TEXT PRIMARY KEY,
+    address TEXT NOT NULL,
+    user_id INTEGER,
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX relay_registrations_address ON relay_registrations (address, seen_at);
+  CREATE INDEX relay_registrations_user ON relay_registrations (user_id, seen_at);
+  CREATE INDEX relay_registrations_seen ON relay_registrations (seen_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -220,6 +240,7 @@ export function clearAll(db: Db): void {
     'doctors',
     'users',
     'meta',
+    'spent_form_tokens',
   ];
   db.transaction(() => {
     for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();

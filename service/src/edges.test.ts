@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings, TestService } from '../test/test_client.ts';
+import { loadOrCreateSecretFile } from './data_dir.ts';
 
 let svc: TestService;
 let appDir: string;
@@ -116,6 +118,56 @@ describe('registration page', () => {
     expect(r.text).toContain(message);
     expect(r.text).toContain('&lt;b&gt;Sal&lt;/b&gt;');
     expect(r.text).not.toContain('<b>Sal</b>');
+  });
+
+  it('takes each form’s token once: a replay creates no second account', async () => {
+    const { csrf, cookie } = await openForm();
+    const headers = { Cookie: cookie };
+    expect((await submit({ ...valid, username: 'once1', csrf }, headers)).status).toBe(201);
+    const replay = await submit({ ...valid, username: 'once2', csrf }, headers);
+    expect(replay.status).toBe(403);
+    expect(replay.text).toContain('Nothing was saved');
+    expect((await svc.post('/api/v1/auth/token/', { username: 'once2', password: valid.password })).status).toBe(401);
+  });
+
+  it('gives a form sent back for a correction a token of its own, and spends the first', async () => {
+    const { csrf, cookie } = await openForm();
+    const wrong = await submit({ ...valid, username: 'fix1', password2: 'different1', csrf }, { Cookie: cookie });
+    expect(wrong.status).toBe(400);
+    const next = /name="csrf" value="([^"]+)"/.exec(wrong.text)![1];
+    const nextCookie = String(wrong.headers['set-cookie']).split(';')[0];
+    expect(next).not.toBe(csrf);
+    expect(nextCookie).not.toBe(cookie);
+    expect((await submit({ ...valid, username: 'fix1', csrf }, { Cookie: cookie })).status).toBe(403);
+    expect((await submit({ ...valid, username: 'fix1', csrf: next }, { Cookie: nextCookie })).status).toBe(201);
+  });
+
+  it('lets one of two posts of the same token at once through, never both', async () => {
+    const { csrf, cookie } = await openForm();
+    const answers = await Promise.all(
+      ['twin1', 'twin2'].map((username) => submit({ ...valid, username, csrf }, { Cookie: cookie })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 403]);
+  });
+
+  it('refuses a token older than an hour', async () => {
+    const secret = loadOrCreateSecretFile(svc.dataDir, 'form_secret', 32);
+    const nonce = 'n'.repeat(24);
+    const issued = Date.now() - 61 * 60 * 1000;
+    const mac = createHmac('sha256', secret).update(`register:${nonce}:${issued}`).digest('base64url');
+    const r = await submit(
+      { ...valid, username: 'late1', csrf: `${nonce}.${issued}.${mac}` },
+      { Cookie: `maravel_csrf=${nonce}` },
+    );
+    expect(r.status).toBe(403);
+    // The same token made now is good: what refused it was its age.
+    const now = Date.now();
+    const fresh = createHmac('sha256', secret).update(`register:${nonce}:${now}`).digest('base64url');
+    const ok = await submit(
+      { ...valid, username: 'late1', csrf: `${nonce}.${now}.${fresh}` },
+      { Cookie: `maravel_csrf=${nonce}` },
+    );
+    expect(ok.status).toBe(201);
   });
 
   it('refuses a post without the form’s token or from another site', async () => {

@@ -1,6 +1,7 @@
 // The service as an attacker tries it: respelled paths, private files, pushes, weak passwords and
 // look-alike names, file modes, headers, the Host header, the throttle, token claims, test mode.
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -191,9 +192,11 @@ describe('registration', () => {
   };
 
   it.each([
-    ['12345678', 'among the most common'],
-    ['Password1', 'among the most common'],
-    ['azertyuiop', 'among the most common'],
+    ['12345678', 'too easy to guess'],
+    ['Password1', 'too easy to guess'],
+    ['azertyuiop', 'too easy to guess'],
+    ['azerty12', 'too easy to guess'],
+    ['AAAAaaaa', 'one character repeated'],
     ['        ', 'one character repeated'],
     ['aaaaaaaaaa', 'one character repeated'],
     ['salima77', 'contain your user name'],
@@ -473,12 +476,16 @@ describe('test mode', () => {
   });
 
   it.each([
-    [undefined, true, '127.0.0.1'],
-    [undefined, false, '0.0.0.0'],
-    ['0.0.0.0', true, '0.0.0.0'],
+    [undefined, false, '127.0.0.1'],
+    [undefined, true, '0.0.0.0'],
+    ['0.0.0.0', false, '0.0.0.0'],
     ['127.0.0.1', false, '127.0.0.1'],
-  ])('--host %s in test mode %s listens on %s', (host, testMode, expected) => {
-    expect(listenHost(host, testMode)).toBe(expected);
+  ])('--host %s with --lan %s listens on %s', (host, lan, expected) => {
+    expect(listenHost(host, lan)).toBe(expected);
+  });
+
+  it('refuses --lan beside --host', () => {
+    expect(() => listenHost('127.0.0.1', true)).toThrow(/--lan and --host/);
   });
 });
 
@@ -498,6 +505,41 @@ describe('request log', () => {
       await plain.stop();
       spy.mockRestore();
       errorSpy.mockRestore();
+    }
+  });
+});
+
+describe('the listening address', () => {
+  /** Whether a connection to ADDRESS:PORT is taken (127.0.0.2 is loopback, but not 127.0.0.1). */
+  const reaches = (address: string, port: number) =>
+    new Promise<boolean>((ok) => {
+      const socket = net.connect({ host: address, port });
+      socket.once('connect', () => {
+        socket.destroy();
+        ok(true);
+      });
+      socket.once('error', () => ok(false));
+    });
+
+  it('is this machine only by default, and says how to open it', async () => {
+    const local = await TestService.startProcess();
+    try {
+      expect(await reaches('127.0.0.1', local.service.port)).toBe(true);
+      expect(await reaches('127.0.0.2', local.service.port)).toBe(false);
+      expect(local.banner).toContain('listening on 127.0.0.1 only (this machine); `npm start -- --lan` opens it');
+      expect(local.banner).not.toContain('phone on the same network');
+    } finally {
+      await local.stop();
+    }
+  });
+
+  it('is every interface with --lan, and the banner says so', async () => {
+    const open = await TestService.startProcess(['--lan']);
+    try {
+      expect(await reaches('127.0.0.2', open.service.port)).toBe(true);
+      expect(open.banner).toContain('open to the local network (--lan): anyone on it can reach the service');
+    } finally {
+      await open.stop();
     }
   });
 });

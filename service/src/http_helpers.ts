@@ -1,4 +1,5 @@
 // Small pieces shared by the route modules: errors with a JSON detail, record shaping, place names.
+import { ID } from './patterns.ts';
 
 /** An error the client may see: status and a JSON body with at least "detail". */
 export class HttpError extends Error {
@@ -50,6 +51,6 @@ export function cityMatches(filter: string, city: string): boolean {
 
 export const idParam = {
   type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+  properties: { id: { type: 'string', pattern: ID.source } },
   required: ['id'],
 } as const;

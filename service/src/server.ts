@@ -1,4 +1,4 @@
-// The command line: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR]
+// The command line: node --import tsx service/src/server.ts [--port N] [--lan | --host H] [--data-dir DIR]
 //   [--reset] [--test-mode] [--static-dir DIR] [--public-origin HOST:PORT] [--quiet | --log-all]
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string' },
       host: { type: 'string' },
+      lan: { type: 'boolean', default: false },
       'data-dir': { type: 'string' },
       reset: { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   });
   if (values.help) {
     console.log(
-      'Usage: node --import tsx service/src/server.ts [--port N] [--host H] [--data-dir DIR] [--reset] [--test-mode] ' +
+      'Usage: node --import tsx service/src/server.ts [--port N] [--lan | --host H] [--data-dir DIR] [--reset] [--test-mode] ' +
         '[--static-dir DIR] [--public-origin HOST:PORT] [--quiet | --log-all]',
     );
     return;
@@ -37,10 +38,10 @@ async function main(): Promise<void> {
     'VITE_SERVICE_ORIGIN',
     'VITE_NOMINATIM_ORIGIN',
   ]);
-  // Test mode opens switches anyone could use: it stays on loopback unless told otherwise.
-  const host = listenHost(values.host, values['test-mode']);
+  // Loopback unless told otherwise: the demo password is in .env, and test mode's switches are anyone's.
+  const host = listenHost(values.host, values.lan);
   const publicOrigin = values['public-origin'];
-  if (publicOrigin !== undefined && !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(publicOrigin)) {
+  if (publicOrigin !== undefined && !/^(?:[A-Z0-9.-]+|\[[0-9A-F:.]+\])(?::\d{1,5})?$/i.test(publicOrigin)) {
     throw new Error(`--public-origin must be host[:port] without a scheme, not ${publicOrigin}`);
   }
   const port = values.port !== undefined ? Number(values.port) : settings.SERVICE_PORT;
@@ -71,7 +72,18 @@ async function main(): Promise<void> {
     `  http:  ${service.httpOrigin}`,
   ];
   const wide = host === '0.0.0.0' || host === '::';
-  for (const ip of wide ? lanAddresses() : []) lines.push(`  phone on the same network: https://${ip}:${service.port}`);
+  if (wide) {
+    lines.push(
+      `  open to the local network (${values.lan ? '--lan' : `--host ${host}`}): anyone on it can reach the service ` +
+        'and sign in to the demo accounts with the password below',
+    );
+    for (const ip of lanAddresses()) lines.push(`  phone on the same network: https://${ip}:${service.port}`);
+  } else {
+    lines.push(
+      `  listening on ${host} only${host.startsWith('127.') || host === '::1' || host === 'localhost' ? ' (this machine)' : ''}; ` +
+        '`npm start -- --lan` opens it to the local network, for a phone',
+    );
+  }
   lines.push(
     existsSync(join(staticDir, 'index.html'))
       ? `  app: ${service.httpsOrigin}/`

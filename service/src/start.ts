@@ -9,9 +9,11 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { loadSettings, readOptionalSetting } from '../../scripts/settings.ts';
 import { buildApp } from './app.ts';
+import { AddressCounter, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import { loadOrCreateSecret, TokenIssuer } from './auth.ts';
 import { loadOrCreateSecretFile, prepareDataDir, tighten, writePrivate } from './data_dir.ts';
 import { openDatabase } from './db.ts';
+import { relayLimits, type RelayLimits } from './push_relay.ts';
 import { isSeeded, seed } from './seed/index.ts';
 import { lanAddresses, loadOrCreateCertificate } from './tls.ts';
 
@@ -46,6 +48,10 @@ export interface StartOptions {
   publicOrigin?: string;
   /** Test mode: record passwords and tokens as sent (for in-process tests that compare them). */
   recordSecrets?: boolean;
+  /** Time limits and connection caps for clients (defaults: CONNECTION_LIMITS; no cap per address in test mode). */
+  limits?: Partial<ConnectionLimits>;
+  /** Caps and expiry of push relay registrations (defaults: RELAY_LIMITS; no caps in test mode). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 export interface RunningService {
@@ -75,9 +81,14 @@ export function loadPushSendKey(dataDir: string): string {
   return readFileSync(file, 'utf8').trim();
 }
 
-/** Where to listen: the given host, else loopback in test mode (its switches are anyone's), else everywhere. */
-export function listenHost(host: string | undefined, testMode: boolean): string {
-  return host ?? (testMode ? '127.0.0.1' : '0.0.0.0');
+/**
+ * Where to listen: the given host, else every interface when asked to open the service to the
+ * local network (`--lan`), else loopback only: the demo accounts' password is in .env, and test
+ * mode's switches are anyone's.
+ */
+export function listenHost(host: string | undefined, lan = false): string {
+  if (host !== undefined && lan) throw new Error('--lan and --host say two different things: give one of them');
+  return host ?? (lan ? '0.0.0.0' : '127.0.0.1');
 }
 
 const portOf = (origin: string): number => {
@@ -110,6 +121,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
   let publicHost = 'localhost';
   const pushSendKey = loadPushSendKey(dataDir);
   const serviceOrigins = settings.VITE_SERVICE_ORIGIN ? [settings.VITE_SERVICE_ORIGIN] : [];
+  const limits = connectionLimits(options.testMode ?? false, options.limits);
   const app = await buildApp({
     db,
     tokens,
@@ -130,22 +142,35 @@ export async function startService(options: StartOptions): Promise<RunningServic
     recordSecrets: options.recordSecrets,
     authRateLimit: options.authRateLimit,
     reseed: () => seed(db, settings.DEMO_PASSWORD),
+    limits,
+    relayLimits: relayLimits(options.testMode ?? false, options.relayLimits),
   });
 
   // Fastify's own server listens on a spare loopback port; the front below hands it every
-  // connection, decrypted first when the client speaks TLS.
+  // connection, decrypted first when the client speaks TLS. Fastify's server holds the limits on
+  // headers, requests and idle connections; the front those before the first byte and the caps.
   await app.listen({ port: 0, host: '127.0.0.1' });
   const inner = app.server;
-  const tlsServer = tls.createServer({ key: certificate.key, cert: certificate.cert, ALPNProtocols: ['http/1.1'] });
+  const tlsServer = tls.createServer({
+    key: certificate.key,
+    cert: certificate.cert,
+    ALPNProtocols: ['http/1.1'],
+    handshakeTimeout: limits.handshakeMs,
+  });
   tlsServer.on('secureConnection', (socket) => inner.emit('connection', socket));
   tlsServer.on('tlsClientError', (_err, socket) => socket.destroy());
 
   const sockets = new Set<net.Socket>();
+  const addresses = new AddressCounter(limits.perAddress);
   const front = net.createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    if (!addresses.admit(socket)) return;
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    socket.on('error', () => socket.destroy());
+    // A connection that says nothing is closed; once it speaks, the HTTP server's limits apply.
+    socket.setTimeout(limits.firstByteMs, () => socket.destroy());
     socket.once('data', (chunk) => {
+      socket.setTimeout(0);
       socket.pause();
       socket.unshift(chunk);
       // 0x16 opens a TLS handshake record; anything else is plain HTTP.
@@ -154,6 +179,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       process.nextTick(() => socket.resume());
     });
   });
+  front.maxConnections = limits.total;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     front.once('error', fail);

@@ -1,5 +1,6 @@
 // Test-mode helpers: the fault switch and the record of requests the end-to-end tests inspect.
 import type { FastifyRequest } from 'fastify';
+import { redactHeaders, redactText, redactUrl, redactValue } from './redact.ts';
 
 /** What POST /__test/faults takes: requests whose path starts with `path` fail `times` times (default 1). */
 export interface FaultRequest {
@@ -48,39 +49,6 @@ export interface RecordedRequest {
 }
 
 const MAX_RECORDS = 500;
-const REDACTED = '[redacted]';
-/** Body fields that hold secrets: passwords and tokens. */
-const SECRET_FIELDS = new Set(['password', 'password2', 'refresh', 'access', 'csrf', 'token']);
-/** Headers that hold secrets, besides the bearer token whose scheme stays readable. */
-const SECRET_HEADERS = new Set(['cookie', 'x-push-send-key']);
-
-function redactHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...headers };
-  for (const name of Object.keys(out)) {
-    if (SECRET_HEADERS.has(name)) out[name] = REDACTED;
-  }
-  const auth = out.authorization;
-  if (typeof auth === 'string') out.authorization = auth.replace(/^(\S+\s+).+$/s, `$1${REDACTED}`);
-  return out;
-}
-
-function redactBody(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
-  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  for (const key of Object.keys(out)) if (SECRET_FIELDS.has(key) && out[key] !== null) out[key] = REDACTED;
-  return out;
-}
-
-/** A query whose secret values (a relay token, a key in the query) are replaced. */
-function redactQuery(query: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...query };
-  for (const key of Object.keys(out)) if (SECRET_FIELDS.has(key) || key === 'api_key') out[key] = REDACTED;
-  return out;
-}
-
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|api_key|refresh|access|password)=)[^&]*/g, `$1${REDACTED}`);
-}
 
 export class RequestLog {
   private records: RecordedRequest[] = [];
@@ -94,12 +62,13 @@ export class RequestLog {
 
   record(request: FastifyRequest): void {
     const q = request.url.indexOf('?');
+    const path = q === -1 ? request.url : request.url.slice(0, q);
     const query = { ...(request.query as Record<string, unknown>) };
     const entry: RecordedRequest = {
       method: request.method,
       url: this.redact ? redactUrl(request.url) : request.url,
-      path: q === -1 ? request.url : request.url.slice(0, q),
-      query: this.redact ? redactQuery(query) : query,
+      path: this.redact ? redactText(path) : path,
+      query: this.redact ? (redactValue(query) as Record<string, unknown>) : query,
       headers: this.redact ? redactHeaders(request.headers) : { ...request.headers },
       body: null,
     };
@@ -111,7 +80,7 @@ export class RequestLog {
   attachBody(request: FastifyRequest): void {
     const entry = this.byRequest.get(request);
     if (entry && request.body !== undefined && typeof request.body === 'object') {
-      entry.body = this.redact ? redactBody(request.body) : request.body;
+      entry.body = this.redact ? redactValue(request.body) : request.body;
     }
   }
 

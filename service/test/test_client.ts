@@ -1,7 +1,8 @@
 // The one in-process starter of the development service for tests (the service's own and the
 // app's API tests): a started service on a free port with a fresh data folder, a small HTTPS client
 // that pins the service's own certificate, its test-mode switches, and tokens with a chosen expiry.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,14 @@ import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { loadSettings } from '../../scripts/settings.ts';
 import { loadOrCreateSecret } from '../src/auth.ts';
-import { PROJECT_ROOT, startService, type RunningService, type StartOptions } from '../src/start.ts';
+import {
+  loadPushSendKey,
+  PROJECT_ROOT,
+  SERVICE_DIR,
+  startService,
+  type RunningService,
+  type StartOptions,
+} from '../src/start.ts';
 import { testControl, type TestControl } from './control.ts';
 
 export const settings = loadSettings(PROJECT_ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
@@ -32,6 +40,8 @@ export interface RequestOptions {
   apiKey?: string | null;
   headers?: Record<string, string>;
   scheme?: 'https' | 'http';
+  /** Give up (reject) when no whole answer came in this time, so that a stalled service fails a test. */
+  timeoutMs?: number;
 }
 
 export class TestService {
@@ -39,9 +49,13 @@ export class TestService {
   readonly control: TestControl;
 
   private constructor(
-    readonly service: RunningService,
+    public service: RunningService,
     /** The service's data folder (database, secrets, certificate), removed by `stop`. */
     readonly dataDir: string,
+    /** Starts the service again on the same data folder, for `restart`. */
+    private readonly starter?: () => Promise<RunningService>,
+    /** What a service started in its own process printed when it was ready. */
+    readonly banner = '',
   ) {
     this.control = testControl(
       async (method, path, body, headers) => {
@@ -55,8 +69,61 @@ export class TestService {
   /** Starts the service in test mode, quiet, on a free loopback port with a fresh data folder. */
   static async start(options: Partial<StartOptions> = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
-    const service = await startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
-    return new TestService(service, dataDir);
+    const starter = () => startService({ port: 0, dataDir, testMode: true, quiet: true, ...options });
+    return new TestService(await starter(), dataDir, starter);
+  }
+
+  /** Stops the service and starts it again on the same data folder and options (on another port). */
+  async restart(): Promise<void> {
+    if (!this.starter) throw new Error('only a service started in this process restarts');
+    await this.service.close();
+    this.service = await this.starter();
+  }
+
+  /**
+   * Starts the service in test mode in a process of its own (`server.ts` with these flags besides
+   * the port, data folder and test mode, and the loopback address unless they name one): a request
+   * that held its event loop would hold only it, so the test's own time limits still fire. `stop`
+   * kills it.
+   */
+  static async startProcess(flags: string[] = []): Promise<TestService> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'maravel-service-'));
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(SERVICE_DIR, 'src', 'server.ts'),
+        ...['--port', '0', '--data-dir', dataDir, '--test-mode', '--quiet'],
+        ...(flags.includes('--lan') || flags.includes('--host') ? [] : ['--host', '127.0.0.1']),
+        ...flags,
+      ],
+      { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    let banner = '';
+    const port = await new Promise<number>((ok, fail) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        banner += chunk.toString('utf8');
+        const m = /https: https:\/\/localhost:(\d+)/.exec(banner);
+        if (m && banner.includes('Ctrl-C stops the service.')) ok(Number(m[1]));
+      });
+      exited.then(() => fail(new Error(`the service exited before it was ready: ${banner}`)));
+    });
+    const service: RunningService = {
+      port,
+      httpsOrigin: `https://localhost:${port}`,
+      httpOrigin: `http://localhost:${port}`,
+      publicOrigin: `localhost:${port}`,
+      pushSendKey: loadPushSendKey(dataDir),
+      certificate: readFileSync(join(dataDir, 'tls', 'cert.pem'), 'utf8'),
+      async close() {
+        // SIGKILL: a process whose event loop is held never runs a SIGTERM handler.
+        child.kill('SIGKILL');
+        await exited;
+      },
+    };
+    return new TestService(service, dataDir, undefined, banner);
   }
 
   /** host:port of the service, as the app's settings give it. */
@@ -122,6 +189,12 @@ export class TestService {
         },
       );
       req.on('error', reject);
+      if (options.timeoutMs !== undefined) {
+        const timer = setTimeout(() => {
+          req.destroy(new Error(`${method} ${path.slice(0, 80)} had no answer in ${options.timeoutMs} ms`));
+        }, options.timeoutMs);
+        req.on('close', () => clearTimeout(timer));
+      }
       if (payload !== undefined) req.write(payload);
       req.end();
     });

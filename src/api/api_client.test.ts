@@ -53,7 +53,7 @@ describe('what the service receives', () => {
     const [me] = await svc.requests('/api/v1/me/');
 
     for (const r of [products, me]) {
-      expect(r.headers['x-api-key']).toMatch(/^[A-Za-z0-9/]{64}$/);
+      expect(r.headers['x-api-key']).toMatch(/^[A-Z0-9/]{64}$/i);
       expect(r.headers).toMatchObject({
         accept: 'application/json',
         'cache-control': 'no-cache, no-store, must-revalidate, max-age=0',

@@ -2,7 +2,7 @@
 // needs the expiry (to refresh in time) and the user id (to key the diary).
 
 /** What a bearer token may be made of (RFC 6750's b64token): it goes into a header as it stands. */
-const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+const BEARER_TOKEN = /^[\w\-.~+/]+=*$/;
 
 export function isBearerToken(value: unknown): value is string {
   return typeof value === 'string' && BEARER_TOKEN.test(value);

@@ -161,7 +161,7 @@ function plainOutcome(answer: unknown, wellFormed: unknown): Outcome {
 }
 
 /** What a bearer token may be made of. */
-const isToken = (v: unknown) => typeof v === 'string' && /^[A-Za-z0-9\-._~+/]+=*$/.test(v);
+const isToken = (v: unknown) => typeof v === 'string' && /^[\w\-.~+/]+=*$/.test(v);
 
 const alertText = async (text: string | RegExp) => {
   expect(await screen.findByRole('alert')).toHaveTextContent(text);

@@ -94,7 +94,7 @@ export function reverseQuery(latitude: number, longitude: number): string {
 export function cleanCityName(value: string): string {
   const blank = value.indexOf(' ');
   const word = blank < 0 ? value : value.slice(0, blank);
-  return word.replace(/[^A-Za-z0-9_\s]/g, '').trim();
+  return word.replace(/[^\w\s]/g, '').trim();
 }
 
 /** The city of the first fallback area holding the position, or none. */

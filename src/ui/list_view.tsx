@@ -146,7 +146,7 @@ export function entryMs(index: number): number {
 }
 
 /** A picture text as given can be fetched only with a scheme; a bare path cannot. */
-const isFetchable = (src: string) => /^(https?|data|blob):/i.test(src);
+const isFetchable = (src: string) => /^(?:https?|data|blob):/i.test(src);
 
 /**
  * A picture from the network; `fallback` shows until it has loaded (or `placeholder`,

@@ -30,7 +30,7 @@ export function wholeText(n: number): string {
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A number, or a text that reads as one (blanks around it allowed); anything else is none. */
 export function readNumber(value: unknown): number | null {

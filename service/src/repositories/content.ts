@@ -20,8 +20,6 @@ export interface CommentRow {
   created_at: string;
   author_id: number;
   username: string;
-  first_name: string;
-  last_name: string;
 }
 
 export type ContentKind = 'public_course' | 'training_course' | 'public_regime' | 'proposed_regime';
@@ -52,8 +50,8 @@ export class ContentRepo {
       pdf_file, created_at FROM items`;
     this.itemsStmt = db.prepare(`${itemSelect} ORDER BY id`);
     this.itemStmt = db.prepare(`${itemSelect} WHERE id = ?`);
-    const commentSelect = `SELECT c.id, c.item_id AS service_item, c.text, c.created_at, u.id AS author_id, u.username,
-      u.first_name, u.last_name FROM comments c JOIN users u ON u.id = c.author_id`;
+    const commentSelect = `SELECT c.id, c.item_id AS service_item, c.text, c.created_at, u.id AS author_id, u.username
+      FROM comments c JOIN users u ON u.id = c.author_id`;
     this.commentsAllStmt = db.prepare(`${commentSelect} ORDER BY c.created_at, c.id`);
     this.commentsOfStmt = db.prepare(`${commentSelect} WHERE c.item_id = ? ORDER BY c.created_at, c.id`);
     this.commentStmt = db.prepare(`${commentSelect} WHERE c.id = ?`);

@@ -2,10 +2,12 @@
 import type { Db } from '../db.ts';
 import { CatalogRepo } from './catalog.ts';
 import { ContentRepo } from './content.ts';
+import { FormTokensRepo } from './form_tokens.ts';
 import { LabTestsRepo } from './lab_tests.ts';
 import { MeetingsRepo } from './meetings.ts';
 import { NotificationsRepo } from './notifications.ts';
 import { OrdersRepo } from './orders.ts';
+import { RelayRegistrationsRepo } from './relay_registrations.ts';
 import { UsersRepo } from './users.ts';
 
 export interface Repositories {
@@ -16,6 +18,8 @@ export interface Repositories {
   labTests: LabTestsRepo;
   notifications: NotificationsRepo;
   orders: OrdersRepo;
+  formTokens: FormTokensRepo;
+  relayRegistrations: RelayRegistrationsRepo;
 }
 
 export function makeRepositories(db: Db): Repositories {
@@ -27,5 +31,7 @@ export function makeRepositories(db: Db): Repositories {
     labTests: new LabTestsRepo(db),
     notifications: new NotificationsRepo(db),
     orders: new OrdersRepo(db),
+    formTokens: new FormTokensRepo(db),
+    relayRegistrations: new RelayRegistrationsRepo(db),
   };
 }

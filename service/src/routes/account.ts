@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { compact, fieldError, idParam, notFound, parseJsonValue, placeKey } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
+import { emailSchema, NOT_BLANK } from '../patterns.ts';
 import { roundMoney, toNumber } from '../money.ts';
 import type { OrderRow } from '../repositories/orders.ts';
 import type { WritableField } from '../repositories/users.ts';
@@ -26,7 +27,7 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
             fcm_token: { type: ['string', 'null'], maxLength: 4096 },
             first_name: shortText,
             last_name: shortText,
-            email: { type: 'string', maxLength: 254, pattern: '^$|^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' },
+            email: emailSchema,
             phone: { type: 'string', maxLength: 30 },
             city: shortText,
           },
@@ -102,8 +103,8 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
           additionalProperties: false,
           properties: {
             product: { type: 'integer' },
-            full_name: { type: 'string', minLength: 1, maxLength: 150, pattern: '\\S' },
-            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: '\\S' },
+            full_name: { type: 'string', minLength: 1, maxLength: 150, pattern: NOT_BLANK.source },
+            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: NOT_BLANK.source },
             city: { type: 'string', minLength: 1, maxLength: 100 },
             delivery_address: { type: ['string', 'null'], maxLength: 500 },
             quantity: { type: 'integer', minimum: 1, maximum: 1000 },

@@ -1,9 +1,10 @@
 // Appointments between patients and doctors, and the user's lab tests.
 import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
-import { appointmentDate, appointmentTime, localToday } from '../date_time.ts';
+import { appointmentSlot, localNow } from '../date_time.ts';
 import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
+import { NOT_BLANK } from '../patterns.ts';
 import type { MeetingRow, MeetingStatus } from '../repositories/meetings.ts';
 
 const who = (first: string, last: string): string => `${first} ${last}`.trim();
@@ -37,9 +38,13 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       created_at: m.created_at,
     });
 
-  const load = (id: string): MeetingRow => {
+  /**
+   * An appointment of which `me` is the patient or the doctor. To anyone else it does not exist,
+   * whether it does or not: a 403 would tell them that it does.
+   */
+  const load = (id: string, me: number): MeetingRow => {
     const m = meetings.get(Number(id));
-    if (!m) throw notFound();
+    if (!m || (m.patient_id !== me && m.d_user_id !== me)) throw notFound();
     return m;
   };
 
@@ -66,7 +71,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           additionalProperties: false,
           properties: {
             doctor: { type: 'integer' },
-            reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: '\\S' },
+            reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: NOT_BLANK.source },
             preferred_date: { type: 'string' },
             preferred_time: { type: 'string' },
             alternative_date: { type: ['string', 'null'] },
@@ -81,12 +86,20 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       const doctor = meetings.doctor(b.doctor);
       if (!doctor) throw fieldError('doctor', `Invalid pk "${b.doctor}" - object does not exist.`);
       if (doctor.user_id === me) throw fieldError('doctor', 'You cannot book an appointment with yourself.');
-      const preferredDate = appointmentDate('preferred_date', b.preferred_date, localToday());
-      const preferredTime = appointmentTime('preferred_time', b.preferred_time);
-      const alternativeDate =
-        b.alternative_date == null ? null : appointmentDate('alternative_date', b.alternative_date);
-      const alternativeTime =
-        b.alternative_time == null ? null : appointmentTime('alternative_time', b.alternative_time);
+      // Every date of the request by the same rules, on one reading of the clock.
+      const now = localNow();
+      const preferred = appointmentSlot(
+        { date: 'preferred_date', time: 'preferred_time' },
+        { date: b.preferred_date, time: b.preferred_time },
+        now,
+      );
+      const alternative = appointmentSlot(
+        { date: 'alternative_date', time: 'alternative_time' },
+        { date: b.alternative_date, time: b.alternative_time },
+        now,
+      );
+      const preferredDate = preferred.date as string;
+      const preferredTime = preferred.time as string;
       const id = meetings.insert(
         me,
         doctor.id,
@@ -94,8 +107,8 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
           reason: b.reason.trim(),
           preferred_date: preferredDate,
           preferred_time: preferredTime,
-          alternative_date: alternativeDate,
-          alternative_time: alternativeTime,
+          alternative_date: alternative.date,
+          alternative_time: alternative.time,
         },
         new Date().toISOString(),
       );
@@ -129,11 +142,15 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       },
     },
     async (request) => {
-      const m = load(request.params.id);
+      const m = load(request.params.id, userId(request));
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
       if (m.status !== 'pending') throw badRequest(`An appointment that is ${m.status} cannot be accepted.`);
-      const date = appointmentDate('confirmed_date', request.body.confirmed_date, localToday());
-      const time = appointmentTime('confirmed_time', request.body.confirmed_time);
+      const confirmed = appointmentSlot(
+        { date: 'confirmed_date', time: 'confirmed_time' },
+        { date: request.body.confirmed_date, time: request.body.confirmed_time },
+        localNow(),
+      );
+      const [date, time] = [confirmed.date as string, confirmed.time as string];
       // The status test in the UPDATE closes the gap between two concurrent decisions.
       if (!meetings.confirm(m.id, date, time)) {
         throw badRequest('This appointment is no longer pending.');
@@ -154,7 +171,7 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       { schema: { params: idParam } },
       async (request) => {
         const me = userId(request);
-        const m = load(request.params.id);
+        const m = load(request.params.id, me);
         const actor = action === 'reject' ? m.d_user_id : m.patient_id;
         if (actor !== me) {
           throw forbidden(

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { userId, type AppContext } from '../context.ts';
 import { bool, compact, fieldError, idParam, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
+import { ID, NOT_BLANK } from '../patterns.ts';
 import type { CommentRow, ItemRow } from '../repositories/content.ts';
 
 const CONTENT_PATHS = [
@@ -23,11 +24,13 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       pdf_file: media(it.pdf_file, host),
     });
 
-  // The author comes from the session, never from the body; "is_mine" spares the app a lookup.
+  // The author comes from the session, never from the body; "is_mine" spares the app a lookup. Every
+  // user reads every comment, so the author is their user name only (what the app shows), never
+  // their first and last names.
   const shapeComment = (c: CommentRow, me: number) => ({
     id: c.id,
     service_item: c.service_item,
-    author: { id: c.author_id, username: c.username, first_name: c.first_name, last_name: c.last_name },
+    author: { id: c.author_id, username: c.username },
     text: c.text,
     created_at: c.created_at,
     is_mine: c.author_id === me,
@@ -50,7 +53,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     '/comments/',
     {
       schema: {
-        querystring: { type: 'object', properties: { service_item: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
+        querystring: { type: 'object', properties: { service_item: { type: 'string', pattern: ID.source } } },
       },
     },
     async (request) => {
@@ -70,7 +73,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
           additionalProperties: false,
           properties: {
             service_item: { type: 'integer' },
-            text: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
+            text: { type: 'string', minLength: 1, maxLength: 2000, pattern: NOT_BLANK.source },
           },
         },
       },

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { nearestPlace } from '../gazetteer.ts';
 
 const COUNTRY = 'Algérie / ⵍⵣⵣⴰⵢⴻⵔ / الجزائر';
-const NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const NUMBER = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 const error = (message: string) => ({ error: { code: 400, message } });
 

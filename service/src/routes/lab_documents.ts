@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { notFound } from '../http_helpers.ts';
 import { mediaFile } from '../media_refs.ts';
+import { LAB_DOCUMENT } from '../patterns.ts';
 import { bearerUser } from '../session.ts';
 
 export const LAB_DOCUMENTS = 'lab-results';
@@ -15,7 +16,7 @@ export const labDocumentRoutes: FastifyPluginAsync<{ ctx: AppContext; dir: strin
     `/media/${LAB_DOCUMENTS}/:file`,
     {
       schema: {
-        params: { type: 'object', properties: { file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}\\.pdf$' } } },
+        params: { type: 'object', properties: { file: { type: 'string', pattern: LAB_DOCUMENT.source } } },
       },
     },
     async (request, reply) => {

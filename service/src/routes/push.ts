@@ -4,6 +4,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { timingSafeEqual } from 'node:crypto';
 import { HttpError, notFound } from '../http_helpers.ts';
+import { RelayFullError } from '../push_relay.ts';
+import { bearerUser } from '../session.ts';
 
 const PING_MS = 15_000;
 
@@ -34,8 +36,24 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
       throw new HttpError(403, { detail: 'Invalid or missing push send key.' });
   };
 
-  app.post('/push/register', async () => {
-    return { token: ctx.relay.register() };
+  // A registration counts against its client address and, when the request carries a valid
+  // session, against its user; past either cap the answer is 429 with a sentence.
+  app.post('/push/register', async (request) => {
+    const header = request.headers.authorization;
+    let user: number | null = null;
+    if (header) user = await bearerUser(header, ctx.tokens, ctx.repos.users).catch(() => null);
+    try {
+      return { token: ctx.relay.register(request.ip, user) };
+    } catch (err) {
+      if (!(err instanceof RelayFullError)) throw err;
+      const days = Math.round(ctx.relay.limits.maxIdleMs / 86_400_000);
+      const who = err.scope === 'address' ? 'This address' : 'This account';
+      throw new HttpError(429, {
+        detail:
+          `${who} already has ${err.cap} push registrations. Remove one that is no longer used, ` +
+          `or try again once an unused one has expired (after ${days} days).`,
+      });
+    }
   });
 
   app.delete<{ Params: { token: string } }>('/push/register/:token', async (request, reply) => {

@@ -3,7 +3,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
-import { COMMON_PASSWORDS } from '../common_passwords.ts';
+import { loadEstimator, MIN_PASSWORD, normalizePassword, passwordProblem } from '../passwords.ts';
+import { EMAIL } from '../patterns.ts';
 
 const COOKIE = 'maravel_csrf';
 const FIELDS = ['username', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
@@ -19,7 +20,10 @@ const LABELS: Record<Field, string> = {
   city: 'City (optional)',
 };
 
-export const MIN_PASSWORD = 8;
+/** The longest name, e-mail, phone or city the form takes. */
+const MAX_FIELD = 150;
+/** How long the registration form's token is good for after its page was sent. */
+const FORM_TTL_MS = 60 * 60 * 1000;
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -32,39 +36,31 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
-/** Why a password is refused for this user name, or null when it is acceptable. */
-export function passwordProblem(password: string, username: string): string | null {
-  if ([...password].length < MIN_PASSWORD) return `The password needs at least ${MIN_PASSWORD} characters.`;
-  if (password.length > 128) return 'The password may have at most 128 characters.';
-  if (/^(.)\1*$/su.test(password)) return 'The password cannot be one character repeated.';
-  const folded = password.toLowerCase();
-  const name = username.trim().toLowerCase();
-  if (name && folded.includes(name)) return 'The password cannot contain your user name.';
-  if (COMMON_PASSWORDS.has(folded)) return 'This password is among the most common ones: choose another.';
-  return null;
-}
-
-export function validateRegistration(
+export async function validateRegistration(
   form: Form,
   taken: (username: string) => boolean,
-): Partial<Record<string, string>> {
+): Promise<Partial<Record<string, string>>> {
   const errors: Partial<Record<string, string>> = {};
+  // Lengths first: no other check reads a text that is too long.
+  for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
+    if ((form[f] ?? '').length > MAX_FIELD) errors[f] = `At most ${MAX_FIELD} characters.`;
+  }
   const username = (form.username ?? '').trim();
   if (!username) errors.username = 'Please choose a user name.';
-  else if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
+  else if (!/^[\w.-]{3,30}$/.test(username)) {
     errors.username = 'Use 3 to 30 letters, digits, dots, dashes or underscores.';
   } else if (taken(username)) errors.username = 'This user name is already taken.';
-  if (!(form.first_name ?? '').trim()) errors.first_name = 'Please enter your first name.';
-  if (!(form.last_name ?? '').trim()) errors.last_name = 'Please enter your last name.';
+  if (!errors.first_name && !(form.first_name ?? '').trim()) errors.first_name = 'Please enter your first name.';
+  if (!errors.last_name && !(form.last_name ?? '').trim()) errors.last_name = 'Please enter your last name.';
   const email = (form.email ?? '').trim();
-  if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = 'This e-mail address does not look right.';
-  for (const f of ['first_name', 'last_name', 'email', 'phone', 'city'] as const) {
-    if ((form[f] ?? '').length > 150) errors[f] = 'At most 150 characters.';
-  }
+  if (!errors.email && email && !EMAIL.test(email)) errors.email = 'This e-mail address does not look right.';
   const password = form.password ?? '';
-  const problem = passwordProblem(password, username);
+  const others = [form.first_name, form.last_name, form.email].filter((s): s is string => !!s && s.length <= MAX_FIELD);
+  const problem = await passwordProblem(password, { username, others });
   if (problem) errors.password = problem;
-  else if (password !== (form.password2 ?? '')) errors.password2 = 'The two passwords differ.';
+  else if (normalizePassword(password) !== normalizePassword(form.password2 ?? '')) {
+    errors.password2 = 'The two passwords differ.';
+  }
   return errors;
 }
 
@@ -90,7 +86,26 @@ button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;b
 export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   const users = ctx.repos.users;
 
-  const sign = (nonce: string) => createHmac('sha256', ctx.formSecret).update(`register:${nonce}`).digest('base64url');
+  // A form's token is "nonce.issued.mac", the nonce also in the form's cookie; each is good for
+  // one post within FORM_TTL_MS of its page.
+  const sign = (nonce: string, issued: number) =>
+    createHmac('sha256', ctx.formSecret).update(`register:${nonce}:${issued}`).digest('base64url');
+  const mint = () => {
+    const nonce = randomBytes(18).toString('base64url');
+    const issued = Date.now();
+    return { nonce, token: `${nonce}.${issued}.${sign(nonce, issued)}` };
+  };
+  /** Spends a token this service made for the form whose cookie holds its nonce; false when it cannot. */
+  const spend = (token: string, cookie: string | undefined): boolean => {
+    const [nonce, issuedText, mac, ...rest] = token.split('.');
+    if (!nonce || !mac || rest.length || cookie !== nonce || !/^\d{1,15}$/.test(issuedText)) return false;
+    const issued = Number(issuedText);
+    const expected = Buffer.from(sign(nonce, issued));
+    if (Buffer.from(mac).length !== expected.length || !timingSafeEqual(Buffer.from(mac), expected)) return false;
+    const now = Date.now();
+    if (issued > now + 60_000 || now - issued > FORM_TTL_MS) return false;
+    return ctx.repos.formTokens.spend(nonce, issued + FORM_TTL_MS, now);
+  };
 
   const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string, nonce?: string) => {
     reply
@@ -110,7 +125,7 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
     return reply.send(html);
   };
 
-  const form = (nonce: string, values: Form, errors: Partial<Record<string, string>>) => {
+  const form = (csrf: string, values: Form, errors: Partial<Record<string, string>>) => {
     const field = (name: string, label: string, type: string, value: string, autocomplete: string) => {
       const err = errors[name];
       return `<label for="${name}">${escapeHtml(label)}</label>
@@ -133,9 +148,9 @@ export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =
       'Create an account',
       `<h1>Create your Maravel account</h1>${summary}
 <form method="post" action="/en/register" novalidate>
-<input type="hidden" name="csrf" value="${nonce}.${sign(nonce)}">
+<input type="hidden" name="csrf" value="${csrf}">
 ${FIELDS.map((f) => field(f, LABELS[f], f === 'email' ? 'email' : f === 'phone' ? 'tel' : 'text', values[f] ?? '', auto[f])).join('\n')}
-${field('password', `Password (at least ${MIN_PASSWORD} characters, not a common one)`, 'password', '', 'new-password')}
+${field('password', `Password (at least ${MIN_PASSWORD} characters, hard to guess)`, 'password', '', 'new-password')}
 ${field('password2', 'Password again', 'password', '', 'new-password')}
 <button type="submit">Create account</button>
 </form>`,
@@ -158,8 +173,10 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
   });
 
   app.get('/en/register', async (request, reply) => {
-    const nonce = randomBytes(18).toString('base64url');
-    return send(request, reply, 200, form(nonce, {}, {}), nonce);
+    // The password rules' estimator loads while the person fills the form in.
+    loadEstimator().catch(() => undefined);
+    const { nonce, token } = mint();
+    return send(request, reply, 200, form(token, {}, {}), nonce);
   });
 
   app.post<{ Body: Form }>(
@@ -167,20 +184,13 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
     { config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } } },
     async (request, reply) => {
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Form;
-      // Refuse posts from other sites: the browser's Origin must be ours, and the form's token must
-      // match the cookie this page set.
+      // Refuse posts from other sites, and replays: the browser's Origin must be ours, and the form's
+      // token must match the cookie this page set and not have been sent before.
       const origin = request.headers.origin;
       const own = `${request.protocol}://${request.headers.host ?? ''}`;
-      const [nonce, mac] = String(body.csrf ?? '').split('.');
-      const cookie = cookieValue(request, COOKIE);
-      const macOk =
-        !!nonce &&
-        !!mac &&
-        cookie === nonce &&
-        Buffer.from(mac).length === Buffer.from(sign(nonce)).length &&
-        timingSafeEqual(Buffer.from(mac), Buffer.from(sign(nonce)));
-      if ((origin !== undefined && origin !== own) || !macOk) {
-        const fresh = randomBytes(18).toString('base64url');
+      const sameSite = origin === undefined || origin === own;
+      if (!sameSite || !spend(String(body.csrf ?? ''), cookieValue(request, COOKIE))) {
+        const fresh = mint().nonce;
         return send(
           request,
           reply,
@@ -196,8 +206,13 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       for (const f of FIELDS) values[f] = typeof body[f] === 'string' ? (body[f] as string) : '';
       values.password = typeof body.password === 'string' ? body.password : '';
       values.password2 = typeof body.password2 === 'string' ? body.password2 : '';
-      const errors = validateRegistration(values, (u) => users.taken(u));
-      if (Object.keys(errors).length) return send(request, reply, 400, form(nonce, values, errors));
+      // The form sent again after a correction carries a token of its own.
+      const again = (errors: Partial<Record<string, string>>) => {
+        const next = mint();
+        return send(request, reply, 400, form(next.token, values, errors), next.nonce);
+      };
+      const errors = await validateRegistration(values, (u) => users.taken(u));
+      if (Object.keys(errors).length) return again(errors);
       const username = values.username!.trim();
       const hash = await hashPassword(values.password!);
       try {
@@ -216,7 +231,7 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
       } catch (err) {
         // Two submissions of the same name at once: the UNIQUE constraint decides.
         if (String(err).includes('UNIQUE')) {
-          return send(request, reply, 400, form(nonce, values, { username: 'This user name is already taken.' }));
+          return again({ username: 'This user name is already taken.' });
         }
         throw err;
       }

@@ -20,7 +20,7 @@ export function readAmount(value: unknown): Amount | null {
   const n = readNumber(value);
   if (n === null) return null;
   // "350" counts as whole, "350.00" and "3.5e2" as decimal, as they would be read.
-  return { value: n, decimal: typeof value === 'string' ? /[.eE]/.test(value) : !Number.isInteger(n) };
+  return { value: n, decimal: typeof value === 'string' ? /[.e]/i.test(value) : !Number.isInteger(n) };
 }
 
 /** The most an order may hold: the service refuses more. */

@@ -96,7 +96,7 @@ export function parseConfig(text: string): OcrConfig {
 // direction marks; both would hide keywords ("malt" / "extract") from the analyzer. A word
 // hyphenated at the end of a line ("ami-" / "don de blé") is whole again.
 const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-const HYPHENATED = /(\p{Ll})-$/u;
+const HYPHENATED = /\p{Ll}-$/u;
 const LOWER_START = /^\p{Ll}/u;
 
 export function cleanRecognizedText(text: string): string {

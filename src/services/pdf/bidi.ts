@@ -22,7 +22,7 @@ function classOf(ch: string): BidiClass {
 }
 
 function classify(ch: string): BidiClass {
-  if (/[0-9]/u.test(ch) || ARABIC_DIGIT.test(ch)) return 'EN';
+  if (/\d/u.test(ch) || ARABIC_DIGIT.test(ch)) return 'EN';
   if (/\p{M}/u.test(ch)) return 'NSM';
   if (RTL_LETTER.test(ch) && /\p{L}/u.test(ch)) return 'R';
   if (/\p{L}/u.test(ch)) return 'L';
