@@ -11,6 +11,10 @@ export type Rgb = readonly [number, number, number];
 const num = (n: number) => (Math.round(n * 100) / 100).toString();
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 
+const codeTexts: string[] = [];
+/** A glyph code as a TJ string; a long pack draws hundreds of thousands. */
+const codeText = (code: number) => (codeTexts[code] ??= `<${hex4(code)}>`);
+
 /** A PDF text string in UTF-16BE, for the document's metadata. */
 function textString(text: string): string {
   let out = '<FEFF';
@@ -49,25 +53,27 @@ export class PdfPage {
     const fill = `${colour.map(num).join(' ')} rg`;
     const scale = 1000 / font.upem;
     const toPt = size / font.upem;
-    const parts: string[] = [];
+    let parts = '';
     const outlines: string[] = [];
     let at = 0;
     let drawnTo = 0;
-    for (const g of line.runs.flatMap((r) => r.glyphs)) {
-      if (g.kind !== 'char') {
-        const [ox, oy] = [x + (at + g.dx) * toPt, y + g.dy * toPt];
-        outlines.push(`q 1 0 0 1 ${num(ox)} ${num(oy)} cm ${toPt} 0 0 ${toPt} 0 0 cm ${font.outline(g.id)} f Q`);
-      } else {
-        // TJ numbers move the pen back by thousandths of the font size.
-        const gap = (drawnTo - (at + g.dx)) * scale;
-        if (Math.abs(gap) > 0.01) parts.push(num(gap));
-        parts.push(`<${hex4(g.code)}>`);
-        drawnTo = at + g.dx + font.advance(g.id);
+    for (const run of line.runs) {
+      for (const g of run.glyphs) {
+        if (g.kind !== 'char') {
+          const [ox, oy] = [x + (at + g.dx) * toPt, y + g.dy * toPt];
+          outlines.push(`q 1 0 0 1 ${num(ox)} ${num(oy)} cm ${toPt} 0 0 ${toPt} 0 0 cm ${font.outline(g.id)} f Q`);
+        } else {
+          // TJ numbers move the pen back by thousandths of the font size.
+          const gap = (drawnTo - (at + g.dx)) * scale;
+          if (Math.abs(gap) > 0.01) parts += (parts ? ' ' : '') + num(gap);
+          parts += (parts ? ' ' : '') + codeText(g.code);
+          drawnTo = at + g.dx + font.advance(g.id);
+        }
+        at += g.ax;
       }
-      at += g.ax;
     }
     const text = parts.length
-      ? [`BT /${this.fontName(font)} ${num(size)} Tf ${fill} 1 0 0 1 ${num(x)} ${num(y)} Tm [${parts.join(' ')}] TJ ET`]
+      ? [`BT /${this.fontName(font)} ${num(size)} Tf ${fill} 1 0 0 1 ${num(x)} ${num(y)} Tm [${parts}] TJ ET`]
       : [];
     this.ops.push(...text, ...(outlines.length ? [fill, ...outlines] : []));
   }
