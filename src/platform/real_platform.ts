@@ -13,6 +13,7 @@ import { NativeImagePicker } from './image_picker_native.ts';
 import { WebImagePicker } from './image_picker_web.ts';
 import { NativeLocationProvider } from './location_native.ts';
 import { WebLocationProvider } from './location_web.ts';
+import { BrowserNetworkStatus } from './network_status.ts';
 import { installPlatform, type Platform } from './platform.ts';
 import { CapacitorPreferencesStore } from './preferences_store_capacitor.ts';
 import { createPushPlatform } from './push_factory.ts';
@@ -38,6 +39,7 @@ function nativePlatform(): Platform {
     appLifecycle: new NativeAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
+    network: new BrowserNetworkStatus(),
   };
 }
 
@@ -58,6 +60,7 @@ function webPlatform(): Platform {
     appLifecycle: new WebAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
+    network: new BrowserNetworkStatus(),
   };
 }
 
