@@ -33,6 +33,12 @@ test('after one visit with a scan, the app starts and works with no network', as
   await signIn(page);
   // The first install takes the page once everything is precached.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
+  // Chromium's own installability check (the one Lighthouse's installable-manifest audit reads); a
+  // test's browser context is a private one, which no app installs from, whatever it serves.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  await cdp.detach();
 
   await openSection(page, 'Produits');
   const cards = page.getByTestId('product-card');
