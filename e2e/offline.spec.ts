@@ -7,6 +7,7 @@
 // Chromium resolves localhost to its own service, which answers http and https on one port, so
 // the page comes over http and its requests to the service stay https, as on a laptop.
 import type { Page } from '@playwright/test';
+import { seriousViolations, still } from './axe.ts';
 import { expect, PORT, test } from './fixtures.ts';
 import { openApp, openSection, passIntro, signIn, TEXTS } from './steps.ts';
 
@@ -85,6 +86,12 @@ test('after one visit with a scan, the app starts and works with no network', as
   await expect(page.getByText('Pas de connexion au service')).toBeVisible();
   await expect(page.getByTestId('kept-list-line')).toHaveText(/^Liste enregistrée le \d\d\/\d\d à \d\d:\d\d$/);
   await expect(cards).toHaveCount(liveCount);
+  // The failure, its way back and the kept list, with the offline line, in both themes.
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await still(page);
+    expect(await seriousViolations(page), scheme).toEqual([]);
+  }
 
   await context.setOffline(false);
   await expect(notice).toBeHidden();
