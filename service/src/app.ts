@@ -7,12 +7,13 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import type { Db } from './db.ts';
 import { checkingIntervalMs, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import { TokenError, type TokenIssuer } from './auth.ts';
 import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
-import { PATTERN_MESSAGES } from './patterns.ts';
+import { PATTERN_MESSAGES } from '../../contract/patterns.ts';
 import { redactText } from './redact.ts';
 import { bearerUser } from './session.ts';
 import type { AppContext } from './context.ts';
@@ -73,10 +74,19 @@ const API = '/api/v1';
 const PUBLIC_ROUTES = new Set(['/doctors/', '/labs/', '/products/', '/shops/'].map((p) => API + p));
 const REFRESH_ROUTE = API + '/auth/token/refresh/';
 const SIGN_IN_ROUTE = API + '/auth/token/';
+/** The OpenAPI document of every route, made from their schemas. */
+const OPENAPI_ROUTE = API + '/openapi.json';
 /** First path segments that are never an app page, whatever their letter case. */
 const NOT_PAGES = new Set(['api', 'assets', 'static', 'media', 'push', '__test', 'reverse', 'ocr', 'en']);
 /** Requests slower than this are logged even when only errors are. */
 const SLOW_MS = 1000;
+
+/** What a route asks for, as the guards below check it. */
+function securityOf(url: string): Record<string, string[]>[] {
+  if (url === REFRESH_ROUTE || !url.startsWith(API + '/')) return url.startsWith('/push/') ? [{ apiKey: [] }] : [];
+  if (url === SIGN_IN_ROUTE || url === OPENAPI_ROUTE || PUBLIC_ROUTES.has(url)) return [{ apiKey: [] }];
+  return [{ apiKey: [], bearer: [] }];
+}
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -191,6 +201,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     jsonParser(req, String(body), done);
   });
 
+  // Before every route, so that the document lists them all.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Maravel development service',
+        version: '1',
+        description: 'The REST interface under /api/v1, the registration page, reverse geocoding and the push relay.',
+      },
+      components: {
+        securitySchemes: {
+          apiKey: { type: 'apiKey', in: 'header', name: 'X-API-Key' },
+          bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
+        },
+      },
+    },
+    transform: ({ schema, url }) => ({ schema: { ...schema, security: securityOf(url) } as typeof schema, url }),
+  });
+
   if (options.testMode) {
     const faults = new FaultSwitch();
     const log = new RequestLog({ redact: !options.recordSecrets });
@@ -206,7 +235,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return reply.hijack();
       }
       if (fault.status !== undefined) {
-        return reply.code(fault.status).send(fault.body === undefined ? { detail: 'Injected fault.' } : fault.body);
+        const body = fault.body === undefined ? { detail: 'Injected fault.' } : fault.body;
+        // Sent as it stands: a faked answer is made to break the route's own schema.
+        if (typeof body === 'string') return reply.code(fault.status).send(body);
+        return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
       }
     });
     app.addHook('preValidation', async (request) => log.attachBody(request));
@@ -291,7 +323,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!sameKey(request.headers['x-api-key'], options.apiKey)) {
       throw new HttpError(403, { detail: 'Invalid or missing API key.' });
     }
-    if (route === SIGN_IN_ROUTE) return;
+    if (route === SIGN_IN_ROUTE || route === OPENAPI_ROUTE) return;
     const isPublic = route !== undefined && PUBLIC_ROUTES.has(route);
     const header = request.headers.authorization;
     if (!header) {
@@ -342,6 +374,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         done(null, payload);
       });
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+      // The API key, as every request here; no session.
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(authRoutes, ctx);
       await api.register(accountRoutes, ctx);
       await api.register(catalogRoutes, ctx);

@@ -1,17 +1,9 @@
 // Test-mode helpers: the fault switch and the record of requests the end-to-end tests inspect.
 import type { FastifyRequest } from 'fastify';
+import type { FaultRequest, RecordedRequest } from '../../contract/index.ts';
 import { redactHeaders, redactText, redactUrl, redactValue } from './redact.ts';
 
-/** What POST /__test/faults takes: requests whose path starts with `path` fail `times` times (default 1). */
-export interface FaultRequest {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { FaultRequest, RecordedRequest };
 
 export interface Fault extends FaultRequest {
   times: number;
@@ -37,15 +29,6 @@ export class FaultSwitch {
     if (fault.times <= 0) this.faults.splice(i, 1);
     return fault;
   }
-}
-
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
 }
 
 const MAX_RECORDS = 500;

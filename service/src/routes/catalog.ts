@@ -1,16 +1,11 @@
 // Public directory reads: products with their city prices, sales points, doctors, labs.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Doctor, DirectoryQuery, LabPartner, Product, SalesPoint } from '../../../contract/index.ts';
 import type { AppContext } from '../context.ts';
-import { bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
+import { answers, bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
 import type { CityPriceRow } from '../repositories/catalog.ts';
-
-const listQuery = {
-  type: 'object',
-  properties: { city: { type: 'string', maxLength: 100 }, show: { type: 'string', maxLength: 20 } },
-} as const;
-
-type ListQuery = { Querystring: { city?: string; show?: string } };
 
 /**
  * "show=all" lists everything, "city=X" what X has; with neither, the default is everything too,
@@ -24,7 +19,7 @@ function cityFilter(query: { city?: string; show?: string }): string | null {
 
 const CACHE_ENTRIES = 64;
 
-export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const catalogRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const catalog = ctx.repos.catalog;
   // The directory changes only when the data is seeded again, so its answers are kept as JSON
   // text per seed, host and filter: the list pages and the intro screen ask for them constantly.
@@ -40,11 +35,13 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     return json;
   };
 
-  app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request, reply) => {
+  // The answer is JSON text already: Fastify sends it as it stands.
+  const products = { querystring: DirectoryQuery, response: answers({ 200: Type.Array(Product) }) };
+  app.get('/products/', { schema: products }, async (request, reply) => {
     const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     reply.type('application/json; charset=utf-8');
-    return cached(['products', host, filter ?? ''], () => productList(host, filter));
+    return cached(['products', host, filter ?? ''], () => productList(host, filter)) as never;
   });
 
   const productList = (host: string, filter: string | null) => {
@@ -81,7 +78,8 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     return out;
   };
 
-  app.get<ListQuery>('/shops/', { schema: { querystring: listQuery } }, async (request) => {
+  const shops = { querystring: DirectoryQuery, response: answers({ 200: Type.Array(SalesPoint) }) };
+  app.get('/shops/', { schema: shops }, async (request) => {
     const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     return catalog
@@ -90,12 +88,12 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       .map((s) => compact({ ...s, image: media(s.image, host) }));
   });
 
-  app.get('/doctors/', async () => {
+  app.get('/doctors/', { schema: { response: answers({ 200: Type.Array(Doctor) }) } }, async () => {
     const host = ctx.publicHost();
     return catalog.doctors().map((d) => compact({ ...d, image: media(d.image, host) }));
   });
 
-  app.get('/labs/', async () => {
+  app.get('/labs/', { schema: { response: answers({ 200: Type.Array(LabPartner) }) } }, async () => {
     const host = ctx.publicHost();
     return catalog.labs().map((l) => compact({ ...l, image: media(l.image, host) }));
   });
