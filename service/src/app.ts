@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import swagger from '@fastify/swagger';
 import type { Db } from './db.ts';
 import { checkingIntervalMs, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
@@ -15,7 +16,7 @@ import { appCacheControl, appContentSecurityPolicy } from './app_page.ts';
 import { HttpError } from './http_helpers.ts';
 import { PATTERN_MESSAGES } from '../../contract/patterns.ts';
 import { redactText } from './redact.ts';
-import { bearerUser } from './session.ts';
+import { Sessions } from './session.ts';
 import type { AppContext } from './context.ts';
 import { Notifier } from './notify.ts';
 import { makeRepositories } from './repositories/index.ts';
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db: options.db,
     repos,
     tokens: options.tokens,
+    sessions: new Sessions(options.tokens, repos.users),
     relay,
     notifier: new Notifier(repos, relay),
     apiKey: options.apiKey,
@@ -192,6 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedOrigins: options.allowedOrigins,
   };
   app.decorateRequest('userId', null);
+  app.decorateRequest('user', null);
 
   // An empty body on a JSON request is no body (the app posts accept/reject/mark_read without one).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -242,7 +245,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
     });
     app.addHook('preValidation', async (request) => log.attachBody(request));
-    await app.register(testRoutes, { faults, log, reseed: options.reseed });
+    const reseed = options.reseed;
+    const fresh = reseed && (() => (reseed(), ctx.sessions.forget()));
+    await app.register(testRoutes, { faults, log, reseed: fresh });
   }
 
   // The app sends "If-None-Match: *" and "If-Modified-Since: 0" to defeat caches; taken at their
@@ -323,18 +328,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!sameKey(request.headers['x-api-key'], options.apiKey)) {
       throw new HttpError(403, { detail: 'Invalid or missing API key.' });
     }
-    if (route === SIGN_IN_ROUTE || route === OPENAPI_ROUTE) return;
-    const isPublic = route !== undefined && PUBLIC_ROUTES.has(route);
+    // The public lists never use the user: a token sent to them, stale or not, is not looked at.
+    if (route === SIGN_IN_ROUTE || route === OPENAPI_ROUTE || (route !== undefined && PUBLIC_ROUTES.has(route))) return;
     const header = request.headers.authorization;
-    if (!header) {
-      if (isPublic) return;
-      throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
-    }
+    if (!header) throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });
     try {
-      request.userId = await bearerUser(header, ctx.tokens, repos.users);
+      request.user = await ctx.sessions.user(header);
+      request.userId = request.user.id;
     } catch (err) {
-      // A public route answers as if signed out rather than refusing a stale token.
-      if (isPublic) return;
       if (err instanceof TokenError) {
         throw new HttpError(401, {
           detail: 'Given token not valid for any token type',
@@ -366,6 +367,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', guard);
+      // JSON answers of 1 KB and more, to clients that take them: brotli, else gzip. Only here:
+      // files, pages and the push stream outside /api/v1 go as they are.
+      await api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
       // Answers of the API hold tokens and personal records: no cache keeps them, except the
       // public directory lists.
       api.addHook('onSend', (request, reply, payload, done) => {

@@ -21,7 +21,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   const { users, notifications, orders, catalog } = ctx.repos;
   const me = (id: number) => users.get(id);
 
-  app.get('/me/', { schema: { response: answers({ 200: User }) } }, async (request) => me(userId(request)));
+  app.get(
+    '/me/',
+    { schema: { response: answers({ 200: User }) } },
+    async (request) => request.user ?? me(userId(request)),
+  );
 
   app.put('/me/', { schema: { body: UserUpdate, response: answers({ 200: User }) } }, async (request) => {
     const id = userId(request);

@@ -7,7 +7,6 @@ import { LabDocumentParams, PdfDocument } from '../../../contract/index.ts';
 import type { AppContext } from '../context.ts';
 import { answers, notFound } from '../http_helpers.ts';
 import { mediaFile } from '../media_refs.ts';
-import { bearerUser } from '../session.ts';
 
 export const LAB_DOCUMENTS = 'lab-results';
 
@@ -31,7 +30,7 @@ export const labDocumentRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; dir
       if (!header) throw notFound();
       let user: number;
       try {
-        user = await bearerUser(header, ctx.tokens, ctx.repos.users);
+        user = (await ctx.sessions.user(header)).id;
       } catch {
         throw notFound();
       }

@@ -15,7 +15,6 @@ import {
 import type { AppContext } from '../context.ts';
 import { answers, HttpError, notFound } from '../http_helpers.ts';
 import { RelayFullError } from '../push_relay.ts';
-import { bearerUser } from '../session.ts';
 
 const PING_MS = 15_000;
 
@@ -51,7 +50,11 @@ export const pushRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
   app.post('/push/register', { schema: { response: answers({ 200: PushRegistration }) } }, async (request) => {
     const header = request.headers.authorization;
     let user: number | null = null;
-    if (header) user = await bearerUser(header, ctx.tokens, ctx.repos.users).catch(() => null);
+    if (header)
+      user = await ctx.sessions.user(header).then(
+        (u) => u.id,
+        () => null,
+      );
     try {
       return { token: ctx.relay.register(request.ip, user) };
     } catch (err) {
