@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { FaultRequest, NoContent, RecordedRequest, RecordedRequestsQuery } from '../../../contract/index.ts';
-import type { FaultSwitch, RequestLog } from '../test_mode.ts';
+import type { FaultSwitch, RequestLog } from '../plugins/test_mode.ts';
 
 interface Options {
   faults: FaultSwitch;
