@@ -31,8 +31,17 @@ describe('compression', () => {
     ['/api/v1/products/', 'gzip', 'gzip'],
     ['/api/v1/products/', '', 'identity'],
     ['/api/v1/orders/', 'br', 'br'],
+    // The directory lists are compressed once and kept; the choice is @fastify/compress's as for
+    // every other answer.
+    ...['/api/v1/products/?city=Oran', '/api/v1/orders/'].flatMap((path) => [
+      [path, 'br;q=0, gzip', 'gzip'],
+      [path, '*', 'gzip'],
+      [path, 'identity', 'identity'],
+      [path, 'deflate', 'identity'],
+    ]),
     // Below 1 KB nothing is gained.
     ['/api/v1/me/', 'gzip, br', 'identity'],
+    ['/api/v1/products/?city=Nowhere', 'gzip, br', 'identity'],
   ])('%s with "%s" comes %s', async (path, accept, encoding) => {
     const headers = accept ? { 'Accept-Encoding': accept } : undefined;
     const plain = await svc.get(path, { token: tokens.patient });

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { Db } from './db.ts';
+import { COMPRESSION } from './compression.ts';
 import { checkingIntervalMs, connectionLimits, type ConnectionLimits } from './connection_limits.ts';
 import type { TokenIssuer } from './auth.ts';
 import type { AppContext } from './context.ts';
@@ -105,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(apiGuard, ctx);
       // JSON answers of 1 KB and more, to clients that take them: brotli, else gzip. Only here:
       // files, pages and the push stream outside /api/v1 go as they are.
-      await api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+      await api.register(compress, COMPRESSION);
       // The API key, as every request here; no session.
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       for (const routes of [authRoutes, accountRoutes, catalogRoutes, contentRoutes, careRoutes]) {

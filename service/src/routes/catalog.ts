@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Doctor, DirectoryQuery, LabPartner, Product, SalesPoint } from '../../../contract/index.ts';
+import { chosenEncoding, compressText, sendCompressed, type Encoding } from '../compression.ts';
 import type { AppContext } from '../context.ts';
 import { answers, bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
@@ -22,26 +23,32 @@ const CACHE_ENTRIES = 64;
 export const catalogRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const catalog = ctx.repos.catalog;
   // The directory changes only when the data is seeded again, so its answers are kept as JSON
-  // text per seed, host and filter: the list pages and the intro screen ask for them constantly.
-  const cache = new Map<string, string>();
-  const cached = (parts: string[], build: () => unknown): string => {
+  // text per seed, host and filter, and compressed once per encoding a client takes: the list
+  // pages and the intro screen ask for them constantly.
+  type Kept = { json: string } & Partial<Record<Encoding, Buffer>>;
+  const cache = new Map<string, Kept>();
+  const cached = (parts: string[], build: () => unknown): Kept => {
     const key = [catalog.seededAt(), ...parts].join('\u0000');
-    let json = cache.get(key);
-    if (json === undefined) {
+    let kept = cache.get(key);
+    if (kept === undefined) {
       if (cache.size >= CACHE_ENTRIES) cache.clear();
-      json = JSON.stringify(build());
-      cache.set(key, json);
+      kept = { json: JSON.stringify(build()) };
+      cache.set(key, kept);
     }
-    return json;
+    return kept;
   };
 
-  // The answer is JSON text already: Fastify sends it as it stands.
+  // The answer is JSON text already (or its compressed bytes): Fastify sends it as it stands.
   const products = { querystring: DirectoryQuery, response: answers({ 200: Type.Array(Product) }) };
   app.get('/products/', { schema: products }, async (request, reply) => {
     const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     reply.type('application/json; charset=utf-8');
-    return cached(['products', host, filter ?? ''], () => productList(host, filter)) as never;
+    const kept = cached(['products', host, filter ?? ''], () => productList(host, filter));
+    const encoding = chosenEncoding(request, kept.json);
+    if (encoding === undefined) return kept.json as never;
+    sendCompressed(reply, encoding);
+    return (kept[encoding] ??= compressText(kept.json, encoding)) as never;
   });
 
   const productList = (host: string, filter: string | null) => {
