@@ -2,7 +2,7 @@
 // and the user of a session kept for its token's life but never past a change of that user.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestService } from '../test/test_client.ts';
 import { SERVICE_DIR } from './start.ts';
@@ -53,6 +53,15 @@ describe('compression', () => {
       expect(r.bytes.length).toBeLessThan(plain.bytes.length / 2);
       expect(r.headers.vary).toMatch(/accept-encoding/i);
     }
+  });
+
+  it('compresses answers only: a compressed request body is read as it came', async () => {
+    const r = await svc.request('POST', '/api/v1/comments/', {
+      token: tokens.patient,
+      raw: gzipSync(JSON.stringify({ service_item: 1, text: 'Merci' })).toString('latin1'),
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+    });
+    expect([r.status, r.body]).toEqual([400, { detail: 'JSON parse error.' }]);
   });
 
   it('sends a lab-result document byte for byte to a client that takes compression', async () => {

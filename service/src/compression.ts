@@ -6,8 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
-/** Brotli first, else gzip, for answers of 1 KB and more. */
-export const COMPRESSION = { encodings: ['br', 'gzip'] as Encoding[], threshold: 1024 };
+/** Brotli first, else gzip, for answers of 1 KB and more; request bodies are read as they come. */
+export const COMPRESSION = { encodings: ['br', 'gzip'] as Encoding[], threshold: 1024, globalDecompression: false };
 
 /** @fastify/compress's own quality for brotli (zlib's default, 11, is far slower for little gain). */
 const BROTLI_QUALITY = 4;
