@@ -324,10 +324,13 @@ async function againstBare(port: number, anchorPort: number, token: string): Pro
     const f = (n: number) => n.toFixed(0);
     console.log(`  ${c.name.padEnd(36)} ${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))}${ratio}`);
   }
-  const drop = (a: string, b: string) => ((1 - median(rps.get(b)!) / median(rps.get(a)!)) * 100).toFixed(0);
+  const change = (a: string, b: string) => {
+    const pct = (median(rps.get(b)!) / median(rps.get(a)!) - 1) * 100;
+    return `${pct >= 0 ? '+' : ''}${pct.toFixed(0)} %`;
+  };
   console.log(
-    `  with a bearer token against without, products list: ${drop('products, service, no token', 'products, service, bearer token')} % fewer; ` +
-      `a personal list against the bare server: ${drop('orders, bare server', 'orders, service, bearer token')} % fewer`,
+    `  products list with a bearer token against without: ${change('products, service, no token', 'products, service, bearer token')}; ` +
+      `orders list (bearer token) against the bare server: ${change('orders, bare server', 'orders, service, bearer token')}`,
   );
 }
 
