@@ -7,7 +7,7 @@ export default defineConfig({
   // The app's origins as the build makes them (vite.config.ts).
   define: appOriginDefines(loadSettings(process.cwd(), ['VITE_SERVICE_ORIGIN', 'VITE_NOMINATIM_ORIGIN'])),
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 30_000,

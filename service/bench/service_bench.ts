@@ -1,11 +1,14 @@
 // Service benchmark: start-up time to the first answer (fresh and existing data folder); latency
 // and throughput of GET /api/v1/products/?show=all with 50 concurrent connections, without and
 // with a bearer token, over https and http, and over https while 200 idle sockets are held open;
-// the time each request made to freeze the service takes; and the bytes the app's first load
+// the time each request made to freeze the service takes; the products list and a personal list
+// (GET /api/v1/orders/) beside a bare Fastify server answering the same JSON (bare_server.ts), plain
+// and compressed, in interleaved rounds (min / median / max); and the bytes the app's first load
 // transfers in Chromium (the built app served by the service) against the same files uncompressed.
-//   node --import tsx service/bench/service_bench.ts [--requests N] [--seconds S] [--no-browser]
+//   node --import tsx service/bench/service_bench.ts [--requests N] [--seconds S] [--rounds R]
+//     [--round-seconds S] [--no-browser]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net, { createServer } from 'node:net';
@@ -22,14 +25,19 @@ const { values } = parseArgs({
   options: {
     requests: { type: 'string', default: '20000' },
     seconds: { type: 'string', default: '10' },
+    rounds: { type: 'string', default: '5' },
+    'round-seconds': { type: 'string', default: '2' },
     'no-browser': { type: 'boolean', default: false },
   },
 });
+const ROUNDS = Math.max(5, Number(values.rounds));
+const ROUND_SECONDS = Number(values['round-seconds']);
 const MAX_REQUESTS = Number(values.requests);
 const MAX_SECONDS = Number(values.seconds);
 const CONNECTIONS = 50;
 const IDLE_SOCKETS = 200;
 const PATH = '/api/v1/products/?show=all';
+const PERSONAL = '/api/v1/orders/';
 const { VITE_API_KEY, DEMO_PASSWORD } = loadSettings(ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
 
 function freePort(): Promise<number> {
@@ -47,11 +55,12 @@ function send(
   lib: typeof https | typeof http,
   port: number,
   agent: http.Agent,
-  options: { path?: string; method?: string; token?: string; body?: string } = {},
-): Promise<{ status: number; text: string }> {
+  options: { path?: string; method?: string; token?: string; body?: string; encoding?: string; keep?: boolean } = {},
+): Promise<{ status: number; text: string; bytes: number }> {
   return new Promise((ok, fail) => {
     const headers: Record<string, string> = { 'X-API-Key': VITE_API_KEY, Host: `localhost:${port}` };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    if (options.encoding) headers['Accept-Encoding'] = options.encoding;
     if (options.body) headers['Content-Type'] = 'application/json';
     const req = lib.request(
       {
@@ -65,10 +74,13 @@ function send(
       },
       (res) => {
         const chunks: Buffer[] = [];
+        let bytes = 0;
+        const keep = options.keep ?? options.path !== undefined;
         res.on('data', (c: Buffer) => {
-          if (options.path) chunks.push(c);
+          bytes += c.length;
+          if (keep) chunks.push(c);
         });
-        res.on('end', () => ok({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), bytes }));
       },
     );
     req.on('error', fail);
@@ -132,7 +144,13 @@ async function signIn(port: number): Promise<string> {
   return (JSON.parse(r.text) as { access: string }).access;
 }
 
-async function load(lib: typeof https | typeof http, port: number, token: string | undefined, seconds: number) {
+async function load(
+  lib: typeof https | typeof http,
+  port: number,
+  token: string | undefined,
+  seconds: number,
+  { path = PATH, encoding }: { path?: string; encoding?: string } = {},
+) {
   const agent = new lib.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const latencies: number[] = [];
   let errors = 0;
@@ -144,7 +162,7 @@ async function load(lib: typeof https | typeof http, port: number, token: string
       sent++;
       const t = performance.now();
       try {
-        if ((await send(lib, port, agent, { token })).status !== 200) errors++;
+        if ((await send(lib, port, agent, { token, path, encoding, keep: false })).status !== 200) errors++;
         latencies.push(performance.now() - t);
       } catch {
         errors++;
@@ -231,6 +249,89 @@ async function hostile(port: number, token: string): Promise<void> {
       `slowest ${times[0].ms.toFixed(1)} ms (${times[0].name}), unexpected statuses ${wrong.length}`,
   );
   for (const t of wrong) console.log(`  ${t.name}: ${t.status}, expected ${t.expected}`);
+}
+
+/** Starts bare_server.ts on `port` with the service's certificate, answering `answers` (path -> JSON text). */
+async function startAnchor(port: number, tlsDir: string, answers: Record<string, string>): Promise<ChildProcess> {
+  const file = join(tlsDir, '..', 'anchor_answers.json');
+  writeFileSync(file, JSON.stringify(answers));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/bench/bare_server.ts', String(port), tlsDir, file],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((ok, fail) => {
+    child.stdout!.on('data', (c: Buffer) => c.toString().includes('ready') && ok());
+    child.once('exit', (code) => fail(new Error(`the bare server exited with ${code}`)));
+  });
+  return child;
+}
+
+/**
+ * The products list and a personal list against the bare server, plain and compressed: each
+ * case once a round, the rounds one after another, so that a change of the machine's load falls
+ * on all cases alike.
+ */
+async function againstBare(port: number, anchorPort: number, token: string): Promise<void> {
+  const agent = new https.Agent({ keepAlive: false });
+  const sizes: string[] = [];
+  for (const [path, name] of [
+    [PATH, 'products list'],
+    [PERSONAL, 'orders list'],
+  ] as const) {
+    const kb = async (encoding?: string) =>
+      `${((await send(https, port, agent, { path, token, encoding })).bytes / 1024).toFixed(1)} KB`;
+    sizes.push(`${name} ${await kb()}, br ${await kb('br')}, gzip ${await kb('gzip')}`);
+  }
+  console.log(`answer sizes: ${sizes.join('; ')}`);
+  type Case = { name: string; port: number; path: string; token?: string; encoding?: string; anchor?: string };
+  const cases: Case[] = [
+    { name: 'products, bare server', port: anchorPort, path: PATH },
+    { name: 'products, service, no token', port, path: PATH, anchor: 'products, bare server' },
+    { name: 'products, service, bearer token', port, path: PATH, token, anchor: 'products, bare server' },
+    { name: 'products br, bare server', port: anchorPort, path: PATH, encoding: 'br' },
+    { name: 'products br, service, no token', port, path: PATH, encoding: 'br', anchor: 'products br, bare server' },
+    {
+      name: 'products br, service, bearer token',
+      port,
+      path: PATH,
+      token,
+      encoding: 'br',
+      anchor: 'products br, bare server',
+    },
+    { name: 'orders, bare server', port: anchorPort, path: PERSONAL },
+    { name: 'orders, service, bearer token', port, path: PERSONAL, token, anchor: 'orders, bare server' },
+    { name: 'orders br, bare server', port: anchorPort, path: PERSONAL, encoding: 'br' },
+    {
+      name: 'orders br, service, bearer token',
+      port,
+      path: PERSONAL,
+      token,
+      encoding: 'br',
+      anchor: 'orders br, bare server',
+    },
+  ];
+  const rps = new Map<string, number[]>(cases.map((c) => [c.name, []]));
+  for (const c of cases) await load(https, c.port, c.token, 1, c); // warm-up: connections, JIT
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of cases) rps.get(c.name)!.push((await load(https, c.port, c.token, ROUND_SECONDS, c)).rps);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`https, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_SECONDS} s, req/s min / median / max:`);
+  for (const c of cases) {
+    const xs = rps.get(c.name)!;
+    const ratio = c.anchor ? ` = ${(median(xs) / median(rps.get(c.anchor)!)).toFixed(2)} x the bare server` : '';
+    const f = (n: number) => n.toFixed(0);
+    console.log(`  ${c.name.padEnd(36)} ${f(Math.min(...xs))} / ${f(median(xs))} / ${f(Math.max(...xs))}${ratio}`);
+  }
+  const change = (a: string, b: string) => {
+    const pct = (median(rps.get(b)!) / median(rps.get(a)!) - 1) * 100;
+    return `${pct >= 0 ? '+' : ''}${pct.toFixed(0)} %`;
+  };
+  console.log(
+    `  products list with a bearer token against without: ${change('products, service, no token', 'products, service, bearer token')}; ` +
+      `orders list (bearer token) against the bare server: ${change('orders, bare server', 'orders, service, bearer token')}`,
+  );
 }
 
 /** Bytes over the wire (CDP's encodedDataLength) and decoded body bytes of the first load, by kind. */
@@ -351,6 +452,17 @@ try {
     );
   }
   await hostile(port, await signIn(port));
+  {
+    const token = await signIn(port);
+    const agent = new https.Agent({ keepAlive: false });
+    const answers: Record<string, string> = {};
+    for (const path of [PATH, PERSONAL])
+      answers[path.split('?')[0]] = (await send(https, port, agent, { path, token })).text;
+    const anchorPort = await freePort();
+    const anchor = await startAnchor(anchorPort, join(dataDir, 'tls'), answers);
+    children.push(anchor);
+    await againstBare(port, anchorPort, token);
+  }
   if (staticDir === appDir) await firstLoad(port);
 } finally {
   for (const c of children) await stop(c);

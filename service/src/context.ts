@@ -8,11 +8,15 @@ import type { TokenIssuer } from './auth.ts';
 import type { Notifier } from './notify.ts';
 import type { PushRelay } from './push_relay.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { UserRow } from './repositories/users.ts';
+import type { Sessions } from './session.ts';
 
 export interface AppContext {
   db: Db;
   repos: Repositories;
   tokens: TokenIssuer;
+  /** The users of the access tokens seen, kept for the tokens' short life. */
+  sessions: Sessions;
   relay: PushRelay;
   notifier: Notifier;
   apiKey: string;
@@ -26,6 +30,8 @@ export interface AppContext {
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number | null;
+    /** The signed-in user's row as the bearer check found it (shared: never changed in place). */
+    user: UserRow | null;
   }
 }
 

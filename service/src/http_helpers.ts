@@ -1,5 +1,6 @@
 // Small pieces shared by the route modules: errors with a JSON detail, record shaping, place names.
-import { ID } from './patterns.ts';
+import type { TSchema } from 'typebox';
+import { Failure } from '../../contract/common.ts';
 
 /** An error the client may see: status and a JSON body with at least "detail". */
 export class HttpError extends Error {
@@ -18,11 +19,18 @@ export const badRequest = (detail: string, fields: Record<string, string[]> = {}
 export const fieldError = (field: string, message: string): HttpError =>
   new HttpError(400, { detail: 'Invalid input.', [field]: [message] });
 
+type MaybeKeys<T> = { [K in keyof T]: null extends T[K] ? K : undefined extends T[K] ? K : never }[keyof T];
+
+/** A record without its null values: the keys that may be null become optional. */
+export type Compact<T> = { [K in Exclude<keyof T, MaybeKeys<T>>]: T[K] } & {
+  [K in MaybeKeys<T>]?: Exclude<T[K], null | undefined>;
+};
+
 /** Drops null values: the app treats an absent key and its fallback alike, never a printed "null". */
-export function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
+export function compact<T extends Record<string, unknown>>(record: T): Compact<T> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) if (v !== null && v !== undefined) out[k] = v;
-  return out as Partial<T>;
+  return out as Compact<T>;
 }
 
 export const bool = (v: unknown): boolean => v === 1 || v === true;
@@ -49,8 +57,8 @@ export function cityMatches(filter: string, city: string): boolean {
   return f !== '' && (c === f || c.startsWith(f + ' '));
 }
 
-export const idParam = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: ID.source } },
-  required: ['id'],
-} as const;
+/**
+ * A route's answers by status, with the failure every API route may answer. Fastify serialises
+ * each answer with its schema, so a schema lists every key the route answers.
+ */
+export const answers = <R extends Record<number, TSchema>>(ok: R) => ({ ...ok, '4xx': Failure });

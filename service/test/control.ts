@@ -1,7 +1,7 @@
 // The switches of a development service started in test mode (`/__test/*` and the push relay's
 // send), one set of shapes for every test that drives one: the service's own tests and the app's
 // API tests (in-process, service/test/test_client.ts) and the end-to-end tests (e2e/fixtures.ts).
-import type { FaultRequest, RecordedRequest } from '../src/test_mode.ts';
+import type { FaultRequest, RecordedRequest } from '../src/plugins/test_mode.ts';
 
 export type Fault = FaultRequest;
 export type { RecordedRequest };

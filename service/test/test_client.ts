@@ -7,6 +7,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 import { loadSettings } from '../../scripts/settings.ts';
 import { loadOrCreateSecret } from '../src/auth.ts';
@@ -26,6 +27,8 @@ export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
+  /** The body's bytes as they came (compressed, when the answer says so; `text` and `body` are decoded). */
+  bytes: Buffer;
   // Decoded JSON answers are looked at key by key in the tests.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
@@ -181,10 +184,14 @@ export class TestService {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const bytes = Buffer.concat(chunks);
+            const encoding = res.headers['content-encoding'];
+            const decoded =
+              encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+            const text = decoded.toString('utf8');
             let body: unknown = undefined;
             if ((res.headers['content-type'] ?? '').includes('json') && text) body = JSON.parse(text);
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, bytes, body });
           });
         },
       );

@@ -31,9 +31,27 @@ export interface ShopRow {
   city: string;
 }
 
-export interface DirectoryRow {
+export interface DoctorRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  specialites: string | null;
   image: string | null;
-  [key: string]: unknown;
+  discription: string | null;
+  discription_carriere: string | null;
+  email: string;
+  phone: string;
+  city: string;
+}
+
+export interface LabRow {
+  id: number;
+  name: string;
+  city: string | null;
+  image: string | null;
+  address: string | null;
+  phone: string | null;
+  description: string | null;
 }
 
 export class CatalogRepo {
@@ -92,11 +110,11 @@ export class CatalogRepo {
     return this.shopsStmt.all() as ShopRow[];
   }
 
-  doctors(): DirectoryRow[] {
-    return this.doctorsStmt.all() as DirectoryRow[];
+  doctors(): DoctorRow[] {
+    return this.doctorsStmt.all() as DoctorRow[];
   }
 
-  labs(): DirectoryRow[] {
-    return this.labsStmt.all() as DirectoryRow[];
+  labs(): LabRow[] {
+    return this.labsStmt.all() as LabRow[];
   }
 }

@@ -1,6 +1,12 @@
 // Editorial content: services, their items and comments, courses and regimes.
 import type { Db } from '../db.ts';
 
+export interface ServiceRow {
+  id: number;
+  name: string;
+  disc: string;
+}
+
 export interface ItemRow {
   id: number;
   service: number;
@@ -63,8 +69,8 @@ export class ContentRepo {
     );
   }
 
-  services(): unknown[] {
-    return this.servicesStmt.all();
+  services(): ServiceRow[] {
+    return this.servicesStmt.all() as ServiceRow[];
   }
 
   items(): ItemRow[] {

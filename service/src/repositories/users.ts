@@ -40,6 +40,7 @@ export class UsersRepo {
   private readonly takenStmt;
   private readonly insertStmt;
   private readonly nameStmt;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(private readonly db: Db) {
     this.byNameStmt = db.prepare('SELECT id, password_hash FROM users WHERE username = ?');
@@ -75,6 +76,15 @@ export class UsersRepo {
     return this.getStmt.get(id) as UserRow;
   }
 
+  find(id: number): UserRow | undefined {
+    return this.getStmt.get(id) as UserRow | undefined;
+  }
+
+  /** Called after every change of a user's row. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
   names(id: number): { first_name: string; last_name: string } {
     return this.nameStmt.get(id) as { first_name: string; last_name: string };
   }
@@ -89,6 +99,7 @@ export class UsersRepo {
         this.updates[field].run(field === 'fcm_token' ? value : (value ?? ''), id);
       }
     })();
+    for (const listener of this.changeListeners) listener();
   }
 
   deviceToken(id: number): unknown {

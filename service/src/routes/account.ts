@@ -1,55 +1,48 @@
 // The signed-in user's own records: profile, notifications, orders.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import {
+  IdParams,
+  MarkedRead,
+  Notification,
+  Order,
+  OrderRequest,
+  type Price,
+  User,
+  UserUpdate,
+} from '../../../contract/index.ts';
 import { userId, type AppContext } from '../context.ts';
-import { compact, fieldError, idParam, notFound, parseJsonValue, placeKey } from '../http_helpers.ts';
+import { answers, compact, fieldError, notFound, parseJsonValue, placeKey } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
-import { emailSchema, NOT_BLANK } from '../patterns.ts';
 import { roundMoney, toNumber } from '../money.ts';
 import type { OrderRow } from '../repositories/orders.ts';
-import type { WritableField } from '../repositories/users.ts';
 
-const shortText = { type: 'string', maxLength: 150 } as const;
-
-export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const { users, notifications, orders, catalog } = ctx.repos;
   const me = (id: number) => users.get(id);
 
-  app.get('/me/', async (request) => me(userId(request)));
-
-  app.put<{ Body: Partial<Record<WritableField, string | null>> }>(
+  app.get(
     '/me/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            fcm_token: { type: ['string', 'null'], maxLength: 4096 },
-            first_name: shortText,
-            last_name: shortText,
-            email: emailSchema,
-            phone: { type: 'string', maxLength: 30 },
-            city: shortText,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const id = userId(request);
-      users.update(id, request.body);
-      return me(id);
-    },
+    { schema: { response: answers({ 200: User }) } },
+    async (request) => request.user ?? me(userId(request)),
   );
+
+  app.put('/me/', { schema: { body: UserUpdate, response: answers({ 200: User }) } }, async (request) => {
+    const id = userId(request);
+    users.update(id, request.body);
+    return me(id);
+  });
 
   // ---------------------------------------------------------------- notifications
 
-  app.get('/notifications/', async (request) =>
+  const notificationList = { response: answers({ 200: Type.Array(Notification) }) };
+  app.get('/notifications/', { schema: notificationList }, async (request) =>
     notifications.ofUser(userId(request)).map((n) => compact({ ...n, is_read: n.is_read === 1 })),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/notifications/:id/mark_read/',
-    { schema: { params: idParam } },
+    { schema: { params: IdParams, response: answers({ 200: MarkedRead }) } },
     async (request) => {
       if (!notifications.markRead(Number(request.params.id), userId(request))) throw notFound();
       return { detail: 'Marked as read.', id: Number(request.params.id), is_read: true };
@@ -65,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
         id: o.product_id,
         name: o.product_name,
         image: media(o.product_image, host),
-        base_price: parseJsonValue(o.base_price),
+        base_price: parseJsonValue(o.base_price) as Price,
       }),
       full_name: o.full_name,
       phone: o.phone,
@@ -79,39 +72,14 @@ export const accountRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       created_at: o.created_at,
     });
 
-  app.get('/orders/', async (request) => {
+  app.get('/orders/', { schema: { response: answers({ 200: Type.Array(Order) }) } }, async (request) => {
     const host = ctx.publicHost();
     return orders.ofUser(userId(request)).map((o) => shapeOrder(o, host));
   });
 
-  app.post<{
-    Body: {
-      product: number;
-      full_name: string;
-      phone: string;
-      city: string;
-      delivery_address?: string | null;
-      quantity: number;
-    };
-  }>(
+  app.post(
     '/orders/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['product', 'full_name', 'phone', 'city', 'quantity'],
-          additionalProperties: false,
-          properties: {
-            product: { type: 'integer' },
-            full_name: { type: 'string', minLength: 1, maxLength: 150, pattern: NOT_BLANK.source },
-            phone: { type: 'string', minLength: 1, maxLength: 30, pattern: NOT_BLANK.source },
-            city: { type: 'string', minLength: 1, maxLength: 100 },
-            delivery_address: { type: ['string', 'null'], maxLength: 500 },
-            quantity: { type: 'integer', minimum: 1, maximum: 1000 },
-          },
-        },
-      },
-    },
+    { schema: { body: OrderRequest, response: answers({ 201: Order }) } },
     async (request, reply) => {
       const body = request.body;
       const product = catalog.product(body.product);

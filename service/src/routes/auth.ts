@@ -1,26 +1,18 @@
 // Sign-in and token refresh.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AccessToken, Credentials, RefreshRequest, TokenPair } from '../../../contract/index.ts';
 import type { AppContext } from '../context.ts';
 import { dummyPasswordHash, TokenError, verifyPassword } from '../auth.ts';
-import { HttpError } from '../http_helpers.ts';
+import { answers, HttpError } from '../http_helpers.ts';
 
-export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const users = ctx.repos.users;
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/auth/token/',
     {
       config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 150 },
-            password: { type: 'string', minLength: 1, maxLength: 256 },
-          },
-        },
-      },
+      schema: { body: Credentials, response: answers({ 200: TokenPair }) },
     },
     async (request) => {
       const { username, password } = request.body;
@@ -35,17 +27,9 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { refresh: string } }>(
+  app.post(
     '/auth/token/refresh/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refresh'],
-          properties: { refresh: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { body: RefreshRequest, response: answers({ 200: AccessToken }) } },
     async (request) => {
       try {
         const claims = await ctx.tokens.verify(request.body.refresh, 'refresh');

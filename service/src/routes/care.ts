@@ -1,22 +1,23 @@
 // Appointments between patients and doctors, and the user's lab tests.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { AcceptRequest, IdParams, LabTest, Meeting, MeetingRequest } from '../../../contract/index.ts';
 import { userId, type AppContext } from '../context.ts';
 import { appointmentSlot, localNow } from '../date_time.ts';
-import { badRequest, compact, fieldError, forbidden, idParam, notFound } from '../http_helpers.ts';
+import { answers, badRequest, compact, fieldError, forbidden, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
-import { NOT_BLANK } from '../patterns.ts';
 import type { MeetingRow, MeetingStatus } from '../repositories/meetings.ts';
 
 const who = (first: string, last: string): string => `${first} ${last}`.trim();
 
-export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const careRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const meetings = ctx.repos.meetings;
   const users = ctx.repos.users;
 
   const shape = (m: MeetingRow) =>
     compact({
       id: m.id,
-      status: m.status,
+      status: m.status as MeetingStatus,
       reason: m.reason,
       preferred_date: m.preferred_date,
       preferred_time: m.preferred_time,
@@ -48,38 +49,14 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     return m;
   };
 
-  app.get('/meetings/', async (request) => {
+  const one = answers({ 200: Meeting });
+  app.get('/meetings/', { schema: { response: answers({ 200: Type.Array(Meeting) }) } }, async (request) => {
     return meetings.visibleTo(userId(request)).map(shape);
   });
 
-  app.post<{
-    Body: {
-      doctor: number;
-      reason: string;
-      preferred_date: string;
-      preferred_time: string;
-      alternative_date?: string | null;
-      alternative_time?: string | null;
-    };
-  }>(
+  app.post(
     '/meetings/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['doctor', 'reason', 'preferred_date', 'preferred_time'],
-          additionalProperties: false,
-          properties: {
-            doctor: { type: 'integer' },
-            reason: { type: 'string', minLength: 1, maxLength: 1000, pattern: NOT_BLANK.source },
-            preferred_date: { type: 'string' },
-            preferred_time: { type: 'string' },
-            alternative_date: { type: ['string', 'null'] },
-            alternative_time: { type: ['string', 'null'] },
-          },
-        },
-      },
-    },
+    { schema: { body: MeetingRequest, response: answers({ 201: Meeting }) } },
     async (request, reply) => {
       const me = userId(request);
       const b = request.body;
@@ -125,22 +102,9 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { confirmed_date: string; confirmed_time: string } }>(
+  app.post(
     '/meetings/:id/accept/',
-    {
-      schema: {
-        params: idParam,
-        body: {
-          type: 'object',
-          required: ['confirmed_date', 'confirmed_time'],
-          additionalProperties: false,
-          properties: {
-            confirmed_date: { type: 'string' },
-            confirmed_time: { type: 'string' },
-          },
-        },
-      },
-    },
+    { schema: { params: IdParams, body: AcceptRequest, response: one } },
     async (request) => {
       const m = load(request.params.id, userId(request));
       if (m.d_user_id !== userId(request)) throw forbidden('Only the doctor of this appointment can accept it.');
@@ -166,48 +130,44 @@ export const careRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   );
 
   const transition = (action: 'reject' | 'cancel', allowed: MeetingStatus[], target: 'rejected' | 'cancelled') => {
-    app.post<{ Params: { id: string } }>(
-      `/meetings/:id/${action}/`,
-      { schema: { params: idParam } },
-      async (request) => {
-        const me = userId(request);
-        const m = load(request.params.id, me);
-        const actor = action === 'reject' ? m.d_user_id : m.patient_id;
-        if (actor !== me) {
-          throw forbidden(
-            action === 'reject'
-              ? 'Only the doctor of this appointment can reject it.'
-              : 'Only the patient of this appointment can cancel it.',
-          );
-        }
-        if (!allowed.includes(m.status as MeetingStatus))
-          throw badRequest(`An appointment that is ${m.status} cannot be ${target}.`);
-        if (!meetings.move(m.id, allowed, target)) throw badRequest('This appointment has changed meanwhile.');
-        if (action === 'reject') {
-          ctx.notifier.notify(
-            m.patient_id,
-            'Rendez-vous refusé',
-            `Dr ${who(m.d_first_name, m.d_last_name)} ne peut pas vous recevoir le ${m.preferred_date ?? '—'}.`,
-            { type: 'meeting', meeting_id: String(m.id), status: target },
-          );
-        } else if (m.d_user_id !== null) {
-          ctx.notifier.notify(
-            m.d_user_id,
-            'Rendez-vous annulé',
-            `${who(m.p_first_name, m.p_last_name)} a annulé son rendez-vous.`,
-            { type: 'meeting', meeting_id: String(m.id), status: target },
-          );
-        }
-        return shape(meetings.get(m.id) as MeetingRow);
-      },
-    );
+    app.post(`/meetings/:id/${action}/`, { schema: { params: IdParams, response: one } }, async (request) => {
+      const me = userId(request);
+      const m = load(request.params.id, me);
+      const actor = action === 'reject' ? m.d_user_id : m.patient_id;
+      if (actor !== me) {
+        throw forbidden(
+          action === 'reject'
+            ? 'Only the doctor of this appointment can reject it.'
+            : 'Only the patient of this appointment can cancel it.',
+        );
+      }
+      if (!allowed.includes(m.status as MeetingStatus))
+        throw badRequest(`An appointment that is ${m.status} cannot be ${target}.`);
+      if (!meetings.move(m.id, allowed, target)) throw badRequest('This appointment has changed meanwhile.');
+      if (action === 'reject') {
+        ctx.notifier.notify(
+          m.patient_id,
+          'Rendez-vous refusé',
+          `Dr ${who(m.d_first_name, m.d_last_name)} ne peut pas vous recevoir le ${m.preferred_date ?? '—'}.`,
+          { type: 'meeting', meeting_id: String(m.id), status: target },
+        );
+      } else if (m.d_user_id !== null) {
+        ctx.notifier.notify(
+          m.d_user_id,
+          'Rendez-vous annulé',
+          `${who(m.p_first_name, m.p_last_name)} a annulé son rendez-vous.`,
+          { type: 'meeting', meeting_id: String(m.id), status: target },
+        );
+      }
+      return shape(meetings.get(m.id) as MeetingRow);
+    });
   };
   transition('reject', ['pending'], 'rejected');
   transition('cancel', ['pending', 'accepted'], 'cancelled');
 
   // ---------------------------------------------------------------- lab tests
 
-  app.get('/lab-tests/', async (request) => {
+  app.get('/lab-tests/', { schema: { response: answers({ 200: Type.Array(LabTest) }) } }, async (request) => {
     const host = ctx.publicHost();
     return ctx.repos.labTests.ofUser(userId(request)).map((t) => compact({ ...t, pdf_file: media(t.pdf_file, host) }));
   });

@@ -1,16 +1,12 @@
 // Public directory reads: products with their city prices, sales points, doctors, labs.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Doctor, DirectoryQuery, LabPartner, Product, SalesPoint } from '../../../contract/index.ts';
+import { chosenEncoding, compressText, sendCompressed, type Encoding } from '../compression.ts';
 import type { AppContext } from '../context.ts';
-import { bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
+import { answers, bool, cityMatches, compact, parseJsonValue } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
 import type { CityPriceRow } from '../repositories/catalog.ts';
-
-const listQuery = {
-  type: 'object',
-  properties: { city: { type: 'string', maxLength: 100 }, show: { type: 'string', maxLength: 20 } },
-} as const;
-
-type ListQuery = { Querystring: { city?: string; show?: string } };
 
 /**
  * "show=all" lists everything, "city=X" what X has; with neither, the default is everything too,
@@ -24,27 +20,35 @@ function cityFilter(query: { city?: string; show?: string }): string | null {
 
 const CACHE_ENTRIES = 64;
 
-export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const catalogRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const catalog = ctx.repos.catalog;
   // The directory changes only when the data is seeded again, so its answers are kept as JSON
-  // text per seed, host and filter: the list pages and the intro screen ask for them constantly.
-  const cache = new Map<string, string>();
-  const cached = (parts: string[], build: () => unknown): string => {
+  // text per seed, host and filter, and compressed once per encoding a client takes: the list
+  // pages and the intro screen ask for them constantly.
+  type Kept = { json: string } & Partial<Record<Encoding, Buffer>>;
+  const cache = new Map<string, Kept>();
+  const cached = (parts: string[], build: () => unknown): Kept => {
     const key = [catalog.seededAt(), ...parts].join('\u0000');
-    let json = cache.get(key);
-    if (json === undefined) {
+    let kept = cache.get(key);
+    if (kept === undefined) {
       if (cache.size >= CACHE_ENTRIES) cache.clear();
-      json = JSON.stringify(build());
-      cache.set(key, json);
+      kept = { json: JSON.stringify(build()) };
+      cache.set(key, kept);
     }
-    return json;
+    return kept;
   };
 
-  app.get<ListQuery>('/products/', { schema: { querystring: listQuery } }, async (request, reply) => {
+  // The answer is JSON text already (or its compressed bytes): Fastify sends it as it stands.
+  const products = { querystring: DirectoryQuery, response: answers({ 200: Type.Array(Product) }) };
+  app.get('/products/', { schema: products }, async (request, reply) => {
     const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     reply.type('application/json; charset=utf-8');
-    return cached(['products', host, filter ?? ''], () => productList(host, filter));
+    const kept = cached(['products', host, filter ?? ''], () => productList(host, filter));
+    const encoding = chosenEncoding(request, kept.json);
+    if (encoding === undefined) return kept.json as never;
+    sendCompressed(reply, encoding);
+    return (kept[encoding] ??= compressText(kept.json, encoding)) as never;
   });
 
   const productList = (host: string, filter: string | null) => {
@@ -81,7 +85,8 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     return out;
   };
 
-  app.get<ListQuery>('/shops/', { schema: { querystring: listQuery } }, async (request) => {
+  const shops = { querystring: DirectoryQuery, response: answers({ 200: Type.Array(SalesPoint) }) };
+  app.get('/shops/', { schema: shops }, async (request) => {
     const host = ctx.publicHost();
     const filter = cityFilter(request.query);
     return catalog
@@ -90,12 +95,12 @@ export const catalogRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
       .map((s) => compact({ ...s, image: media(s.image, host) }));
   });
 
-  app.get('/doctors/', async () => {
+  app.get('/doctors/', { schema: { response: answers({ 200: Type.Array(Doctor) }) } }, async () => {
     const host = ctx.publicHost();
     return catalog.doctors().map((d) => compact({ ...d, image: media(d.image, host) }));
   });
 
-  app.get('/labs/', async () => {
+  app.get('/labs/', { schema: { response: answers({ 200: Type.Array(LabPartner) }) } }, async () => {
     const host = ctx.publicHost();
     return catalog.labs().map((l) => compact({ ...l, image: media(l.image, host) }));
   });

@@ -1,9 +1,10 @@
 // Editorial content: services with their items and comments, courses and regimes.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Comment, CommentRequest, CommentsQuery, Content, IdParams, Item, Service } from '../../../contract/index.ts';
 import { userId, type AppContext } from '../context.ts';
-import { bool, compact, fieldError, idParam, notFound } from '../http_helpers.ts';
+import { answers, bool, compact, fieldError, notFound } from '../http_helpers.ts';
 import { media } from '../media_refs.ts';
-import { ID, NOT_BLANK } from '../patterns.ts';
 import type { CommentRow, ItemRow } from '../repositories/content.ts';
 
 const CONTENT_PATHS = [
@@ -13,7 +14,7 @@ const CONTENT_PATHS = [
   ['/proposed/regimes/', 'proposed_regime'],
 ] as const;
 
-export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const contentRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const content = ctx.repos.content;
 
   const shapeItem = (it: ItemRow, host: string) =>
@@ -36,26 +37,27 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     is_mine: c.author_id === me,
   });
 
-  app.get('/services/', async () => content.services());
+  const list = <T extends Parameters<typeof Type.Array>[0]>(record: T) => ({
+    response: answers({ 200: Type.Array(record) }),
+  });
 
-  app.get('/items/', async () => {
+  app.get('/services/', { schema: list(Service) }, async () => content.services());
+
+  app.get('/items/', { schema: list(Item) }, async () => {
     const host = ctx.publicHost();
     return content.items().map((it) => shapeItem(it, host));
   });
 
-  app.get<{ Params: { id: string } }>('/items/:id/', { schema: { params: idParam } }, async (request) => {
+  const item = { params: IdParams, response: answers({ 200: Item }) };
+  app.get('/items/:id/', { schema: item }, async (request) => {
     const row = content.item(Number(request.params.id));
     if (!row) throw notFound();
     return shapeItem(row, ctx.publicHost());
   });
 
-  app.get<{ Querystring: { service_item?: string } }>(
+  app.get(
     '/comments/',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { service_item: { type: 'string', pattern: ID.source } } },
-      },
-    },
+    { schema: { querystring: CommentsQuery, response: answers({ 200: Type.Array(Comment) }) } },
     async (request) => {
       const me = userId(request);
       const q = request.query.service_item;
@@ -63,21 +65,9 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
     },
   );
 
-  app.post<{ Body: { service_item: number; text: string } }>(
+  app.post(
     '/comments/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['service_item', 'text'],
-          additionalProperties: false,
-          properties: {
-            service_item: { type: 'integer' },
-            text: { type: 'string', minLength: 1, maxLength: 2000, pattern: NOT_BLANK.source },
-          },
-        },
-      },
-    },
+    { schema: { body: CommentRequest, response: answers({ 201: Comment }) } },
     async (request, reply) => {
       const { service_item, text } = request.body;
       if (!content.item(service_item))
@@ -88,7 +78,7 @@ export const contentRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   );
 
   for (const [path, kind] of CONTENT_PATHS) {
-    app.get(path, async () => {
+    app.get(path, { schema: list(Content) }, async () => {
       const host = ctx.publicHost();
       return content
         .contents(kind)

@@ -1,5 +1,6 @@
 // Reverse geocoding in the shape of Nominatim's /reverse?format=jsonv2, over the offline gazetteer.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ReverseAnswer, ReverseFailure, ReverseQuery } from '../../../contract/index.ts';
 import { nearestPlace } from '../gazetteer.ts';
 
 const COUNTRY = 'Algérie / ⵍⵣⵣⴰⵢⴻⵔ / الجزائر';
@@ -7,8 +8,9 @@ const NUMBER = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 const error = (message: string) => ({ error: { code: 400, message } });
 
-export const geocodeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/reverse', async (request, reply) => {
+export const geocodeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const schema = { querystring: ReverseQuery, response: { 200: ReverseAnswer, 400: ReverseFailure } };
+  app.get('/reverse', { schema }, async (request, reply) => {
     const q = request.query;
     const format = q.format ?? 'jsonv2';
     if (format !== 'jsonv2' && format !== 'json')

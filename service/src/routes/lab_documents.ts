@@ -2,21 +2,26 @@
 // cached, and answered as missing to anyone else (whether or not the file exists).
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LabDocumentParams, PdfDocument } from '../../../contract/index.ts';
 import type { AppContext } from '../context.ts';
-import { notFound } from '../http_helpers.ts';
+import { answers, notFound } from '../http_helpers.ts';
 import { mediaFile } from '../media_refs.ts';
-import { LAB_DOCUMENT } from '../patterns.ts';
-import { bearerUser } from '../session.ts';
 
 export const LAB_DOCUMENTS = 'lab-results';
 
-export const labDocumentRoutes: FastifyPluginAsync<{ ctx: AppContext; dir: string }> = async (app, { ctx, dir }) => {
-  app.get<{ Params: { file: string } }>(
+export const labDocumentRoutes: FastifyPluginAsyncTypebox<{ ctx: AppContext; dir: string }> = async (
+  app,
+  { ctx, dir },
+) => {
+  app.get(
     `/media/${LAB_DOCUMENTS}/:file`,
     {
       schema: {
-        params: { type: 'object', properties: { file: { type: 'string', pattern: LAB_DOCUMENT.source } } },
+        params: LabDocumentParams,
+        response: answers({
+          200: { description: 'The document.', content: { 'application/pdf': { schema: PdfDocument } } },
+        }),
       },
     },
     async (request, reply) => {
@@ -25,7 +30,7 @@ export const labDocumentRoutes: FastifyPluginAsync<{ ctx: AppContext; dir: strin
       if (!header) throw notFound();
       let user: number;
       try {
-        user = await bearerUser(header, ctx.tokens, ctx.repos.users);
+        user = (await ctx.sessions.user(header)).id;
       } catch {
         throw notFound();
       }
@@ -33,7 +38,8 @@ export const labDocumentRoutes: FastifyPluginAsync<{ ctx: AppContext; dir: strin
       const owns = ctx.repos.labTests.ofUser(user).some((t) => t.pdf_file !== null && mediaFile(t.pdf_file) === wanted);
       const path = join(dir, LAB_DOCUMENTS, request.params.file);
       if (!owns || !existsSync(path)) throw notFound();
-      return reply.type('application/pdf').send(createReadStream(path));
+      // Streamed from its file as it stands (the schema only describes it).
+      return reply.type('application/pdf').send(createReadStream(path) as never);
     },
   );
 };

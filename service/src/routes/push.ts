@@ -1,15 +1,24 @@
 // The local push relay's endpoints: registration tokens, the message stream, and a send for manual tries.
 import type { ServerResponse } from 'node:http';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
 import { timingSafeEqual } from 'node:crypto';
-import { HttpError, notFound } from '../http_helpers.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  NoContent,
+  PushMessage,
+  PushRegistration,
+  PushSendRequest,
+  PushSent,
+  PushStreamQuery,
+  PushTokenParams,
+} from '../../../contract/index.ts';
+import type { AppContext } from '../context.ts';
+import { answers, HttpError, notFound } from '../http_helpers.ts';
 import { RelayFullError } from '../push_relay.ts';
-import { bearerUser } from '../session.ts';
 
 const PING_MS = 15_000;
 
-export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export const pushRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const open = new Set<ServerResponse>();
 
   // A browser's EventSource cannot set headers, so the stream also takes the key as "api_key".
@@ -38,10 +47,14 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
 
   // A registration counts against its client address and, when the request carries a valid
   // session, against its user; past either cap the answer is 429 with a sentence.
-  app.post('/push/register', async (request) => {
+  app.post('/push/register', { schema: { response: answers({ 200: PushRegistration }) } }, async (request) => {
     const header = request.headers.authorization;
     let user: number | null = null;
-    if (header) user = await bearerUser(header, ctx.tokens, ctx.repos.users).catch(() => null);
+    if (header)
+      user = await ctx.sessions.user(header).then(
+        (u) => u.id,
+        () => null,
+      );
     try {
       return { token: ctx.relay.register(request.ip, user) };
     } catch (err) {
@@ -56,24 +69,27 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     }
   });
 
-  app.delete<{ Params: { token: string } }>('/push/register/:token', async (request, reply) => {
+  const unregister = { params: PushTokenParams, response: answers({ 204: NoContent }) };
+  app.delete('/push/register/:token', { schema: unregister }, async (request, reply) => {
     if (!ctx.relay.unregister(request.params.token)) throw notFound();
     return reply.code(204).send();
   });
 
-  app.get<{ Querystring: { token?: string; api_key?: string } }>(
+  app.get(
     '/push/stream',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', maxLength: 200 }, api_key: { type: 'string' } },
-        },
+        querystring: PushStreamQuery,
+        response: answers({
+          200: {
+            description: 'Server-sent events: "event: message" with a message as JSON in "data".',
+            content: { 'text/event-stream': { schema: PushMessage } },
+          },
+        }),
       },
     },
     async (request, reply) => {
-      const token = request.query.token as string;
+      const token = request.query.token;
       if (!ctx.relay.has(token)) throw notFound();
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
@@ -104,24 +120,9 @@ export const pushRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { username: string; title: string; body: string; data?: Record<string, string> } }>(
+  app.post(
     '/push/send',
-    {
-      onRequest: checkSendKey,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'title', 'body'],
-          additionalProperties: false,
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 150 },
-            title: { type: 'string', maxLength: 200 },
-            body: { type: 'string', maxLength: 2000 },
-            data: { type: 'object', additionalProperties: { type: 'string', maxLength: 1000 } },
-          },
-        },
-      },
-    },
+    { onRequest: checkSendKey, schema: { body: PushSendRequest, response: answers({ 200: PushSent }) } },
     async (request) => {
       const { username, title, body, data } = request.body;
       // An unknown user name answers as a user without a device, so that names cannot be probed.

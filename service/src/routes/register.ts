@@ -1,10 +1,12 @@
 // The registration page the app opens in the browser: a plain HTML form that creates a patient account.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HtmlPage, RegistrationForm } from '../../../contract/index.ts';
 import type { AppContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { loadEstimator, MIN_PASSWORD, normalizePassword, passwordProblem } from '../passwords.ts';
-import { EMAIL } from '../patterns.ts';
+import { EMAIL } from '../../../contract/patterns.ts';
 
 const COOKIE = 'maravel_csrf';
 const FIELDS = ['username', 'first_name', 'last_name', 'email', 'phone', 'city'] as const;
@@ -83,7 +85,9 @@ button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:.5rem;b
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-export const registerRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+const html = (description: string) => ({ description, content: { 'text/html': { schema: HtmlPage } } });
+
+export const registerRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const users = ctx.repos.users;
 
   // A form's token is "nonce.issued.mac", the nonce also in the form's cookie; each is good for
@@ -172,16 +176,28 @@ ${field('password2', 'Password again', 'password', '', 'new-password')}
     );
   });
 
-  app.get('/en/register', async (request, reply) => {
+  app.get('/en/register', { schema: { response: { 200: html('The registration form.') } } }, async (request, reply) => {
     // The password rules' estimator loads while the person fills the form in.
     loadEstimator().catch(() => undefined);
     const { nonce, token } = mint();
     return send(request, reply, 200, form(token, {}, {}), nonce);
   });
 
-  app.post<{ Body: Form }>(
+  app.post(
     '/en/register',
-    { config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: ctx.authRateLimit, timeWindow: 60_000 } },
+      schema: {
+        consumes: ['application/x-www-form-urlencoded'],
+        body: RegistrationForm,
+        response: {
+          201: html('The account is made.'),
+          400: html('The form again, with what to correct.'),
+          403: html('The form expired or came from another site.'),
+          429: html('Too many attempts.'),
+        },
+      },
+    },
     async (request, reply) => {
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Form;
       // Refuse posts from other sites, and replays: the browser's Origin must be ours, and the form's

@@ -1,17 +1,13 @@
-// Test-mode helpers: the fault switch and the record of requests the end-to-end tests inspect.
+// Test mode (registered only in test mode): the fault switch, the record of requests the
+// end-to-end tests inspect, and the /__test/* endpoints that drive them.
 import type { FastifyRequest } from 'fastify';
-import { redactHeaders, redactText, redactUrl, redactValue } from './redact.ts';
+import fp from 'fastify-plugin';
+import type { FaultRequest, RecordedRequest } from '../../../contract/index.ts';
+import { redactHeaders, redactText, redactUrl, redactValue } from '../redact.ts';
+import { testRoutes } from '../routes/test.ts';
+import { pathOf } from './request_log.ts';
 
-/** What POST /__test/faults takes: requests whose path starts with `path` fail `times` times (default 1). */
-export interface FaultRequest {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { FaultRequest, RecordedRequest };
 
 export interface Fault extends FaultRequest {
   times: number;
@@ -37,15 +33,6 @@ export class FaultSwitch {
     if (fault.times <= 0) this.faults.splice(i, 1);
     return fault;
   }
-}
-
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
 }
 
 const MAX_RECORDS = 500;
@@ -92,3 +79,39 @@ export class RequestLog {
     this.records = [];
   }
 }
+
+export interface TestModeOptions {
+  /** Record passwords and tokens as sent (in-process tests only). */
+  recordSecrets?: boolean;
+  /** Re-seeds the database. */
+  reseed?: () => void;
+}
+
+/**
+ * Every request but /__test/* is recorded and may meet a fault: a delay, a dropped connection, or
+ * an answer of the test's own making.
+ */
+export const testMode = fp<TestModeOptions>(async (app, { recordSecrets, reseed }) => {
+  const faults = new FaultSwitch();
+  const log = new RequestLog({ redact: !recordSecrets });
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/__test/')) return;
+    log.record(request);
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body === undefined ? { detail: 'Injected fault.' } : fault.body;
+      // Sent as it stands: a faked answer is made to break the route's own schema.
+      if (typeof body === 'string') return reply.code(fault.status).send(body);
+      return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    }
+  });
+  app.addHook('preValidation', async (request) => log.attachBody(request));
+  await app.register(testRoutes, { faults, log, reseed });
+});
