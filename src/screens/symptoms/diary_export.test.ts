@@ -39,7 +39,7 @@ describe('diaryCsv', () => {
   it('starts with the UTF-8 byte-order mark and ends each row with CRLF', () => {
     const bytes = diaryCsv([entry('2024-03-10T00:00:00.000', 4, 'ok')], AppLocalizationsEn);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(new TextDecoder().decode(bytes)).toBe('Date,Mood,Notes\r\n2024-03-10,4,ok\r\n');
+    expect(new TextDecoder().decode(bytes)).toBe('Date,Mood,Notes,Exposure\r\n2024-03-10,4,ok,\r\n');
   });
 
   it.each([
@@ -61,10 +61,10 @@ describe('diaryCsv', () => {
     ];
     const text = new TextDecoder('utf-8').decode(diaryCsv(entries, AppLocalizationsAr));
     expect(parseCsv(text)).toEqual([
-      ['التاريخ', 'المزاج', 'الملاحظات'],
-      ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب'],
-      ['2024-03-10', '5', 'Mieux, merci; pas de douleur'],
-      ['', '0', ''],
+      ['التاريخ', 'المزاج', 'الملاحظات', 'التعرض'],
+      ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب', ''],
+      ['2024-03-10', '5', 'Mieux, merci; pas de douleur', ''],
+      ['', '0', '', ''],
     ]);
   });
 
