@@ -67,7 +67,7 @@ export function exposureFigures(
     exposureDays: new Set(inWindow.map((e) => e.date)).size,
     exposed: side(exposed),
     other: side(other),
-    exposures: [...inWindow],
+    exposures: inWindow.sort((a, b) => (a.date === b.date ? b.at - a.at : a.date < b.date ? 1 : -1)),
   };
 }
 
