@@ -22,15 +22,17 @@ export interface ExposuresCardProps {
   entries: readonly SymptomLogEntry[];
   /** The period's length in days. */
   days: number;
+  /** Shows nothing while the period has no exposure (beside an empty diary). */
+  onlyWithExposures?: boolean;
 }
 
-export function ExposuresCard({ entries, days }: ExposuresCardProps) {
+export function ExposuresCard({ entries, days, onlyWithExposures = false }: ExposuresCardProps) {
   const t = useL10n();
   const state = useScreenState(() => new ExposuresState());
   // Read again with every read of the diary (a period chosen, a restore).
   useEffect(() => void state.load(days), [state, days, entries]);
   const figures = useMemo(() => exposureFigures(entries, state.exposures, days), [entries, state.exposures, days]);
-  if (state.loading) return null;
+  if (state.loading || (onlyWithExposures && state.error === null && figures.exposures.length === 0)) return null;
   return (
     <Card data-testid="exposures-card">
       <CardContent>

@@ -147,9 +147,13 @@ export function SymptomAnalysisContent() {
           </CardContent>
         </Card>
         {body}
-        {/* Below the diary's cards, and beside "No data available": exposures stand without entries too. */}
+        {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
         {(state.view === 'records' || state.view === 'empty') && (
-          <ExposuresCard entries={state.items} days={periodOf(t, state.selectedPeriod).days} />
+          <ExposuresCard
+            entries={state.items}
+            days={periodOf(t, state.selectedPeriod).days}
+            onlyWithExposures={state.view === 'empty'}
+          />
         )}
       </Box>
     </Box>
