@@ -95,6 +95,12 @@ test('two labels kept in the history, one eaten: the analysis and the visit pack
   expect(text).toContain("Jours d'exposition : 1");
   expect(text).toMatch(/à risque.*wheat flour/s);
 
+  // An exposure recorded by mistake is removed from its day.
+  await card.getByRole('button', { name: "Retirer l'exposition" }).click();
+  await expect(page.getByText('Exposition retirée')).toBeVisible();
+  await expect(card.getByTestId('exposure-row')).toHaveCount(0);
+  await expect(card.getByTestId('exposure-figure').first()).toContainText("0Jours d'exposition");
+
   // Deleting all asks first.
   await openSection(page, 'Accueil');
   await page.getByTestId('scan-button').click();
