@@ -61,10 +61,11 @@ const sectionScreen = (name: string, label: Label, reads: string[]): Screen => (
 });
 
 /**
- * Two scans in the signed-in patient's history on this phone (its key names the user, so the
- * page asks the service who that is), one with a picture and keywords in two scripts.
+ * Two scans in the signed-in patient's history on this phone, one with a picture and keywords
+ * in two scripts, and two exposures of today and yesterday (their keys name the user, so the
+ * page asks the service who that is).
  */
-async function seedScanHistory(page: Page): Promise<void> {
+async function seedScansAndExposures(page: Page): Promise<void> {
   await page.evaluate(
     async ({ apiKey, password }) => {
       const answer = await fetch('/api/v1/auth/token/', {
@@ -106,7 +107,20 @@ async function seedScanHistory(page: Page): Promise<void> {
           thumbnail: '',
         },
       ];
-      localStorage.setItem(`CapacitorStorage.symptom_logs_v1_user_${String(user_id)}_scans`, JSON.stringify(scans));
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
+      const today = new Date();
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
+      const exposures = {
+        [dayOf(yesterday)]: {
+          written: yesterday.getTime(),
+          items: [{ at: yesterday.getTime(), verdict: 'safe', keywords: [] }],
+        },
+        [dayOf(today)]: { written: now, items: [{ at: now, verdict: 'unsafe', keywords: scans[0].keywords }] },
+      };
+      const key = `CapacitorStorage.symptom_logs_v1_user_${String(user_id)}`;
+      localStorage.setItem(`${key}_scans`, JSON.stringify(scans));
+      localStorage.setItem(`${key}_exposures`, JSON.stringify(exposures));
     },
     { apiKey: API_KEY, password: DEMO_PASSWORD },
   );
@@ -130,7 +144,7 @@ export const SCREENS: Screen[] = [
     user: 'patient',
     reads: [],
     reach: async (page, lang) => {
-      await seedScanHistory(page);
+      await seedScansAndExposures(page);
       await topPage(page).getByRole('button', { name: TEXTS[lang].scan }).click();
       await topPage(page).getByRole('button', { name: LOCALIZATIONS[lang].scanHistory, exact: true }).click();
       await expect(topPage(page).getByTestId('scan-history-card').first()).toBeVisible();
@@ -177,6 +191,16 @@ export const SCREENS: Screen[] = [
   { name: 'lab partner', user: 'patient', reads: [], reach: cardOf('navLabPartners') },
   sectionScreen('settings', 'navSettings', []),
   sectionScreen('symptom analysis', 'navSymptomAnalysis', []),
+  {
+    name: 'symptom analysis, exposures',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await seedScansAndExposures(page);
+      await section('navSymptomAnalysis')(page, lang);
+      await expect(topPage(page).getByTestId('exposure-row')).toHaveCount(2);
+    },
+  },
   { name: 'meetings (doctor)', user: 'doctor', reads: ['/meetings/', '/me/'], reach: section('navMeetings') },
 ];
 

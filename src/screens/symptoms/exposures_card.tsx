@@ -108,7 +108,17 @@ export function ExposuresCard({ entries, days, onlyWithExposures = false }: Expo
 
 function buildFigure(t: AppLocalizations, label: string, value: string, side: MoodSide | null, icon: ReactNode) {
   return (
-    <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' }} data-testid="exposure-figure">
+    <Box
+      // The count across the card; the two moods side by side under it, to be read together.
+      sx={{
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: 'action.hover',
+        textAlign: 'center',
+        gridColumn: side ? 'auto' : '1 / -1',
+      }}
+      data-testid="exposure-figure"
+    >
       {icon}
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
         {value}
