@@ -151,6 +151,16 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'kept scan',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await SCREENS.find((s) => s.name === 'scan history')!.reach(page, lang);
+      await topPage(page).getByTestId('scan-history-card').first().getByRole('button').first().click();
+      await expect(topPage(page).getByTestId('scan-result')).toBeVisible();
+    },
+  },
+  {
     name: 'drawer',
     user: 'patient',
     reads: [],
