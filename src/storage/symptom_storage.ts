@@ -304,7 +304,7 @@ export class SymptomStorage {
     return SymptomStorage.getLogsForPeriod(365);
   }
 
-  /** Removes the diary of the key in force now; other users' diaries stay. */
+  /** Removes the diary of the key in force now, with the scans and exposures beside it; other users' diaries stay. */
   static clearAllData(): Promise<void> {
     return exclusive(async () => {
       const key = await SymptomStorage.getUserKey();
