@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -196,5 +196,29 @@ describe('IngredientScanState', () => {
     p.preferences.failWith = new Error('disk full');
     await state.ateThis(AppLocalizationsFr);
     expect(shownMessages()).toEqual(['Erreur: disk full']);
+  });
+
+  it('keeps a scan whose thumbnail is still being made when the next picture is analysed', async () => {
+    const thumbnails: ((url: string) => void)[] = [];
+    let n = 0;
+    const state = new IngredientScanState({
+      recognize: async () => (n++ === 0 ? 'farine de blé' : 'Sans gluten'),
+      releaseEngine: async () => {},
+      thumbnail: () => new Promise((resolve) => thumbnails.push(resolve)),
+    });
+    p.imagePicker.queue.push(label('a'), label('b'));
+    await state.pick('gallery');
+    const first = state.runOcr();
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(1));
+    await state.pick('gallery');
+    const second = state.runOcr();
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(2));
+    thumbnails[1]('data:image/jpeg;base64,Qg==');
+    thumbnails[0]('data:image/jpeg;base64,QQ==');
+    await Promise.all([first, second]);
+    expect((await ScanHistory.load()).map((s) => [s.verdict, s.thumbnail])).toEqual([
+      ['safe', 'data:image/jpeg;base64,Qg=='],
+      ['unsafe', 'data:image/jpeg;base64,QQ=='],
+    ]);
   });
 });

@@ -151,7 +151,7 @@ export class IngredientScanState extends ScreenState {
       this.reading = reading;
       this.busy = false;
       this.notify();
-      this.pending = {
+      const scan: ScanRecord = {
         at: Date.now(),
         verdict: analysis.verdict,
         keywords: [...analysis.matchedKeywords],
@@ -161,9 +161,10 @@ export class IngredientScanState extends ScreenState {
         poor: reading.poor,
         thumbnail: '',
       };
-      const thumbnail = await (this.deps.thumbnail?.(image) ?? Promise.resolve('')).catch(() => '');
-      if (this.pending) this.pending.thumbnail = thumbnail;
-      await this.keep();
+      this.pending = scan;
+      // the next picture may be analysed meanwhile: this scan is kept all the same
+      scan.thumbnail = await (this.deps.thumbnail?.(image) ?? Promise.resolve('')).catch(() => '');
+      await this.keepScan(scan);
     } catch (error) {
       if (!this.mounted) return;
       this.busy = false;
@@ -172,10 +173,13 @@ export class IngredientScanState extends ScreenState {
     }
   }
 
-  /** Keeps the shown result in the history; a failure says so, and the result stays to be kept again. */
+  /** Keeps the shown result in the history again after a failure. */
   async keep(): Promise<void> {
-    const scan = this.pending;
-    if (!scan) return;
+    if (this.pending) await this.keepScan(this.pending);
+  }
+
+  /** A failure is said while the scan's result is still the one shown, which then stays to be kept again. */
+  private async keepScan(scan: ScanRecord): Promise<void> {
     try {
       const saved = await ScanHistory.add(scan);
       if (this.pending !== scan) return;
