@@ -11,7 +11,9 @@ async function menuItem(page: Page, name: string) {
 }
 
 async function download(page: Page, item: string): Promise<{ name: string; bytes: Buffer; path: string }> {
-  const [file] = await Promise.all([page.waitForEvent('download'), menuItem(page, item)]);
+  // The file opener hands a CSV to the browser as a nameless download of its own, which may come late.
+  const saved = page.waitForEvent('download', { predicate: (d) => d.suggestedFilename().startsWith('maravel_') });
+  const [file] = await Promise.all([saved, menuItem(page, item)]);
   const path = await file.path();
   return { name: file.suggestedFilename(), bytes: await readFile(path), path };
 }

@@ -62,7 +62,11 @@ test('two labels kept in the history, one eaten: the analysis and the visit pack
   await expect(cards.nth(0)).toContainText('SAFE');
   await expect(cards.nth(2)).toContainText('UNSAFE');
   await expect(cards.nth(2)).toContainText('barley');
-  await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  const thumbnail = cards.nth(2).locator('img');
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  // drawn from the picture read, its longest side 160 px
+  const size = await thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(Math.max(...size)).toBe(160);
 
   // One deleted, after the others are counted; then "I ate this" on the unsafe one.
   await cards.nth(1).getByRole('button', { name: "Supprimer l'analyse" }).click();
@@ -87,7 +91,7 @@ test('two labels kept in the history, one eaten: the analysis and the visit pack
 
   await page.getByRole('button', { name: 'Exporter et sauvegarder' }).click();
   const [file] = await Promise.all([
-    page.waitForEvent('download'),
+    page.waitForEvent('download', { predicate: (d) => d.suggestedFilename().startsWith('maravel_') }),
     page.getByRole('menuitem', { name: 'Dossier de consultation (PDF)' }).click(),
   ]);
   const text = await pdfText(await readFile(await file.path()));
