@@ -221,4 +221,21 @@ describe('IngredientScanState', () => {
       ['unsafe', 'data:image/jpeg;base64,QQ=='],
     ]);
   });
+
+  it('a scan whose write failed waits to be kept after the next picture, and the retry keeps it', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('a'), label('b'));
+    await state.pick('gallery');
+    p.preferences.failWith = new Error('QuotaExceededError');
+    await state.runOcr();
+    p.preferences.failWith = null;
+    await state.pick('gallery');
+    expect(state.saveFailure).toBe('QuotaExceededError');
+    await state.runOcr();
+    expect(await ScanHistory.load()).toHaveLength(1);
+    expect(state.saveFailure).toBe('QuotaExceededError');
+    await state.keep();
+    expect(await ScanHistory.load()).toHaveLength(2);
+    expect(state.saveFailure).toBeNull();
+  });
 });

@@ -87,11 +87,13 @@ export class IngredientScanState extends ScreenState {
   /** Whether the "Texte reconnu" block is open; closed for every new result. */
   textShown = false;
   busy = false;
-  /** The result as the history keeps it, once kept. */
+  /** The shown result as the history keeps it, once kept. */
   saved: ScanRecord | null = null;
-  /** Why the result could not be kept; the result stays on the screen meanwhile. */
+  /** Why the last write of the history failed, while scans wait to be kept again; null when none waits. */
   saveFailure: string | null = null;
-  private pending: ScanRecord | null = null;
+  /** Scans whose write failed, kept here (whichever result is shown) until a retry keeps them. */
+  private unsaved: ScanRecord[] = [];
+  private shown: ScanRecord | null = null;
   private exposing = false;
 
   constructor(private readonly deps: ScanDependencies = defaultDependencies) {
@@ -161,7 +163,7 @@ export class IngredientScanState extends ScreenState {
         poor: reading.poor,
         thumbnail: '',
       };
-      this.pending = scan;
+      this.shown = scan;
       // the next picture may be analysed meanwhile: this scan is kept all the same
       scan.thumbnail = await (this.deps.thumbnail?.(image) ?? Promise.resolve('')).catch(() => '');
       await this.keepScan(scan);
@@ -173,21 +175,19 @@ export class IngredientScanState extends ScreenState {
     }
   }
 
-  /** Keeps the shown result in the history again after a failure. */
+  /** Tries again to keep the scans whose write failed. */
   async keep(): Promise<void> {
-    if (this.pending) await this.keepScan(this.pending);
+    for (const scan of [...this.unsaved]) await this.keepScan(scan);
   }
 
-  /** A failure is said while the scan's result is still the one shown, which then stays to be kept again. */
   private async keepScan(scan: ScanRecord): Promise<void> {
     try {
       const saved = await ScanHistory.add(scan);
-      if (this.pending !== scan) return;
-      this.pending = null;
-      this.saved = saved;
-      this.saveFailure = null;
+      this.unsaved = this.unsaved.filter((s) => s !== scan);
+      if (this.unsaved.length === 0) this.saveFailure = null;
+      if (this.shown === scan) this.saved = saved;
     } catch (error) {
-      if (this.pending !== scan) return;
+      if (!this.unsaved.includes(scan)) this.unsaved.push(scan);
       this.saveFailure = failureText(error);
     }
     this.notify();
@@ -216,7 +216,6 @@ export class IngredientScanState extends ScreenState {
     this.reading = null;
     this.textShown = false;
     this.saved = null;
-    this.saveFailure = null;
-    this.pending = null;
+    this.shown = null;
   }
 }
