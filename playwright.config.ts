@@ -33,6 +33,9 @@ export default defineConfig({
   use: {
     baseURL: `https://localhost:${port}`,
     ignoreHTTPSErrors: true,
+    // The app's service worker would keep pages and answers between loads; e2e/offline.spec.ts,
+    // which is about it, allows it.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

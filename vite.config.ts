@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { VitePWA } from 'vite-plugin-pwa';
+import { installableApp } from './scripts/installable_app.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appOriginDefines, loadSettings } from './scripts/settings.ts';
 import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
@@ -18,6 +20,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       viteStaticCopy({ targets: [...tesseractCopyTargets(), ...pdfFontCopyTargets()] }),
+      // The web build's service worker and manifest; the native shells register none.
+      VitePWA(installableApp()),
       precompress(),
     ],
     // HarfBuzz finds its WebAssembly beside its own module: prebundling would move the module away.

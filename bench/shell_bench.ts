@@ -126,6 +126,7 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
+      serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
@@ -142,7 +143,11 @@ try {
     await context.close();
   }
 
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: "Continuer vers l'App" }).first().click({ timeout: 30_000 });

@@ -39,6 +39,8 @@ interface Fault {
   disarm(cell: Cell): Promise<void>;
   /** The session is over afterwards: the user signs in again. */
   endsSession?: boolean;
+  /** The service was out of reach: the lists say so in the app's language. */
+  network?: boolean;
 }
 
 const armEach =
@@ -73,6 +75,7 @@ const FAULTS: Fault[] = [
     name: 'time-out',
     detail: 'The service did not answer within 20 s',
     signIn: 'The service did not answer within 20 s',
+    network: true,
     arm: armEach({ delayMs: SLOW_MS }),
     settle: async ({ page, svc, paths }) => {
       // Every delayed request has reached the service, so each one's limit is running.
@@ -90,6 +93,7 @@ const FAULTS: Fault[] = [
     name: 'dropped connection',
     detail: noConnection,
     signIn: noConnection,
+    network: true,
     arm: armEach({ drop: true }),
     disarm: clearFaults,
   },
@@ -97,6 +101,7 @@ const FAULTS: Fault[] = [
     name: 'service down',
     detail: noConnection,
     signIn: noConnection,
+    network: true,
     arm: async ({ page, via }) => {
       await page.route('**/api/v1/**', (route) => {
         const path = new URL(route.request().url()).pathname.slice(API.length);
@@ -116,6 +121,8 @@ interface Row {
   failed(page: Page, fault: Fault): Promise<void>;
   /** The screen's content is on show. */
   works(page: Page): Promise<void>;
+  /** A list: "Réessayer" under its failure text reads it again. */
+  retries?: boolean;
 }
 
 const alert = (page: Page) => topPage(page).getByRole('alert');
@@ -125,9 +132,20 @@ async function records(page: Page): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
+/** Under a list's failure text: the network named when it was the network, and the way back. */
+async function recovery(page: Page, fault: Fault): Promise<void> {
+  const line = topPage(page).getByText(t.noConnection, { exact: true });
+  await expect.soft(line).toHaveCount(fault.network ? 1 : 0);
+  await expect.soft(topPage(page).getByRole('button', { name: t.retry })).toBeVisible();
+}
+
 const listRow = (text: string): Row => ({
-  failed: async (page) => expect.soft(alert(page)).toHaveText(text),
+  failed: async (page, fault) => {
+    await expect.soft(alert(page)).toHaveText(text);
+    await recovery(page, fault);
+  },
   works: records,
+  retries: true,
 });
 
 const counters = [t.dashNotifications, t.dashOrders, t.dashAppointments];
@@ -165,12 +183,16 @@ const ROWS: Record<string, Row> = {
     // Its list is reached through the items list, which reads /items/ too.
     paths: ['/comments/'],
     via: ['/services/', '/items/'],
-    failed: async (page) => expect.soft(alert(page)).toHaveText('Failed to load comments'),
+    failed: async (page, fault) => {
+      await expect.soft(alert(page)).toHaveText('Failed to load comments');
+      await recovery(page, fault);
+    },
     works: async (page) => {
       const thread = topPage(page).getByRole('listitem').first().or(topPage(page).getByText(t.contentNoComments));
       await expect(thread).toBeVisible();
       await expect(alert(page)).toHaveCount(0);
     },
+    retries: true,
   },
   products: listRow('Failed to load products'),
   orders: listRow('Failed to load orders'),
@@ -193,11 +215,18 @@ const ROWS: Record<string, Row> = {
   'training courses': listRow('Failed to load cours de formation'),
   'proposed regime': listRow('Failed to load régime proposé'),
   'sales points': {
+    // The service's own failure is quoted; the network is named in the line under it instead.
     failed: async (page, fault) => {
       const detail = typeof fault.detail === 'string' ? escape(fault.detail) : fault.detail.source.replace(/^\^/, '');
-      await expect.soft(alert(page)).toHaveText(new RegExp(`^Failed to load sales points: ${detail}`));
+      await expect
+        .soft(alert(page))
+        .toHaveText(
+          fault.network ? 'Failed to load sales points' : new RegExp(`^Failed to load sales points: ${detail}`),
+        );
+      await recovery(page, fault);
     },
     works: records,
+    retries: true,
   },
   doctors: listRow('Failed to load doctors'),
   'lab partners': listRow('Failed to load lab partners'),
@@ -290,6 +319,10 @@ for (const fault of FAULTS) {
         await row.failed(page, fault);
         await whole();
         await fault.disarm(cell);
+        if (row.retries && !fault.endsSession) {
+          await topPage(page).getByRole('button', { name: t.retry }).click();
+          await row.works(page);
+        }
         if (fault.endsSession) await signInAgain(page, screen.user!);
         else await backHome(page, lang);
         if (screen.name === 'dashboard') await reenterHome(page);

@@ -150,10 +150,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   sessionPage: async (
-    { browser, sessions, viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors },
+    {
+      browser,
+      sessions,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      baseURL,
+      ignoreHTTPSErrors,
+      serviceWorkers,
+    },
     provide,
   ) => {
-    const options = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, baseURL, ignoreHTTPSErrors };
+    const options = {
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      baseURL,
+      ignoreHTTPSErrors,
+      serviceWorkers,
+    };
     const pages: Page[] = [];
     const ownContexts: BrowserContext[] = [];
     await provide(async (user) => {

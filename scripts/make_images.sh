@@ -259,5 +259,17 @@ EOF
 } | svg logo 720 256
 png logo logo.png
 
+# --- the installable app's icons (public/icons), from the app logo ------------
+# Plain ones cut from applogo.png; the maskable one shrinks it into the middle 80 % on the logo's
+# green, where a launcher's mask cannot cut into it.
+icons="$root/public/icons"
+mkdir -p "$icons"
+for size in 192 512; do
+  convert "$out/applogo.png" -resize "${size}x${size}" -strip -define png:compression-level=9 "$icons/icon-$size.png"
+done
+convert "$out/applogo.png" -resize 180x180 -background '#2E7D32' -alpha remove -strip "$icons/apple-touch-icon.png"
+convert "$out/applogo.png" -resize 400x400 -background '#2E7D32' -gravity center -extent 512x512 -alpha remove \
+  -strip -define png:compression-level=9 "$icons/maskable-512.png"
+
 ls -l "$out"
 du -ch "$out"/* | tail -1

@@ -85,9 +85,15 @@ async function main(): Promise<void> {
     );
   }
   lines.push(
-    existsSync(join(staticDir, 'index.html'))
-      ? `  app: ${service.httpsOrigin}/`
-      : `  app: not built (${staticDir} has no index.html)`,
+    ...(existsSync(join(staticDir, 'index.html'))
+      ? [
+          `  app: ${service.httpsOrigin}/`,
+          // Browsers refuse a service worker on an origin whose certificate they do not trust; localhost
+          // over http is a secure context, so the app installs and starts offline from there.
+          `  installable app (starts offline): http://localhost:${service.port}/   (on this machine; accept the ` +
+            'certificate of the https address once, since the app still asks the service over https)',
+        ]
+      : [`  app: not built (${staticDir} has no index.html)`]),
     `  registration page: ${service.httpsOrigin}/en/register`,
     `  media URLs name: ${service.publicOrigin}`,
     `  demo accounts: ${users

@@ -186,6 +186,22 @@ describe('refresh failures', () => {
     expect(store().has('refresh')).toBe(tokensKept);
   });
 
+  it.each([
+    { name: 'no tokens', tokens: false, fault: null, expected: 'none' },
+    { name: 'tokens, connection dropped', tokens: true, fault: { drop: true }, expected: 'unreachable' },
+    { name: 'tokens, the service down (503)', tokens: true, fault: { status: 503 }, expected: 'unreachable' },
+    { name: 'tokens refused (401)', tokens: true, fault: { status: 401 }, expected: 'none' },
+    { name: 'tokens, a refresh that answers', tokens: true, fault: null, expected: 'valid' },
+  ] as const)('checkSession with $name: $expected', async ({ tokens, fault, expected }) => {
+    const client = svc.client();
+    if (tokens) {
+      await signIn(client);
+      store().set('access', 'expired');
+    }
+    if (fault) await svc.fault({ path: REFRESH, ...fault });
+    expect(await client.checkSession()).toBe(expected);
+  });
+
   it('keeps the tokens when the refresh times out after 8 s', async () => {
     const client = svc.client();
     await signIn(client);

@@ -24,6 +24,9 @@ const TIMEOUT_MS = 20_000;
 const REFRESH_TIMEOUT_MS = 8_000;
 const LOG = { name: 'API' };
 
+/** What the session check found; see `checkSession`. */
+export type SessionCheck = 'valid' | 'none' | 'unreachable';
+
 export type QueryParams = Record<string, string | number | boolean>;
 export type ApiResponse = AxiosResponse<unknown>;
 
@@ -97,9 +100,18 @@ export class ApiClient {
 
   /** True when a stored access token has not expired, else whether one refresh succeeds. */
   async hasValidSession(): Promise<boolean> {
+    return (await this.checkSession()) === 'valid';
+  }
+
+  /**
+   * The session check with its reason: 'unreachable' when tokens are stored but the refresh could
+   * not reach the service (no connection, time-out, the service down), which is not a sign-out.
+   */
+  async checkSession(): Promise<SessionCheck> {
     const access = await this.storage.read(ACCESS_KEY);
-    if (access && !isExpired(access)) return true;
-    return this.tryRefreshToken();
+    if (access && !isExpired(access)) return 'valid';
+    const refreshed = await this.refreshAccess();
+    return refreshed === 'renewed' ? 'valid' : refreshed === 'unreachable' ? 'unreachable' : 'none';
   }
 
   async clearTokens(): Promise<void> {
@@ -120,16 +132,20 @@ export class ApiClient {
    * 401) ends the session; any other failure keeps the tokens for a later try.
    */
   async tryRefreshToken(): Promise<boolean> {
+    return (await this.refreshAccess()) === 'renewed';
+  }
+
+  private async refreshAccess(): Promise<'renewed' | 'none' | 'unreachable'> {
     try {
       const refresh = await this.storage.read(REFRESH_KEY);
-      if (!refresh) return false;
+      if (!refresh) return 'none';
       const response = await this.getRefreshClient().post(`${REFRESH_PATH}/`, { refresh });
       const body: unknown = response.data;
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'none';
       const access = (body as Record<string, unknown>).access;
-      if (!isBearerToken(access)) return false;
+      if (!isBearerToken(access)) return 'none';
       await this.storage.write(ACCESS_KEY, access);
-      return true;
+      return 'renewed';
     } catch (error) {
       const status = error instanceof AxiosError ? error.response?.status : undefined;
       if (status === 400 || status === 401) {
@@ -138,8 +154,13 @@ export class ApiClient {
         } catch {
           // The refresh already failed; a store that cannot delete changes nothing for the caller.
         }
+        return 'none';
       }
-      return false;
+      // No answer at all, or a gateway's or the service's own "down" (502, 503, 504).
+      const unreachable =
+        error instanceof AxiosError &&
+        (status === undefined ? error.code !== AxiosError.ERR_CANCELED : status >= 502 && status <= 504);
+      return unreachable ? 'unreachable' : 'none';
     }
   }
 

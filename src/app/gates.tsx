@@ -3,7 +3,7 @@
 // gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ApiClient } from '../api/api_client.ts';
+import { ApiClient, type SessionCheck } from '../api/api_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
@@ -37,12 +37,23 @@ export function IntroGate({ onLocaleChange }: { onLocaleChange: (locale: AppLoca
 }
 
 export interface SessionChecker {
-  hasValidSession(): Promise<boolean>;
+  checkSession(): Promise<SessionCheck>;
+}
+
+export type GatePage = 'home' | 'signIn';
+
+/**
+ * Where the gate goes once the check has answered ('failed' when the check itself threw). A
+ * service out of reach while tokens are stored is no sign-out: the home page's local features
+ * (scanner, diary, analysis) work without it, and its lists say that they failed.
+ */
+export function gatePage(check: SessionCheck | 'failed'): GatePage {
+  return check === 'valid' || check === 'unreachable' ? 'home' : 'signIn';
 }
 
 export class AuthGateState extends ScreenState {
   /** null while the answer is unknown. */
-  sessionValid: boolean | null = null;
+  page: GatePage | null = null;
   private checked = false;
 
   constructor(private readonly client: SessionChecker = new ApiClient()) {
@@ -56,14 +67,15 @@ export class AuthGateState extends ScreenState {
   }
 
   private async check(): Promise<void> {
-    let valid = false;
+    let check: SessionCheck | 'failed' = 'failed';
     try {
-      valid = await this.client.hasValidSession();
+      check = await this.client.checkSession();
     } catch (e) {
       debugLog(`[AUTH] session check failed: ${e instanceof Error ? e.message : String(e)}`, { name: 'AUTH' });
     }
+    if (check === 'unreachable') debugLog('[AUTH] service out of reach: the stored session is kept', { name: 'AUTH' });
     if (!this.mounted) return;
-    this.sessionValid = valid;
+    this.page = gatePage(check);
     this.notify();
   }
 }
@@ -73,8 +85,8 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
   // It replaces the intro in the same page: the focus goes on to the heading of what it shows.
   const focusHeading = useFocusHeading();
   useEffect(() => focusHeading(), [focusHeading]);
-  if (state.sessionValid === null) return buildCheckingPage();
-  if (state.sessionValid) return <HomePage />;
+  if (state.page === null) return buildCheckingPage();
+  if (state.page === 'home') return <HomePage />;
   return <SignInPage />;
 }
 

@@ -22,6 +22,7 @@ import { AppTheme } from '../theme/app_theme.ts';
 import { Glass } from '../ui/glass.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
+import { OfflineNotice } from './offline_notice.tsx';
 import { navKey, useFocusHeading, useWillPop } from '../navigation/navigation.tsx';
 import { HiddenHeading } from '../ui/visually_hidden.tsx';
 import { onNarrowScreen } from '../ui/narrow_screen.ts';
@@ -85,19 +86,24 @@ export function HomeScaffold() {
   const { page: Page, shellHeading, label } = sections[currentIndex];
   return (
     <HomeShellContext.Provider value={shell}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+      <Box
+        sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+      >
         {/* Physical sides in every language: inline style, so the RTL stylesheet pass leaves them alone. */}
         <style>{MENU_STRIP_CSS}</style>
-        <Box
-          data-testid="shell-content"
-          data-shell-content=""
-          style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'auto' }}
-        >
-          {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
-          <Suspense fallback={buildPageSpinner()}>
-            {/* Keyed by the history length: every switch makes the section afresh. */}
-            <Page key={state.history.length} index={currentIndex} />
-          </Suspense>
+        <OfflineNotice />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            data-testid="shell-content"
+            data-shell-content=""
+            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'auto' }}
+          >
+            {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
+            <Suspense fallback={buildPageSpinner()}>
+              {/* Keyed by the history length: every switch makes the section afresh. */}
+              <Page key={state.history.length} index={currentIndex} />
+            </Suspense>
+          </Box>
         </Box>
       </Box>
       <MenuButton label={t.openMenu} onClick={() => state.setDrawerOpen(true)} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { AuthGateState } from './gates.tsx';
+import type { SessionCheck } from '../api/api_client.ts';
+import { AuthGateState, gatePage, type GatePage } from './gates.tsx';
 import { MyAppState, splashMs } from './my_app.tsx';
 import { navKey, PageStack } from '../navigation/navigation.tsx';
 
@@ -56,27 +57,32 @@ describe('MyAppState', () => {
 
 describe('AuthGateState', () => {
   it.each([
-    ['a valid session', () => Promise.resolve(true), true],
-    ['no session', () => Promise.resolve(false), false],
-    ['a failing check', () => Promise.reject(new Error('store unreadable')), false],
-  ])('%s', async (_name, hasValidSession, expected) => {
-    const check = vi.fn(hasValidSession);
-    const gate = new AuthGateState({ hasValidSession: check });
-    expect(gate.sessionValid).toBeNull();
+    ['no tokens', 'none', 'signIn'],
+    ['tokens, the service out of reach', 'unreachable', 'home'],
+    ['tokens refused (401 after the refresh)', 'none', 'signIn'],
+    ['tokens, the check succeeds', 'valid', 'home'],
+    ['a check that throws (store unreadable)', 'failed', 'signIn'],
+  ] satisfies [string, SessionCheck | 'failed', GatePage][])('%s', async (_name, outcome, expected) => {
+    expect(gatePage(outcome)).toBe(expected);
+    const check = vi.fn(() =>
+      outcome === 'failed' ? Promise.reject(new Error('store unreadable')) : Promise.resolve(outcome),
+    );
+    const gate = new AuthGateState({ checkSession: check });
+    expect(gate.page).toBeNull();
     gate.init();
     gate.init();
     await vi.advanceTimersByTimeAsync(0);
-    expect(gate.sessionValid).toBe(expected);
+    expect(gate.page).toBe(expected);
     expect(check).toHaveBeenCalledTimes(1);
   });
 
   it('ignores an answer that arrives after the gate is gone', async () => {
-    let answer!: (v: boolean) => void;
-    const gate = new AuthGateState({ hasValidSession: () => new Promise((r) => (answer = r)) });
+    let answer!: (v: SessionCheck) => void;
+    const gate = new AuthGateState({ checkSession: () => new Promise((r) => (answer = r)) });
     gate.init();
     gate.dispose();
-    answer(true);
+    answer('valid');
     await vi.advanceTimersByTimeAsync(0);
-    expect(gate.sessionValid).toBeNull();
+    expect(gate.page).toBeNull();
   });
 });

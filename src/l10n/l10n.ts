@@ -265,6 +265,17 @@ export interface AppLocalizations {
   readonly notifNoNotifications: string;
   readonly notifMarkAsRead: string;
   // endregion notifications
+
+  // region offline
+  /** Under a list's failure text: loads the list again. */
+  readonly retry: string;
+  /** Under a list's failure text when the service could not be reached. */
+  readonly noConnection: string;
+  /** Above a list kept on the device; "{day}" becomes "20/12" and "{time}" "10:42" (the sets stay plain data). */
+  readonly keptListSaved: string;
+  /** The shell's line while the device reports no network. */
+  readonly offlineNotice: string;
+  // endregion offline
 }
 
 // ---- Loader, lookup and hook -------------------------------------------------

@@ -254,4 +254,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   notifNoNotifications: 'لا توجد إشعارات',
   notifMarkAsRead: 'وضع علامة مقروء',
   // endregion notifications
+
+  // region offline
+  retry: 'إعادة المحاولة',
+  noConnection: 'لا يوجد اتصال بالخدمة',
+  keptListSaved: 'القائمة محفوظة في {day} الساعة {time}',
+  offlineNotice: 'غير متصل: الماسح واليوميات يعملان',
+  // endregion offline
 };

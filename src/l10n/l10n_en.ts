@@ -255,4 +255,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   notifNoNotifications: 'No notifications',
   notifMarkAsRead: 'Mark as read',
   // endregion notifications
+
+  // region offline
+  retry: 'Retry',
+  noConnection: 'No connection to the service',
+  keptListSaved: 'List saved on {day} at {time}',
+  offlineNotice: 'Offline: the scanner and the diary still work',
+  // endregion offline
 };

@@ -256,4 +256,11 @@ export const AppLocalizationsFr: AppLocalizations = {
   notifNoNotifications: 'Aucune notification',
   notifMarkAsRead: 'Marquer lue',
   // endregion notifications
+
+  // region offline
+  retry: 'Réessayer',
+  noConnection: 'Pas de connexion au service',
+  keptListSaved: 'Liste enregistrée le {day} à {time}',
+  offlineNotice: 'Hors ligne : le scanner et le journal fonctionnent',
+  // endregion offline
 };

@@ -6,6 +6,7 @@ import { MemoryFileOpener, MemoryFileSaver, type FileOpener, type FileSaver } fr
 import { MemoryAppAssets, MemoryDocumentsFolder, type AppAssets, type DocumentsFolder } from './files.ts';
 import { MemoryImagePicker, type ImagePicker } from './image_picker.ts';
 import { MemoryLocationProvider, type LocationProvider } from './location.ts';
+import { MemoryNetworkStatus, type NetworkStatus } from './network_status.ts';
 import { MemoryPreferencesStore, type PreferencesStore } from './preferences_store.ts';
 import { MemoryPushPlatform, type PushPlatform } from './push_platform.ts';
 import { MemorySecureStore, type SecureStore } from './secure_store.ts';
@@ -26,6 +27,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   push: PushPlatform;
   latinTextRecognizer: LatinTextRecognizer;
+  network: NetworkStatus;
 }
 
 let current: Platform | null = null;
@@ -53,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   appLifecycle: MemoryAppLifecycle;
   push: MemoryPushPlatform;
   latinTextRecognizer: MemoryLatinTextRecognizer;
+  network: MemoryNetworkStatus;
 }
 
 /** A fresh set of in-memory doubles, installed, for a test. */
@@ -71,6 +74,7 @@ export function installMemoryPlatform(overrides: Partial<Platform> = {}): Memory
     appLifecycle: new MemoryAppLifecycle(),
     push: new MemoryPushPlatform(),
     latinTextRecognizer: new MemoryLatinTextRecognizer(),
+    network: new MemoryNetworkStatus(),
     ...overrides,
   } as MemoryPlatform;
   installPlatform(p);

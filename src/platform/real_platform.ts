@@ -1,5 +1,6 @@
 // Real implementations are chosen here, once: Capacitor plugins inside the Android and iOS shells,
-// the browser's own APIs on the web. Plugins load on first use, not at start.
+// the browser's own APIs on the web (with the service worker that lets it start offline). Plugins load
+// on first use, not at start.
 import { NativeAppLifecycle } from './app_lifecycle_native.ts';
 import { WebAppLifecycle } from './app_lifecycle_web.ts';
 import { FetchAppAssets } from './app_assets_fetch.ts';
@@ -13,8 +14,10 @@ import { NativeImagePicker } from './image_picker_native.ts';
 import { WebImagePicker } from './image_picker_web.ts';
 import { NativeLocationProvider } from './location_native.ts';
 import { WebLocationProvider } from './location_web.ts';
+import { BrowserNetworkStatus } from './network_status.ts';
 import { installPlatform, type Platform } from './platform.ts';
 import { CapacitorPreferencesStore } from './preferences_store_capacitor.ts';
+import { registerServiceWorker } from './service_worker.ts';
 import { createPushPlatform } from './push_factory.ts';
 import { NativeSecureStore } from './secure_store_native.ts';
 import { WebSecureStore } from './secure_store_web.ts';
@@ -38,6 +41,7 @@ function nativePlatform(): Platform {
     appLifecycle: new NativeAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
+    network: new BrowserNetworkStatus(),
   };
 }
 
@@ -58,6 +62,7 @@ function webPlatform(): Platform {
     appLifecycle: new WebAppLifecycle(),
     push: createPushPlatform(secureStore),
     latinTextRecognizer: createLatinTextRecognizer(),
+    network: new BrowserNetworkStatus(),
   };
 }
 
@@ -67,4 +72,5 @@ export function installRealPlatform(): void {
   if (installed) return;
   installed = true;
   installPlatform(isNative() ? nativePlatform() : webPlatform());
+  registerServiceWorker();
 }

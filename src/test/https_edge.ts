@@ -15,8 +15,10 @@ export interface EdgeRequest {
   body: unknown;
 }
 
-/** Answers a request: a status and a JSON body (after `delayMs`), or 'hang' to never answer. */
-export type EdgeHandler = (request: EdgeRequest) => { status: number; body?: unknown; delayMs?: number } | 'hang';
+/** Answers a request: a status and a JSON body (after `delayMs`), 'hang' to never answer, 'drop' to cut the connection. */
+export type EdgeHandler = (
+  request: EdgeRequest,
+) => { status: number; body?: unknown; delayMs?: number } | 'hang' | 'drop';
 
 export interface HttpsEdge {
   readonly origin: string;
@@ -58,6 +60,10 @@ export async function startHttpsEdge(handler: EdgeHandler): Promise<HttpsEdge> {
       requests.push(request);
       const answer = edge.handler(request);
       if (answer === 'hang') return;
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectList } from '../api/results.ts';
-import { installMemoryPlatform } from '../platform/platform.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../test/https_edge.ts';
 import { installMessageStack, shownMessages } from '../test/short_messages.ts';
 import { ListState, type ListSource } from './list_state.ts';
@@ -10,8 +10,9 @@ beforeAll(async () => {
   edge = await startHttpsEdge(() => ({ status: 404 }));
 });
 afterAll(() => edge.close());
+let device: MemoryPlatform;
 beforeEach(() => {
-  installMemoryPlatform();
+  device = installMemoryPlatform();
   installMessageStack();
   edge.requests.length = 0;
 });
@@ -148,5 +149,80 @@ describe('ListState', () => {
       throw new Error('late');
     });
     expect(shownMessages()).toEqual([]);
+  });
+});
+
+describe('a public list kept on the device', () => {
+  const kept: ListSource<Record<string, unknown>, string> = {
+    ...things,
+    kept: { name: 'products', variant: (city) => `city:${city}` },
+  };
+  type Answer = ReturnType<EdgeHandler>;
+  const drop: Answer = 'drop';
+  const list = (...ids: number[]): Answer => ({ status: 200, body: ids.map((id) => ({ id })) });
+
+  it('is written on success only, read on a network failure only, per city, and replaced by the next success', async () => {
+    const state = new ListState(kept, { client: edge.client(), query: 'Oran' });
+    const steps: [
+      city: string,
+      answer: Answer,
+      shown: { error: string | null; network: boolean; kept: number[] | null },
+    ][] = [
+      ['Oran', drop, { error: 'Failed to load things', network: true, kept: null }],
+      ['Oran', list(1, 2), { error: null, network: false, kept: null }],
+      ['Oran', drop, { error: 'Failed to load things', network: true, kept: [1, 2] }],
+      ['Oran', { status: 500 }, { error: 'Failed to load things', network: false, kept: null }],
+      ['Alger', drop, { error: 'Failed to load things', network: true, kept: null }],
+      ['Oran', list(3), { error: null, network: false, kept: null }],
+      ['Oran', drop, { error: 'Failed to load things', network: true, kept: [3] }],
+    ];
+    for (const [city, answer, shown] of steps) {
+      edge.handler = () => answer;
+      state.query = city;
+      await state.retry();
+      // The write runs beside the page; let it land before the next read.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect({
+        error: state.error,
+        network: state.networkFailure,
+        kept: state.kept?.items.map((r) => r.id) ?? null,
+      }).toEqual(shown);
+    }
+    expect([...device.preferences.values.keys()]).toEqual(['kept_list:products:city:Oran']);
+    expect(state.kept?.savedAt).toBeTypeOf('number');
+  });
+
+  it('shows the failure alone when the store cannot be read or holds no list', async () => {
+    const state = new ListState(kept, { client: edge.client(), query: 'Oran' });
+    device.preferences.values.set('kept_list:products:city:Oran', '{"saved_at":"soon","items":[{"id":1}]}');
+    edge.handler = () => drop;
+    await state.load();
+    expect([state.view, state.kept]).toEqual(['error', null]);
+    device.preferences.failWith = new Error('store unreadable');
+    await state.retry();
+    expect([state.view, state.networkFailure, state.kept]).toEqual(['error', true, null]);
+  });
+
+  it('never keeps a list that does not ask for it', async () => {
+    edge.handler = () => list(1);
+    await open('Oran').load();
+    expect(device.preferences.values.size).toBe(0);
+  });
+});
+
+describe('retry and refresh', () => {
+  it('retry clears the failure and reads again with the spinner; refresh keeps the cards', async () => {
+    edge.handler = answers({ status: 500 }, { status: 200, body: [{ id: 1 }] }, { status: 200, body: [{ id: 2 }] });
+    const state = new ListState(things, { client: edge.client(), query: '' });
+    await state.load();
+    expect(state.view).toBe('error');
+    const retried = state.retry();
+    expect(state.view).toBe('loading');
+    await retried;
+    expect([state.view, state.items]).toEqual(['records', [{ id: 1 }]]);
+    const refreshed = state.refresh();
+    expect(state.view).toBe('records');
+    await refreshed;
+    expect(state.items).toEqual([{ id: 2 }]);
   });
 });

@@ -3,8 +3,10 @@
 // may land. A page gives a small source (what to read, its fixed error text,
 // its log tag); lists with actions extend the class.
 import { ApiClient } from '../api/api_client.ts';
+import { ApiError } from '../api/api_error.ts';
 import { isRecord, type JsonRecord } from '../api/records.ts';
 import { debugLog } from '../debug_log.ts';
+import { keepList, readKeptList, type KeptListName } from '../storage/kept_lists.ts';
 import { actionFailureText, failureText } from './failure_text.ts';
 import { ScreenState } from './screen_state.ts';
 
@@ -22,6 +24,35 @@ export interface ListSource<T = JsonRecord, Q = void> {
   toRecord?(element: unknown): T | null;
   /** A later read clears the error; most lists keep it until the page is left. */
   clearsError?: boolean;
+  /** The text when the service could not be reached, for a page whose `errorText` quotes the failure. */
+  networkErrorText?: string;
+  /**
+   * Public lists only: the last good answer is kept on the device under `name`, one per
+   * `variant` of the query (a city), and shown under the failure text when the service is out of reach.
+   */
+  kept?: { name: KeptListName; variant(query: Q): string };
+}
+
+/** No answer from the service: no connection, refused, or no answer in time. */
+export function isNetworkFailure(e: unknown): boolean {
+  return e instanceof ApiError && (e.kind === 'network' || e.kind === 'timeout');
+}
+
+/** A list kept on the device, shown under the failure text. */
+export interface ShownKeptList<T> {
+  items: T[];
+  savedAt: number;
+}
+
+/** What a list page offers when a read has failed: its view reads these. */
+export interface ListRecovery<T> {
+  /** The last failure was the service out of reach. */
+  readonly networkFailure: boolean;
+  readonly kept: ShownKeptList<T> | null;
+  /** Reads again after a failure, with the spinner; the error goes. */
+  retry(): Promise<void>;
+  /** Pull-to-refresh: a retry after a failure, else a read that keeps the cards. */
+  refresh(): Promise<void>;
 }
 
 export interface ListOptions<Q> {
@@ -46,11 +77,13 @@ export interface ActOptions {
 
 const objectsOnly = (element: unknown) => (isRecord(element) ? element : null);
 
-export class ListState<T = JsonRecord, Q = void> extends ScreenState {
+export class ListState<T = JsonRecord, Q = void> extends ScreenState implements ListRecovery<T> {
   items: T[] = [];
   /** True until the first read ends (and during a read that asked for the spinner). */
   loading = true;
   error: string | null = null;
+  networkFailure = false;
+  kept: ShownKeptList<T> | null = null;
   query: Q;
 
   private clientInstance: ApiClient | null;
@@ -88,21 +121,51 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState {
     if (this.source.clearsError && this.error !== null) this.error = null;
     if (changes) this.notify();
     const { tag } = this.source;
+    const query = this.query;
+    const toRecord = this.source.toRecord ?? (objectsOnly as (e: unknown) => T | null);
+    const records = (list: readonly unknown[]) => list.map((e) => toRecord(e)).filter((r): r is T => r !== null);
     try {
-      const list = await this.source.read(this.client, this.query);
+      const list = await this.source.read(this.client, query);
       if (mine !== this.latest || !this.mounted) return;
-      const toRecord = this.source.toRecord ?? (objectsOnly as (e: unknown) => T | null);
-      this.items = list.map((e) => toRecord(e)).filter((r): r is T => r !== null);
+      this.items = records(list);
+      this.networkFailure = false;
+      this.kept = null;
       this.onRead(list);
       if (tag) debugLog(`${tag} Loaded ${this.items.length} items`);
+      const { kept } = this.source;
+      if (kept) void keepList(kept.name, kept.variant(query), list).catch(() => undefined);
     } catch (e) {
       if (mine !== this.latest || !this.mounted) return;
-      const { errorText } = this.source;
-      this.error = typeof errorText === 'string' ? errorText : errorText(e);
+      const { errorText, networkErrorText, kept } = this.source;
+      this.networkFailure = isNetworkFailure(e);
+      this.error =
+        this.networkFailure && networkErrorText !== undefined
+          ? networkErrorText
+          : typeof errorText === 'string'
+            ? errorText
+            : errorText(e);
       if (tag) debugLog(`${tag} Error loading: ${failureText(e)}`);
+      this.kept = null;
+      if (kept && this.networkFailure) {
+        // A store that cannot be read leaves the failure text alone.
+        const stored = await readKeptList(kept.name, kept.variant(query)).catch(() => null);
+        if (mine !== this.latest || !this.mounted) return;
+        if (stored) this.kept = { items: records(stored.items), savedAt: stored.savedAt };
+      }
     }
     this.loading = false;
     this.notify();
+  }
+
+  retry(): Promise<void> {
+    this.error = null;
+    this.networkFailure = false;
+    this.kept = null;
+    return this.load({ spinner: true });
+  }
+
+  refresh(): Promise<void> {
+    return this.error !== null ? this.retry() : this.load();
   }
 
   /** Called with the answer of a read that landed, before the page rebuilds; for what came with the list. */

@@ -1,13 +1,18 @@
 // The view side of every list page: the body that renders a ListState's view,
 // the staggered entry of cards, and pictures from the network with a fallback.
+import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { useL10n } from '../l10n/l10n.ts';
+import { keptAtParts } from '../storage/kept_lists.ts';
 import { NARROW_LIST_PADDING, onNarrowScreen } from './narrow_screen.ts';
+import { PullToRefresh } from './pull_to_refresh.tsx';
 import { HiddenHeading } from './visually_hidden.tsx';
-import type { ListView } from './list_state.ts';
+import type { ListRecovery, ListView } from './list_state.ts';
 
 export interface ListBodyProps<T> {
   view: ListView;
@@ -29,11 +34,18 @@ export interface ListBodyProps<T> {
   gap?: number;
   /** Padding around the records in px. */
   padding?: number;
+  /** A service list: "Retry" under its failure text, pull-to-refresh, and the list kept on the device. */
+  recovery?: ListRecovery<T>;
 }
 
 export function ListBody<T>(props: ListBodyProps<T>) {
-  const { view, items, error, emptyText, header, title, buildRecord, buildContent } = props;
-  const { columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
+  const { recovery } = props;
+  if (!recovery) return buildBody(props);
+  return <PullToRefresh onRefresh={() => recovery.refresh()}>{buildBody(props)}</PullToRefresh>;
+}
+
+function buildBody<T>(props: ListBodyProps<T>) {
+  const { view, items, error, emptyText, header, title, buildContent, recovery } = props;
   if (view === 'loading') {
     return (
       <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -43,13 +55,33 @@ export function ListBody<T>(props: ListBodyProps<T>) {
     );
   }
   if (view === 'error') {
+    const kept = recovery?.kept ?? null;
     return (
-      <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {title !== undefined && <HiddenHeading>{title}</HiddenHeading>}
-        <Typography role="alert" dir="auto" sx={{ textAlign: 'center' }}>
-          {error}
-        </Typography>
-      </Box>
+      <>
+        <Box
+          sx={{
+            ...(kept ? {} : { flex: 1, minHeight: 160 }),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            p: 3,
+          }}
+        >
+          {title !== undefined && <HiddenHeading>{title}</HiddenHeading>}
+          <Typography role="alert" dir="auto" sx={{ textAlign: 'center' }}>
+            {error}
+          </Typography>
+          {recovery && <FailureRecovery recovery={recovery} />}
+        </Box>
+        {kept && (
+          <>
+            <KeptLine savedAt={kept.savedAt} />
+            {buildContent ? buildContent(kept.items) : buildRecords(props, kept.items)}
+          </>
+        )}
+      </>
     );
   }
   if (view === 'empty') {
@@ -77,23 +109,62 @@ export function ListBody<T>(props: ListBodyProps<T>) {
   return (
     <>
       {header}
-      <Box
-        role="list"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: gridColumns(columns, gap),
-          gap: `${gap}px`,
-          p: `${padding}px`,
-          [onNarrowScreen]: { p: `${Math.min(padding, NARROW_LIST_PADDING)}px` },
-        }}
-      >
-        {items.map((record, i) => (
-          <Box role="listitem" key={i} sx={aspectRatio ? ratioCell(aspectRatio) : { minWidth: 0 }}>
-            {buildRecord?.(record, i)}
-          </Box>
-        ))}
-      </Box>
+      {buildRecords(props, items)}
     </>
+  );
+}
+
+function buildRecords<T>(props: ListBodyProps<T>, items: readonly T[]) {
+  const { buildRecord, columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
+  return (
+    <Box
+      role="list"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: gridColumns(columns, gap),
+        gap: `${gap}px`,
+        p: `${padding}px`,
+        [onNarrowScreen]: { p: `${Math.min(padding, NARROW_LIST_PADDING)}px` },
+      }}
+    >
+      {items.map((record, i) => (
+        <Box role="listitem" key={i} sx={aspectRatio ? ratioCell(aspectRatio) : { minWidth: 0 }}>
+          {buildRecord?.(record, i)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Under a failure text: what went wrong when it was the network, and the way to read again. */
+function FailureRecovery<T>({ recovery }: { recovery: ListRecovery<T> }) {
+  const t = useL10n();
+  return (
+    <>
+      {recovery.networkFailure && (
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {t.noConnection}
+        </Typography>
+      )}
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void recovery.retry()}>
+        {t.retry}
+      </Button>
+    </>
+  );
+}
+
+function KeptLine({ savedAt }: { savedAt: number }) {
+  const t = useL10n();
+  const { day, time } = keptAtParts(savedAt);
+  return (
+    <Typography
+      data-testid="kept-list-line"
+      variant="body2"
+      color="text.secondary"
+      sx={{ px: 2, textAlign: 'center', fontWeight: 600 }}
+    >
+      {t.keptListSaved.replace('{day}', day).replace('{time}', time)}
+    </Typography>
   );
 }
 

@@ -10,11 +10,13 @@ import type { ListSource } from '../../ui/list_state.ts';
 export const doctorsSource: ListSource = {
   read: (client: ApiClient) => new DoctorsApi(client).listDoctors(),
   errorText: 'Failed to load doctors',
+  kept: { name: 'doctors', variant: () => 'all' },
 };
 
 export const labPartnersSource: ListSource = {
   read: (client: ApiClient) => new LabPartnersApi(client).listLabPartners(),
   errorText: 'Failed to load lab partners',
+  kept: { name: 'lab_partners', variant: () => 'all' },
 };
 
 /** "Dr. " and the names as they are, untrimmed: a missing last name leaves the blank. */

@@ -53,6 +53,7 @@ export function LabTestsList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         emptyText={t.labTestsEmpty}
         gap={12}
         buildRecord={buildTestCard}

@@ -182,6 +182,7 @@ export function MeetingsList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         emptyText={t.meetingsEmpty}
         gap={12}
         buildRecord={buildMeetingCard}

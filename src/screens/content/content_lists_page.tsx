@@ -39,6 +39,7 @@ function ContentListView({ list }: { list: ContentListKey }) {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         emptyText={kind.emptyText(t)}
         gap={8}
         buildRecord={(record) => buildContentCard(kind, record)}

@@ -43,6 +43,7 @@ export function ServiceItemDetail({ item }: { item: JsonRecord }) {
           view={state.view}
           items={state.items}
           error={state.error}
+          recovery={state}
           emptyText={t.contentNoComments}
           gap={0}
           padding={0}

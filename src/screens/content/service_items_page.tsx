@@ -33,6 +33,7 @@ export function ServiceItemsList({ service }: { service: JsonRecord }) {
           view={state.view}
           items={state.items}
           error={state.error}
+          recovery={state}
           gap={12}
           buildRecord={(item) => buildItemCard(t, item)}
         />

@@ -38,6 +38,7 @@ export function ServicesList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         header={shown ? buildHeader(t) : undefined}
         title={t.contentServicesTitle}
         aspectRatio={1.2}

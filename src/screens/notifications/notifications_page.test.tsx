@@ -27,6 +27,7 @@ function edgeClient(): ApiClient {
     requests.push(`${method} ${path}`);
     const answer = handler({ method, path, query: new URLSearchParams(), body: config.data, headers: {} });
     if (answer === 'hang') return new Promise(() => {});
+    if (answer === 'drop') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response = { data: answer.body, status: answer.status, statusText: '', headers: {}, config };
     if (answer.status >= 200 && answer.status < 300) return response;
     throw new AxiosError(

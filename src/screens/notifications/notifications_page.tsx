@@ -68,6 +68,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         emptyText={t.notifNoNotifications}
         gap={12}
         buildRecord={(record, i) => (

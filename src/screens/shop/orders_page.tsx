@@ -26,6 +26,7 @@ export function OrdersList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         emptyText={t.shopNoOrders}
         gap={12}
         buildRecord={(order) => buildOrderCard(t, order, () => state.openOrderDetail(order))}

@@ -49,6 +49,7 @@ export function ProductsList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         header={buildHeader(t, theme, state)}
         title={t.shopProductsTitle}
         emptyText={state.showsNoProductsHint ? buildNoProducts(state.userCity ?? '') : undefined}

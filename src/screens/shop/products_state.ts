@@ -15,6 +15,11 @@ export interface ProductsQuery {
   city: string | null;
 }
 
+/** The variant of a kept list: the same question asked of the service (all cities or not, the city). */
+export function cityVariant({ showAll, city }: ProductsQuery): string {
+  return `${showAll ? 'all' : 'city'}:${city ?? ''}`;
+}
+
 const products: ListSource<JsonRecord, ProductsQuery> = {
   async read(client, { showAll, city }) {
     debugLog(`[PRODUCTS] Loading products with city: ${city}, showAll: ${showAll}`);
@@ -28,6 +33,7 @@ const products: ListSource<JsonRecord, ProductsQuery> = {
     }
   },
   errorText: 'Failed to load products',
+  kept: { name: 'products', variant: cityVariant },
 };
 
 /** The product picture over https; none when the record has no picture. */

@@ -42,6 +42,7 @@ export function SalesPointsList() {
         view={state.view}
         items={state.items}
         error={state.error}
+        recovery={state}
         header={buildHeader(t, theme, state)}
         title={t.shopSalesPointsTitle}
         gap={8}

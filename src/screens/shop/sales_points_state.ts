@@ -8,7 +8,7 @@ import { debugLog } from '../../debug_log.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { failureText } from '../../ui/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
-import type { ProductsQuery } from './products_state.ts';
+import { cityVariant, type ProductsQuery } from './products_state.ts';
 
 export type SalesPointsQuery = ProductsQuery;
 
@@ -25,6 +25,8 @@ const salesPoints: ListSource<JsonRecord, SalesPointsQuery> = {
     }
   },
   errorText: (failure) => `Failed to load sales points: ${failureText(failure)}`,
+  networkErrorText: 'Failed to load sales points',
+  kept: { name: 'sales_points', variant: cityVariant },
 };
 
 /** A sales point's picture over https; "" (no picture) when it has none. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
@@ -78,6 +78,14 @@ describe('makeVisitPack', () => {
     const table = lines.slice(lines.indexOf('الملاحظات'));
     const order = ['4/3/2024', 'انتفاخ', '7/3/2024', 'أفضل', '10/3/2024', 'بخير'].map((s) => table.indexOf(s));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
+    // Dots and vowel signs are outlines written once each and drawn wherever they stand.
+    const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+    const ops = (await (await pdf.getPage(1)).getOperatorList()).fnArray;
+    await pdf.destroy();
+    const drawn = ops.filter((op) => op === OPS.paintFormXObjectBegin).length;
+    const written = new TextDecoder('latin1').decode(bytes).split('/Subtype /Form').length - 1;
+    expect(written).toBeGreaterThan(5);
+    expect(drawn).toBeGreaterThan(written);
   });
 
   it('runs over pages for a full year, the notes of every day kept', async () => {

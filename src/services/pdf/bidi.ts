@@ -11,8 +11,11 @@ const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 const COMMON_SEPARATOR = /[,./:\u00A0\u060C]/u;
 
 const classes = new Map<string, BidiClass>();
+const RTL_OR_ARABIC_DIGIT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+const ASCII_CLASSES: BidiClass[] = Array.from({ length: 128 }, (_, code) => classify(String.fromCharCode(code)));
 
 function classOf(ch: string): BidiClass {
+  if (ch.length === 1 && ch.charCodeAt(0) < 128) return ASCII_CLASSES[ch.charCodeAt(0)];
   let c = classes.get(ch);
   if (c === undefined) {
     c = classify(ch);
@@ -32,6 +35,8 @@ function classify(ch: string): BidiClass {
 
 /** The embedding level of each UTF-16 unit of `text` in a paragraph of the given direction. */
 export function bidiLevels(text: string, rtl: boolean): number[] {
+  // Without a right-to-left letter or an Arabic digit, a left-to-right line is all level 0.
+  if (!rtl && !RTL_OR_ARABIC_DIGIT.test(text)) return new Array<number>(text.length).fill(0);
   const base = rtl ? 1 : 0;
   const sos: 'L' | 'R' = rtl ? 'R' : 'L';
   const units = [...text];

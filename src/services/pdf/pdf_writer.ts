@@ -11,6 +11,10 @@ export type Rgb = readonly [number, number, number];
 const num = (n: number) => (Math.round(n * 100) / 100).toString();
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 
+const codeTexts: string[] = [];
+/** A glyph code in hex, as TJ strings hold it; a long pack draws hundreds of thousands. */
+const codeText = (code: number) => (codeTexts[code] ??= hex4(code));
+
 /** A PDF text string in UTF-16BE, for the document's metadata. */
 function textString(text: string): string {
   let out = '<FEFF';
@@ -26,7 +30,10 @@ async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
 export class PdfPage {
   private readonly ops: string[] = [];
 
-  constructor(private readonly fontName: (font: ShapingFont) => string) {}
+  constructor(
+    private readonly fontName: (font: ShapingFont) => string,
+    private readonly outlineName: (font: ShapingFont, glyph: number) => string,
+  ) {}
 
   /** A filled rectangle; y is the bottom edge, from the bottom of the page. */
   rect(x: number, y: number, width: number, height: number, fill: Rgb): void {
@@ -42,32 +49,45 @@ export class PdfPage {
    * order: readers take a line as one piece and put its right-to-left runs back in
    * reading order themselves. Pieces of letters (dots) and vowel signs are drawn as
    * outlines at the places the shaper gave them: readers take a raised or zero-width
-   * glyph for a new word, and a word split in two could no longer be found.
+   * glyph for a new word, and a word split in two could no longer be found. Each
+   * outline is written once in the document and drawn by name.
    */
   text(line: ShapedLine, x: number, y: number, size: number, colour: Rgb = [0, 0, 0]): void {
     const { font } = line;
     const fill = `${colour.map(num).join(' ')} rg`;
     const scale = 1000 / font.upem;
     const toPt = size / font.upem;
-    const parts: string[] = [];
+    // Glyphs that follow each other without a gap share one string.
+    let parts = '';
+    let inString = false;
     const outlines: string[] = [];
     let at = 0;
     let drawnTo = 0;
-    for (const g of line.runs.flatMap((r) => r.glyphs)) {
-      if (g.kind !== 'char') {
-        const [ox, oy] = [x + (at + g.dx) * toPt, y + g.dy * toPt];
-        outlines.push(`q 1 0 0 1 ${num(ox)} ${num(oy)} cm ${toPt} 0 0 ${toPt} 0 0 cm ${font.outline(g.id)} f Q`);
-      } else {
-        // TJ numbers move the pen back by thousandths of the font size.
-        const gap = (drawnTo - (at + g.dx)) * scale;
-        if (Math.abs(gap) > 0.01) parts.push(num(gap));
-        parts.push(`<${hex4(g.code)}>`);
-        drawnTo = at + g.dx + font.advance(g.id);
+    for (const run of line.runs) {
+      for (const g of run.glyphs) {
+        if (g.kind !== 'char') {
+          const [ox, oy] = [x + (at + g.dx) * toPt, y + g.dy * toPt];
+          outlines.push(
+            `q 1 0 0 1 ${num(ox)} ${num(oy)} cm ${toPt} 0 0 ${toPt} 0 0 cm /${this.outlineName(font, g.id)} Do Q`,
+          );
+        } else {
+          // TJ numbers move the pen back by thousandths of the font size.
+          const gap = (drawnTo - (at + g.dx)) * scale;
+          if (Math.abs(gap) > 0.01) {
+            parts += `${inString ? '> ' : parts ? ' ' : ''}${num(gap)}`;
+            inString = false;
+          }
+          if (!inString) parts += parts ? ' <' : '<';
+          inString = true;
+          parts += codeText(g.code);
+          drawnTo = at + g.dx + font.advance(g.id);
+        }
+        at += g.ax;
       }
-      at += g.ax;
     }
+    if (inString) parts += '>';
     const text = parts.length
-      ? [`BT /${this.fontName(font)} ${num(size)} Tf ${fill} 1 0 0 1 ${num(x)} ${num(y)} Tm [${parts.join(' ')}] TJ ET`]
+      ? [`BT /${this.fontName(font)} ${num(size)} Tf ${fill} 1 0 0 1 ${num(x)} ${num(y)} Tm [${parts}] TJ ET`]
       : [];
     this.ops.push(...text, ...(outlines.length ? [fill, ...outlines] : []));
   }
@@ -80,15 +100,26 @@ export class PdfPage {
 export class PdfDocument {
   readonly pages: PdfPage[] = [];
   private readonly fonts = new Map<ShapingFont, string>();
+  private readonly outlines = new Map<ShapingFont, Map<number, string>>();
+  private outlineCount = 0;
 
   constructor(private readonly meta: { title: string; language: string }) {}
 
   addPage(): PdfPage {
-    const page = new PdfPage((font) => {
-      let name = this.fonts.get(font);
-      if (!name) this.fonts.set(font, (name = `F${this.fonts.size + 1}`));
-      return name;
-    });
+    const page = new PdfPage(
+      (font) => {
+        let name = this.fonts.get(font);
+        if (!name) this.fonts.set(font, (name = `F${this.fonts.size + 1}`));
+        return name;
+      },
+      (font, glyph) => {
+        let names = this.outlines.get(font);
+        if (!names) this.outlines.set(font, (names = new Map()));
+        let name = names.get(glyph);
+        if (!name) names.set(glyph, (name = `G${++this.outlineCount}`));
+        return name;
+      },
+    );
     this.pages.push(page);
     return page;
   }
@@ -116,7 +147,20 @@ export class PdfDocument {
     const pagesId = reserve();
     const fontRefs: string[] = [];
     for (const [font, name] of this.fonts) fontRefs.push(`/${name} ${await this.embedFont(font, add, stream)} 0 R`);
-    const resources = `<< /Font << ${fontRefs.join(' ')} >> >>`;
+    // Outlines as forms in font units: they take the fill colour of the place they are drawn.
+    const outlineRefs: string[] = [];
+    for (const [font, names] of this.outlines) {
+      const box = fontBox(font).map(num).join(' ');
+      for (const [glyph, name] of names) {
+        const form = await stream(
+          `/Type /XObject /Subtype /Form /BBox [${box}]`,
+          enc.encode(`${font.outline(glyph)} f`),
+        );
+        outlineRefs.push(`/${name} ${add(form)} 0 R`);
+      }
+    }
+    const forms = outlineRefs.length ? ` /XObject << ${outlineRefs.join(' ')} >>` : '';
+    const resources = `<< /Font << ${fontRefs.join(' ')} >>${forms} >>`;
     const kids: number[] = [];
     for (const page of this.pages) {
       const contents = add(await stream('', enc.encode(page.content())));
@@ -168,10 +212,7 @@ export class PdfDocument {
     stream: (dict: string, data: Uint8Array) => Promise<Uint8Array>,
   ): Promise<number> {
     const scale = 1000 / font.upem;
-    const head = font.face.referenceTable('head');
-    const bbox = head
-      ? [36, 38, 40, 42].map((o) => new DataView(head.buffer, head.byteOffset).getInt16(o) * scale)
-      : [0, -300, 1000, 1000];
+    const bbox = fontBox(font).map((v) => v * scale);
     const extents = font.font.hExtents();
     const baseName = font.name.replace(/[^A-Za-z0-9-]/gu, '');
     const file = add(await stream(`/Length1 ${font.ttf.length}`, font.ttf));
@@ -191,6 +232,14 @@ export class PdfDocument {
       `<< /Type /Font /Subtype /Type0 /BaseFont /${baseName} /Encoding /Identity-H /DescendantFonts [${cid} 0 R] /ToUnicode ${toUnicode} 0 R >>`,
     );
   }
+}
+
+/** The box every glyph of the font fits in, in font units. */
+function fontBox(font: ShapingFont): number[] {
+  const head = font.face.referenceTable('head');
+  return head
+    ? [36, 38, 40, 42].map((o) => new DataView(head.buffer, head.byteOffset).getInt16(o))
+    : [0, -0.3, 1, 1].map((v) => v * font.upem);
 }
 
 function toUnicodeCMap(codes: readonly { text: string }[]): string {

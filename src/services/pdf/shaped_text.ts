@@ -124,11 +124,6 @@ export interface ShapedLine {
 // No combining mark comes before U+0300: most text needs no look-up.
 const isMarks = (chars: string) => chars.charCodeAt(0) >= 0x300 && /^\p{M}+$/u.test(chars);
 
-interface ShapedGlyph extends Glyph {
-  /** Where the glyph's characters start in the text. */
-  cluster: number;
-}
-
 function shapeInBuffer(text: string, start: number, end: number, rtl: boolean, font: ShapingFont) {
   const buffer = font.buffer;
   buffer.reset();
@@ -146,35 +141,57 @@ function shapeInBuffer(text: string, start: number, end: number, rtl: boolean, f
   return result;
 }
 
-function shapeRun(
+type Shaping = ReturnType<typeof shapeInBuffer>;
+
+/**
+ * Glyphs `from` to `to` of a shaping of `text`, as a run: their clusters are offsets in
+ * `text`, and `end` is where the characters of the run's last cluster end.
+ */
+function glyphRun(
   text: string,
-  start: number,
+  { infos, positions }: Shaping,
+  from: number,
+  to: number,
   end: number,
-  rtl: boolean,
   font: ShapingFont,
-): GlyphRun & { glyphs: ShapedGlyph[] } {
-  const { infos, positions } = shapeInBuffer(text, start, end, rtl, font);
-  const clusters = [...new Set(infos.map((g) => g.cluster))].sort((a, b) => a - b);
-  const nextCluster = new Map<number, number>();
-  clusters.forEach((c, i) => nextCluster.set(c, clusters[i + 1] ?? end));
-  // A character may be drawn as several glyphs (a letter and its dots): the widest stands
-  // for its text, the others for none, so that copied text has each letter once.
-  const primary = new Map<number, number>();
-  infos.forEach((g, i) => {
-    const best = primary.get(g.cluster);
-    if (best === undefined || positions[i].xAdvance > positions[best].xAdvance) primary.set(g.cluster, i);
-  });
-  const glyphs: ShapedGlyph[] = [];
+): GlyphRun {
+  const glyphs: Glyph[] = [];
   let width = 0;
-  infos.forEach((g, i) => {
-    const chars = text.slice(g.cluster, nextCluster.get(g.cluster));
-    const kind = primary.get(g.cluster) !== i ? 'part' : isMarks(chars) ? 'mark' : 'char';
-    const code = kind === 'part' ? 0 : font.code(g.codepoint, chars);
-    const { xAdvance: ax, xOffset: dx, yOffset: dy } = positions[i];
-    glyphs.push({ id: g.codepoint, code, ax, dx, dy, kind, cluster: g.cluster });
-    width += ax;
-  });
+  // Clusters rise along the glyphs left to right and fall right to left, so a cluster's
+  // glyphs stand together and its characters end where its neighbour on the reading
+  // side starts.
+  const rtl = to - from > 1 && infos[from].cluster > infos[to - 1].cluster;
+  for (let i = from; i < to;) {
+    const cluster = infos[i].cluster;
+    let j = i + 1;
+    while (j < to && infos[j].cluster === cluster) j++;
+    const next = rtl ? (i > from ? infos[i - 1].cluster : end) : j < to ? infos[j].cluster : end;
+    const chars = text.slice(cluster, next);
+    // A character may be drawn as several glyphs (a letter and its dots): the widest stands
+    // for its text, the others for none, so that copied text has each letter once.
+    let primary = i;
+    for (let k = i + 1; k < j; k++) if (positions[k].xAdvance > positions[primary].xAdvance) primary = k;
+    const charKind = isMarks(chars) ? 'mark' : 'char';
+    for (let k = i; k < j; k++) {
+      const id = infos[k].codepoint;
+      const kind = k === primary ? charKind : 'part';
+      const { xAdvance: ax, xOffset: dx, yOffset: dy } = positions[k];
+      glyphs.push({ id, code: kind === 'part' ? 0 : font.code(id, chars), ax, dx, dy, kind });
+      width += ax;
+    }
+    i = j;
+  }
   return { font, glyphs, width };
+}
+
+function shapeRun(text: string, start: number, end: number, rtl: boolean, font: ShapingFont) {
+  const shaping = shapeInBuffer(text, start, end, rtl, font);
+  return glyphRun(text, shaping, 0, shaping.infos.length, end, font);
+}
+
+function shapedLine(text: string, font: ShapingFont, runs: GlyphRun[]): ShapedLine {
+  const units = runs.reduce((w, r) => w + r.width, 0);
+  return { text, font, runs, width: (size) => (units / font.upem) * size };
 }
 
 /** One line of text shaped and ordered for display in a paragraph of the given direction. */
@@ -183,22 +200,100 @@ export function shapeLine(text: string, font: ShapingFont, rtl: boolean): Shaped
   const shaped = visualOrder(runs.map((r) => r.level)).map((i) =>
     shapeRun(text, runs[i].start, runs[i].end, runs[i].level % 2 === 1, font),
   );
-  const units = shaped.reduce((w, r) => w + r.width, 0);
-  return { text, font, runs: shaped, width: (size) => (units / font.upem) * size };
+  return shapedLine(text, font, shaped);
+}
+
+// The script HarfBuzz guesses for a buffer: its first character of a script of its own.
+const SCRIPT_CHAR = /[^\p{Script=Zyyy}\p{Script=Zinh}]/gu;
+const LATIN = /\p{Script=Latn}/u;
+const ARABIC = /\p{Script=Arab}/u;
+
+function scriptAt(text: string, from: number, to: number): 'latin' | 'arabic' | 'none' | 'other' {
+  SCRIPT_CHAR.lastIndex = from;
+  const found = SCRIPT_CHAR.exec(text);
+  if (!found || found.index >= to) return 'none';
+  return LATIN.test(found[0]) ? 'latin' : ARABIC.test(found[0]) ? 'arabic' : 'other';
+}
+
+interface ShapedRun extends Shaping {
+  start: number;
+  end: number;
+  level: number;
+  script: ReturnType<typeof scriptAt>;
+  /** First and last glyph of each cluster, made when a line is first cut out of the run. */
+  glyphsOf?: Map<number, [number, number]>;
+}
+
+function glyphsByCluster(infos: Shaping['infos']): Map<number, [number, number]> {
+  const at = new Map<number, [number, number]>();
+  infos.forEach((g, i) => {
+    const known = at.get(g.cluster);
+    if (known) known[1] = i;
+    else at.set(g.cluster, [i, i]);
+  });
+  return at;
 }
 
 /**
- * The advance of each character of `text` as one line shaped whole: a glyph's advance goes
- * to the character its cluster starts at. Cutting a line there changes the shapes only at
- * the cut, so this tells almost exactly how much of a long word fits.
+ * A paragraph shaped whole, one shaping per run of a level: what its lines are measured
+ * with, and what most of them are drawn with.
  */
-function characterAdvances(text: string, font: ShapingFont, rtl: boolean): Float64Array {
-  const advances = new Float64Array(text.length);
-  for (const run of levelRuns(bidiLevels(text, rtl))) {
-    const { infos, positions } = shapeInBuffer(text, run.start, run.end, run.level % 2 === 1, font);
-    infos.forEach((g, i) => (advances[g.cluster] += positions[i].xAdvance));
+class ShapedParagraph {
+  readonly runs: ShapedRun[];
+  /** Advance of each character: a glyph's advance goes to the character its cluster starts at. */
+  readonly advances: Float64Array;
+
+  constructor(
+    readonly text: string,
+    readonly font: ShapingFont,
+    readonly rtl: boolean,
+  ) {
+    this.advances = new Float64Array(text.length);
+    this.runs = levelRuns(bidiLevels(text, rtl)).map((run) => {
+      const shaping = shapeInBuffer(text, run.start, run.end, run.level % 2 === 1, font);
+      shaping.infos.forEach((g, i) => (this.advances[g.cluster] += shaping.positions[i].xAdvance));
+      return { ...run, ...shaping, script: scriptAt(text, run.start, run.end) };
+    });
   }
-  return advances;
+
+  /**
+   * Characters `from` to `to` as a line. A line of one level inside one run whose ends
+   * HarfBuzz marks safe to break at has the same glyphs alone as in the paragraph, so
+   * they are taken from there; any other line is shaped on its own.
+   */
+  line(from: number, to: number): ShapedLine {
+    const text = this.text.slice(from, to);
+    const run = this.runs.find((r) => r.start <= from && to <= r.end);
+    const glyphs = run && this.glyphsBetween(run, from, to);
+    if (run && glyphs && bidiLevels(text, this.rtl).every((level) => level === run.level)) {
+      return shapedLine(text, this.font, [glyphRun(this.text, run, glyphs[0], glyphs[1], to, this.font)]);
+    }
+    return shapeLine(text, this.font, this.rtl);
+  }
+
+  /** The glyphs of characters `from` to `to` of the run, when the line can be cut out of it. */
+  private glyphsBetween(run: ShapedRun, from: number, to: number): [number, number] | null {
+    // the line alone has neither the text before it nor after it as context
+    const startsClean = from === 0 || from > run.start;
+    const endsClean = to === this.text.length || to < run.end;
+    if (!startsClean || !endsClean || run.script !== scriptAt(this.text, from, to)) return null;
+    const at = (run.glyphsOf ??= glyphsByCluster(run.infos));
+    const cut = (c: number) => {
+      const glyphs = at.get(c);
+      if (glyphs === undefined) return null;
+      for (let i = glyphs[0]; i <= glyphs[1]; i++) if (run.infos[i].flags & hb.GlyphFlag.UNSAFE_TO_BREAK) return null;
+      return glyphs;
+    };
+    const head = from === run.start ? null : cut(from);
+    const tail = to === run.end ? null : cut(to);
+    if ((from !== run.start && !head) || (to !== run.end && !tail)) return null;
+    const n = run.infos.length;
+    // clusters rise along the glyphs left to right and fall right to left
+    const rtl = run.level % 2 === 1;
+    const first = rtl ? (tail ? tail[1] + 1 : 0) : head ? head[0] : 0;
+    const end = rtl ? (head ? head[1] + 1 : n) : tail ? tail[0] : n;
+    return first < end ? [first, end] : null;
+  }
 }
 
 /** A place a word may be cut at: not inside a surrogate pair, nor before a combining mark. */
@@ -225,12 +320,13 @@ export function wrapLines(text: string, font: ShapingFont, rtl: boolean, size: n
       lines.push(shapeLine('', font, rtl));
       continue;
     }
-    const advances = characterAdvances(joined, font, rtl);
+    const shapedParagraph = new ShapedParagraph(joined, font, rtl);
+    const { advances } = shapedParagraph;
     const before = new Float64Array(joined.length + 1);
     for (let i = 0; i < joined.length; i++) before[i + 1] = before[i] + advances[i];
     const wordEnds: number[] = [];
     for (let i = 1; i <= joined.length; i++) if (i === joined.length || joined[i] === ' ') wordEnds.push(i);
-    const shaped = (from: number, to: number) => shapeLine(joined.slice(from, to), font, rtl);
+    const shaped = (from: number, to: number) => shapedParagraph.line(from, to);
     const fits = (line: ShapedLine) => line.width(size) <= maxWidth;
     let from = 0;
     let w = 0;
