@@ -11,7 +11,9 @@ async function menuItem(page: Page, name: string) {
 }
 
 async function download(page: Page, item: string): Promise<{ name: string; bytes: Buffer; path: string }> {
-  const [file] = await Promise.all([page.waitForEvent('download'), menuItem(page, item)]);
+  // The file opener hands a CSV to the browser as a nameless download of its own, which may come late.
+  const saved = page.waitForEvent('download', { predicate: (d) => d.suggestedFilename().startsWith('maravel_') });
+  const [file] = await Promise.all([saved, menuItem(page, item)]);
   const path = await file.path();
   return { name: file.suggestedFilename(), bytes: await readFile(path), path };
 }
@@ -31,7 +33,8 @@ test('exports a CSV and a visit pack, backs up, clears and restores the diary', 
   const csv = await download(page, 'Export CSV');
   expect(csv.name).toMatch(/^maravel_diary_\d{4}-\d\d-\d\d\.csv$/);
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  expect(csv.bytes.toString('utf8')).toContain(`,3,"انتفاخ بعد الغداء, ""bloating"""\r\n`);
+  // the last column, the day's exposures, is empty
+  expect(csv.bytes.toString('utf8')).toContain(`,3,"انتفاخ بعد الغداء, ""bloating""",\r\n`);
 
   const pack = await download(page, 'Visit pack (PDF)');
   expect(pack.name).toMatch(/^maravel_visit_pack_\d{4}-\d\d-\d\d\.pdf$/);

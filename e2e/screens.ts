@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../src/l10n/l10n.ts';
 import { AppLocalizationsAr } from '../src/l10n/l10n_ar.ts';
 import { AppLocalizationsEn } from '../src/l10n/l10n_en.ts';
 import { AppLocalizationsFr } from '../src/l10n/l10n_fr.ts';
+import { API_KEY, DEMO_PASSWORD } from './fixtures.ts';
 import { fillSignIn, openApp, openDrawer, openSection, passIntro, TEXTS, topPage, type Lang } from './steps.ts';
 
 export const LOCALIZATIONS: Record<Lang, AppLocalizations> = {
@@ -59,6 +60,72 @@ const sectionScreen = (name: string, label: Label, reads: string[]): Screen => (
   reach: section(label),
 });
 
+/**
+ * Two scans in the signed-in patient's history on this phone, one with a picture and keywords
+ * in two scripts, and two exposures of today and yesterday (their keys name the user, so the
+ * page asks the service who that is).
+ */
+async function seedScansAndExposures(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ apiKey, password }) => {
+      const answer = await fetch('/api/v1/auth/token/', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-API-Key': apiKey },
+        body: JSON.stringify({ username: 'patient', password }),
+      });
+      const { access } = (await answer.json()) as { access: string };
+      const payload = access.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
+      const { user_id } = JSON.parse(atob(payload)) as { user_id: unknown };
+      const canvas = document.createElement('canvas');
+      canvas.width = 160;
+      canvas.height = 120;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#f4e9d8';
+      ctx.fillRect(0, 0, 160, 120);
+      ctx.fillStyle = '#222';
+      ctx.fillText('INGREDIENTS: wheat flour', 8, 60);
+      const now = Date.now();
+      const scans = [
+        {
+          at: now - 60_000,
+          verdict: 'unsafe',
+          keywords: ['barley', 'malt extract', 'wheat flour', 'قمح'],
+          traces: { gluten: ['orge'], other: ['soja'] },
+          sources: ['wheat flour', 'barley'],
+          text: 'INGREDIENTS: wheat flour, barley, malt extract\nقمح',
+          poor: false,
+          thumbnail: canvas.toDataURL('image/jpeg', 0.7),
+        },
+        {
+          at: now - 3_600_000,
+          verdict: 'uncertain',
+          keywords: [],
+          traces: null,
+          sources: [],
+          text: '',
+          poor: true,
+          thumbnail: '',
+        },
+      ];
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
+      const today = new Date();
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
+      const exposures = {
+        [dayOf(yesterday)]: {
+          written: yesterday.getTime(),
+          items: [{ at: yesterday.getTime(), verdict: 'safe', keywords: [] }],
+        },
+        [dayOf(today)]: { written: now, items: [{ at: now, verdict: 'unsafe', keywords: scans[0].keywords }] },
+      };
+      const key = `CapacitorStorage.symptom_logs_v1_user_${String(user_id)}`;
+      localStorage.setItem(`${key}_scans`, JSON.stringify(scans));
+      localStorage.setItem(`${key}_exposures`, JSON.stringify(exposures));
+    },
+    { apiKey: API_KEY, password: DEMO_PASSWORD },
+  );
+}
+
 export const SCREENS: Screen[] = [
   { name: 'intro', user: null, reads: [], reach: async () => {} },
   { name: 'sign-in', user: null, reads: [], reach: async () => {} },
@@ -70,6 +137,27 @@ export const SCREENS: Screen[] = [
     reads: [],
     reach: async (page, lang) => {
       await topPage(page).getByRole('button', { name: TEXTS[lang].scan }).click();
+    },
+  },
+  {
+    name: 'scan history',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await seedScansAndExposures(page);
+      await topPage(page).getByRole('button', { name: TEXTS[lang].scan }).click();
+      await topPage(page).getByRole('button', { name: LOCALIZATIONS[lang].scanHistory, exact: true }).click();
+      await expect(topPage(page).getByTestId('scan-history-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'kept scan',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await SCREENS.find((s) => s.name === 'scan history')!.reach(page, lang);
+      await topPage(page).getByTestId('scan-history-card').first().getByRole('button').first().click();
+      await expect(topPage(page).getByTestId('scan-result')).toBeVisible();
     },
   },
   {
@@ -113,6 +201,16 @@ export const SCREENS: Screen[] = [
   { name: 'lab partner', user: 'patient', reads: [], reach: cardOf('navLabPartners') },
   sectionScreen('settings', 'navSettings', []),
   sectionScreen('symptom analysis', 'navSymptomAnalysis', []),
+  {
+    name: 'symptom analysis, exposures',
+    user: 'patient',
+    reads: [],
+    reach: async (page, lang) => {
+      await seedScansAndExposures(page);
+      await section('navSymptomAnalysis')(page, lang);
+      await expect(topPage(page).getByTestId('exposure-row')).toHaveCount(2);
+    },
+  },
   { name: 'meetings (doctor)', user: 'doctor', reads: ['/meetings/', '/me/'], reach: section('navMeetings') },
 ];
 

@@ -109,6 +109,21 @@ export interface AppLocalizations {
   readonly symptomVisitPackMade: string;
   readonly symptomVisitPackFrom: string;
   readonly symptomVisitPackTo: string;
+  readonly symptomExposuresTitle: string;
+  readonly symptomExposureDays: string;
+  readonly symptomMoodAfterExposure: string;
+  readonly symptomMoodOtherDays: string;
+  readonly symptomDaysCounted: string;
+  readonly symptomNoExposure: string;
+  readonly symptomRemoveExposure: string;
+  readonly symptomExposureRemoved: string;
+  readonly symptomVerdictSafe: string;
+  readonly symptomVerdictUnsafe: string;
+  readonly symptomVerdictUncertain: string;
+  readonly symptomVisitPackExposures: string;
+  readonly symptomCsvExposure: string;
+  readonly symptomCsvVerdict: string;
+  readonly symptomCsvKeywords: string;
   // endregion symptoms
 
   // region dashboard
@@ -137,6 +152,20 @@ export interface AppLocalizations {
   readonly scanUncertainReason: string;
   readonly scanGlutenTraces: string;
   readonly scanOtherTraces: string;
+  /** The scan history and the exposures, in the app's language. */
+  readonly scanHistory: string;
+  readonly scanHistoryTitle: string;
+  readonly scanHistoryEmpty: string;
+  readonly scanHistoryDelete: string;
+  readonly scanHistoryDeleteAll: string;
+  readonly scanHistoryDeleteAllConfirm: string;
+  readonly scanHistoryDeleted: string;
+  readonly scanHistoryCleared: string;
+  readonly scanHistoryNotSaved: string;
+  readonly scanRetry: string;
+  readonly scanAteThis: string;
+  readonly scanExposureRecorded: string;
+  readonly scanHistoryNoPicture: string;
   // endregion scanner
 
   // region intro

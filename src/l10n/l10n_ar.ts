@@ -100,6 +100,21 @@ export const AppLocalizationsAr: AppLocalizations = {
   symptomVisitPackMade: 'تم إعداده على الهاتف في ',
   symptomVisitPackFrom: 'من ',
   symptomVisitPackTo: ' إلى ',
+  symptomExposuresTitle: 'التعرضات المحتملة',
+  symptomExposureDays: 'أيام التعرض',
+  symptomMoodAfterExposure: 'المزاج في يوم التعرض واليومين التاليين',
+  symptomMoodOtherDays: 'المزاج في الأيام الأخرى',
+  symptomDaysCounted: 'الأيام المحسوبة: ',
+  symptomNoExposure: 'لا يوجد تعرض مسجل في هذه الفترة',
+  symptomRemoveExposure: 'إزالة التعرض',
+  symptomExposureRemoved: 'تمت إزالة التعرض',
+  symptomVerdictSafe: 'آمن',
+  symptomVerdictUnsafe: 'غير آمن',
+  symptomVerdictUncertain: 'غير مؤكد',
+  symptomVisitPackExposures: 'التعرضات',
+  symptomCsvExposure: 'التعرض',
+  symptomCsvVerdict: 'الحكم',
+  symptomCsvKeywords: 'الكلمات المفتاحية',
   // endregion symptoms
 
   // region dashboard
@@ -126,6 +141,19 @@ export const AppLocalizationsAr: AppLocalizations = {
   scanUncertainReason: 'لم يُعثر على مصدر للغلوتين، ولا شيء يدل على أنه خالٍ منه: تحقق من العبوة',
   scanGlutenTraces: 'آثار محتملة من الغلوتين: ',
   scanOtherTraces: 'آثار أخرى: ',
+  scanHistory: 'السجل',
+  scanHistoryTitle: 'سجل التحليلات',
+  scanHistoryEmpty: 'لا توجد تحليلات محفوظة بعد',
+  scanHistoryDelete: 'حذف التحليل',
+  scanHistoryDeleteAll: 'حذف الكل',
+  scanHistoryDeleteAllConfirm: 'حذف كل التحليلات من السجل؟ إنها محفوظة على هذا الهاتف فقط.',
+  scanHistoryDeleted: 'تم حذف التحليل',
+  scanHistoryCleared: 'تم مسح السجل',
+  scanHistoryNotSaved: 'تعذر حفظ هذا التحليل في السجل: ',
+  scanRetry: 'إعادة المحاولة',
+  scanAteThis: 'تناولت هذا',
+  scanExposureRecorded: 'تم تسجيل تعرض محتمل لهذا اليوم',
+  scanHistoryNoPicture: 'بدون صورة',
   // endregion scanner
 
   // region intro

@@ -101,6 +101,21 @@ export const AppLocalizationsEn: AppLocalizations = {
   symptomVisitPackMade: 'Made on the phone on ',
   symptomVisitPackFrom: 'From ',
   symptomVisitPackTo: ' to ',
+  symptomExposuresTitle: 'Possible exposures',
+  symptomExposureDays: 'Exposure days',
+  symptomMoodAfterExposure: 'Mood on the day of an exposure and the two days after',
+  symptomMoodOtherDays: 'Mood on the other days',
+  symptomDaysCounted: 'Days counted: ',
+  symptomNoExposure: 'No exposure recorded in this period',
+  symptomRemoveExposure: 'Remove exposure',
+  symptomExposureRemoved: 'Exposure removed',
+  symptomVerdictSafe: 'safe',
+  symptomVerdictUnsafe: 'unsafe',
+  symptomVerdictUncertain: 'uncertain',
+  symptomVisitPackExposures: 'Exposures',
+  symptomCsvExposure: 'Exposure',
+  symptomCsvVerdict: 'Verdict',
+  symptomCsvKeywords: 'Keywords',
   // endregion symptoms
 
   // region dashboard
@@ -127,6 +142,19 @@ export const AppLocalizationsEn: AppLocalizations = {
   scanUncertainReason: 'No gluten source found, but nothing says gluten-free: check the package',
   scanGlutenTraces: 'Possible traces of gluten: ',
   scanOtherTraces: 'Other traces: ',
+  scanHistory: 'History',
+  scanHistoryTitle: 'Scan history',
+  scanHistoryEmpty: 'No scan kept yet',
+  scanHistoryDelete: 'Delete scan',
+  scanHistoryDeleteAll: 'Delete all',
+  scanHistoryDeleteAllConfirm: 'Delete every scan in the history? They are kept on this phone only.',
+  scanHistoryDeleted: 'Scan deleted',
+  scanHistoryCleared: 'History cleared',
+  scanHistoryNotSaved: 'This scan could not be kept in the history: ',
+  scanRetry: 'Retry',
+  scanAteThis: 'I ate this',
+  scanExposureRecorded: 'Possible exposure recorded for today',
+  scanHistoryNoPicture: 'No picture',
   // endregion scanner
 
   // region intro

@@ -101,6 +101,21 @@ export const AppLocalizationsFr: AppLocalizations = {
   symptomVisitPackMade: 'Établi sur le téléphone le ',
   symptomVisitPackFrom: 'Du ',
   symptomVisitPackTo: ' au ',
+  symptomExposuresTitle: 'Expositions possibles',
+  symptomExposureDays: "Jours d'exposition",
+  symptomMoodAfterExposure: "Humeur le jour d'une exposition et les deux jours suivants",
+  symptomMoodOtherDays: 'Humeur les autres jours',
+  symptomDaysCounted: 'Jours comptés : ',
+  symptomNoExposure: 'Aucune exposition notée sur cette période',
+  symptomRemoveExposure: "Retirer l'exposition",
+  symptomExposureRemoved: 'Exposition retirée',
+  symptomVerdictSafe: 'sans risque',
+  symptomVerdictUnsafe: 'à risque',
+  symptomVerdictUncertain: 'incertain',
+  symptomVisitPackExposures: 'Expositions',
+  symptomCsvExposure: 'Exposition',
+  symptomCsvVerdict: 'Verdict',
+  symptomCsvKeywords: 'Mots-clés',
   // endregion symptoms
 
   // region dashboard
@@ -127,6 +142,20 @@ export const AppLocalizationsFr: AppLocalizations = {
   scanUncertainReason: "Aucune source de gluten trouvée, mais rien n'indique « sans gluten » : vérifiez l'emballage",
   scanGlutenTraces: 'Traces possibles de gluten : ',
   scanOtherTraces: 'Autres traces : ',
+  scanHistory: 'Historique',
+  scanHistoryTitle: 'Historique des analyses',
+  scanHistoryEmpty: "Aucune analyse gardée pour l'instant",
+  scanHistoryDelete: "Supprimer l'analyse",
+  scanHistoryDeleteAll: 'Tout supprimer',
+  scanHistoryDeleteAllConfirm:
+    "Supprimer toutes les analyses de l'historique ? Elles ne sont gardées que sur ce téléphone.",
+  scanHistoryDeleted: 'Analyse supprimée',
+  scanHistoryCleared: 'Historique vidé',
+  scanHistoryNotSaved: "Cette analyse n'a pas pu être gardée dans l'historique : ",
+  scanRetry: 'Réessayer',
+  scanAteThis: "J'en ai mangé",
+  scanExposureRecorded: "Exposition possible notée pour aujourd'hui",
+  scanHistoryNoPicture: 'Sans photo',
   // endregion scanner
 
   // region intro

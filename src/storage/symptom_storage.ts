@@ -14,6 +14,9 @@ const BASE_KEY = 'symptom_logs_v1';
 const WRITTEN_SUFFIX = '_written';
 // Stored texts that could not be read whole, kept rather than overwritten (a JSON array, oldest first).
 const UNREADABLE_SUFFIX = '_unreadable';
+// The scan history and the exposures sit beside the diary, under the same user's key.
+export const SCANS_SUFFIX = '_scans';
+export const EXPOSURES_SUFFIX = '_exposures';
 const LOCK_NAME = 'maravel-symptom-diary';
 export const MAX_ENTRIES = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -127,10 +130,10 @@ export function mergeDiaries(
 let localTail: Promise<unknown> = Promise.resolve();
 
 /**
- * Runs a read-modify-write of the diary alone: across every tab of the app through a Web
- * Lock where there is one, else one at a time within this page.
+ * Runs a read-modify-write of the diary (or what sits beside it) alone: across every tab of
+ * the app through a Web Lock where there is one, else one at a time within this page.
  */
-function exclusive<T>(task: () => Promise<T>): Promise<T> {
+export function exclusive<T>(task: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return oneAtATimeHere(task);
   let started = false;
@@ -301,7 +304,7 @@ export class SymptomStorage {
     return SymptomStorage.getLogsForPeriod(365);
   }
 
-  /** Removes the diary of the key in force now; other users' diaries stay. */
+  /** Removes the diary of the key in force now, with the scans and exposures beside it; other users' diaries stay. */
   static clearAllData(): Promise<void> {
     return exclusive(async () => {
       const key = await SymptomStorage.getUserKey();
@@ -323,5 +326,9 @@ export class SymptomStorage {
     await prefs.remove(key);
     await prefs.remove(key + WRITTEN_SUFFIX);
     await prefs.remove(key + UNREADABLE_SUFFIX);
+    for (const beside of [SCANS_SUFFIX, EXPOSURES_SUFFIX]) {
+      await prefs.remove(key + beside);
+      await prefs.remove(key + beside + UNREADABLE_SUFFIX);
+    }
   }
 }

@@ -20,10 +20,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HelpIcon from '@mui/icons-material/Help';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import HistoryIcon from '@mui/icons-material/History';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SearchIcon from '@mui/icons-material/Search';
+import { lazy, type ReactNode } from 'react';
 import type { GlutenAnalysisResult } from '../../analysis/gluten_analyzer.ts';
 import { useL10n } from '../../l10n/l10n.ts';
-import { PageTitleBar } from '../../ui/pushed_page.tsx';
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { PageTitleBar, pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { visuallyHidden } from '../../ui/visually_hidden.tsx';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
@@ -32,7 +36,9 @@ import { markKeywords } from './keyword_marks.ts';
 const SAFE_GREEN = '#2e7d32';
 const UNSAFE_RED = '#d32f2f';
 
-function verdictLook(theme: Theme, verdict: string) {
+const ScanHistoryPage = lazy(() => import('./scan_history_page.tsx').then((m) => ({ default: m.ScanHistoryPage })));
+
+export function verdictLook(theme: Theme, verdict: string) {
   if (verdict === 'safe') return { colour: SAFE_GREEN, Icon: CheckCircleIcon };
   if (verdict === 'unsafe') return { colour: UNSAFE_RED, Icon: ErrorIcon };
   const tertiary = (theme.palette as { tertiary?: { main?: string } }).tertiary?.main;
@@ -52,7 +58,7 @@ function buildNotices(notices: readonly string[]) {
   );
 }
 
-function verdictLine(result: GlutenAnalysisResult): string {
+function verdictLine(result: Pick<GlutenAnalysisResult, 'verdict'>): string {
   return 'Résultat: ' + result.verdict.toUpperCase();
 }
 
@@ -69,7 +75,14 @@ function buildVerdictAnnouncement(reason: string) {
   );
 }
 
-function buildResultCard(theme: Theme, result: GlutenAnalysisResult, reason: string, notices: readonly string[]) {
+/** The result card, for the scan just made or one of the history; `footer` goes under it, inside. */
+export function buildResultCard(
+  theme: Theme,
+  result: Pick<GlutenAnalysisResult, 'verdict' | 'matchedKeywords'>,
+  reason: string,
+  notices: readonly string[],
+  footer?: ReactNode,
+) {
   const { colour, Icon } = verdictLook(theme, result.verdict);
   const outlineVariant = (theme.palette as { outlineVariant?: string }).outlineVariant ?? theme.palette.divider;
   return (
@@ -105,11 +118,25 @@ function buildResultCard(theme: Theme, result: GlutenAnalysisResult, reason: str
           </Box>
         </Box>
       )}
+      {footer}
     </Paper>
   );
 }
 
-function buildRecognizedText(state: IngredientScanState, text: string, keywords: readonly string[]) {
+/** "I ate this": a possible exposure on today's diary day. */
+export function buildAteThisButton(t: AppLocalizations, onClick: () => void) {
+  return (
+    <Button variant="outlined" startIcon={<RestaurantIcon />} onClick={onClick} sx={{ bgcolor: 'background.paper' }}>
+      {t.scanAteThis}
+    </Button>
+  );
+}
+
+export function buildRecognizedText(
+  state: { textShown: boolean; toggleText(): void },
+  text: string,
+  keywords: readonly string[],
+) {
   return (
     <Accordion
       disableGutters
@@ -195,13 +222,48 @@ function buildAnalyseButton(state: IngredientScanState) {
   );
 }
 
+function buildSaveFailure(state: IngredientScanState, t: AppLocalizations) {
+  if (state.saveFailure === null) return null;
+  return (
+    <Alert
+      severity="error"
+      data-testid="scan-not-kept"
+      action={
+        <Button color="inherit" size="small" onClick={() => void state.keep()}>
+          {t.scanRetry}
+        </Button>
+      }
+    >
+      {t.scanHistoryNotSaved + state.saveFailure}
+    </Alert>
+  );
+}
+
+function buildHistoryButton(t: AppLocalizations) {
+  return (
+    <Button
+      color="inherit"
+      startIcon={<HistoryIcon />}
+      onClick={() => pushPage(<ScanHistoryPage />)}
+      sx={{ flexShrink: 0 }}
+    >
+      {t.scanHistory}
+    </Button>
+  );
+}
+
 export function IngredientScanPage({ dependencies }: { dependencies?: ScanDependencies } = {}) {
   const state = useScreenState(() => new IngredientScanState(dependencies));
   const theme = useTheme();
   const t = useL10n();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageTitleBar title="Analyse des ingrédients" backLabel={t.scanBack} color="default" />
+      <PageTitleBar
+        title="Analyse des ingrédients"
+        backLabel={t.scanBack}
+        color="default"
+        action={buildHistoryButton(t)}
+      />
       {buildVerdictAnnouncement(state.reason(t))}
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={2}>
@@ -215,7 +277,15 @@ export function IngredientScanPage({ dependencies }: { dependencies?: ScanDepend
             />
           )}
           {buildAnalyseButton(state)}
-          {state.result && buildResultCard(theme, state.result, state.reason(t), state.notices(t))}
+          {state.result &&
+            buildResultCard(
+              theme,
+              state.result,
+              state.reason(t),
+              state.notices(t),
+              <Box sx={{ mt: 2 }}>{buildAteThisButton(t, () => void state.ateThis(t))}</Box>,
+            )}
+          {buildSaveFailure(state, t)}
           {state.result &&
             state.reading &&
             buildRecognizedText(state, state.reading.text, state.result.matchedKeywords)}

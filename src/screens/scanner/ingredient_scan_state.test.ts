@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { ExposureStore } from '../../storage/exposure_store.ts';
+import { ScanHistory } from '../../storage/scan_history.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { IngredientScanState, RELIABILITY_NOTICE, type RecognizedText } from './ingredient_scan_state.ts';
 
@@ -151,5 +153,89 @@ describe('IngredientScanState', () => {
     await state.pick('camera');
     expect([state.result, state.reading, state.textShown]).toEqual([null, null, false]);
     expect(state.notices(AppLocalizationsFr)).toEqual([]);
+  });
+
+  it('keeps each finished scan in the history, with its thumbnail, and "I ate this" records today', async () => {
+    const state = new IngredientScanState({
+      recognize: async () => 'Ingrédients : farine de blé. Peut contenir des traces de soja.',
+      releaseEngine: async () => {},
+      thumbnail: async () => 'data:image/jpeg;base64,/9j/AA==',
+    });
+    p.imagePicker.queue.push(label('a'));
+    await state.pick('gallery');
+    await state.runOcr();
+    const [kept] = await ScanHistory.load();
+    expect(kept).toMatchObject({
+      verdict: 'unsafe',
+      keywords: state.result?.matchedKeywords,
+      traces: state.traces,
+      text: 'Ingrédients : farine de blé. Peut contenir des traces de soja.',
+      thumbnail: 'data:image/jpeg;base64,/9j/AA==',
+    });
+    expect(state.saved?.at).toBe(kept.at);
+
+    await state.ateThis(AppLocalizationsFr);
+    const [eaten] = await ExposureStore.forPeriod(1);
+    expect(eaten).toMatchObject({ verdict: 'unsafe', keywords: [...(state.result?.matchedKeywords ?? [])] });
+    expect(shownMessages()).toEqual([AppLocalizationsFr.scanExposureRecorded]);
+  });
+
+  it('a failed write of the history says so, keeps the result on the screen, and keeps it on a retry', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('a'));
+    await state.pick('gallery');
+    p.preferences.failWith = new Error('QuotaExceededError');
+    await state.runOcr();
+    expect(state.result?.verdict).toBe('unsafe');
+    expect(state.saveFailure).toBe('QuotaExceededError');
+    p.preferences.failWith = null;
+    await state.keep();
+    expect(state.saveFailure).toBeNull();
+    expect(await ScanHistory.load()).toHaveLength(1);
+    // a failed exposure says "Erreur: "
+    p.preferences.failWith = new Error('disk full');
+    await state.ateThis(AppLocalizationsFr);
+    expect(shownMessages()).toEqual(['Erreur: disk full']);
+  });
+
+  it('keeps a scan whose thumbnail is still being made when the next picture is analysed', async () => {
+    const thumbnails: ((url: string) => void)[] = [];
+    let n = 0;
+    const state = new IngredientScanState({
+      recognize: async () => (n++ === 0 ? 'farine de blé' : 'Sans gluten'),
+      releaseEngine: async () => {},
+      thumbnail: () => new Promise((resolve) => thumbnails.push(resolve)),
+    });
+    p.imagePicker.queue.push(label('a'), label('b'));
+    await state.pick('gallery');
+    const first = state.runOcr();
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(1));
+    await state.pick('gallery');
+    const second = state.runOcr();
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(2));
+    thumbnails[1]('data:image/jpeg;base64,Qg==');
+    thumbnails[0]('data:image/jpeg;base64,QQ==');
+    await Promise.all([first, second]);
+    expect((await ScanHistory.load()).map((s) => [s.verdict, s.thumbnail])).toEqual([
+      ['safe', 'data:image/jpeg;base64,Qg=='],
+      ['unsafe', 'data:image/jpeg;base64,QQ=='],
+    ]);
+  });
+
+  it('a scan whose write failed waits to be kept after the next picture, and the retry keeps it', async () => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('a'), label('b'));
+    await state.pick('gallery');
+    p.preferences.failWith = new Error('QuotaExceededError');
+    await state.runOcr();
+    p.preferences.failWith = null;
+    await state.pick('gallery');
+    expect(state.saveFailure).toBe('QuotaExceededError');
+    await state.runOcr();
+    expect(await ScanHistory.load()).toHaveLength(1);
+    expect(state.saveFailure).toBe('QuotaExceededError');
+    await state.keep();
+    expect(await ScanHistory.load()).toHaveLength(2);
+    expect(state.saveFailure).toBeNull();
   });
 });

@@ -6,6 +6,8 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
+import { ExposureStore } from '../../storage/exposure_store.ts';
+import { ScanHistory, type ScanRecord, type ScanVerdict } from '../../storage/scan_history.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
@@ -21,15 +23,56 @@ export interface ScanDependencies {
   releaseEngine: () => Promise<void>;
   /** Starts the engine ahead of the first picture. */
   warmUp?: () => Promise<void>;
+  /** The history's thumbnail of the picture (a JPEG data URL). */
+  thumbnail?: (picture: PickedImage) => Promise<string>;
 }
 
 const defaultDependencies: ScanDependencies = {
   recognize: (picture) => OcrService.read(picture),
   releaseEngine: () => OcrService.releaseEngine(),
   warmUp: () => OcrService.warmUp(),
+  thumbnail: async (picture) => (await import('./scan_thumbnail.ts')).makeThumbnail(picture),
 };
 
 export const RELIABILITY_NOTICE = 'Lecture peu fiable : reprenez la photo, bien éclairée et de face';
+
+/** The verdict's reason in the app's language; empty without a verdict. */
+export function reasonText(t: AppLocalizations, verdict: string | undefined, sources: readonly string[]): string {
+  switch (verdict) {
+    case 'unsafe':
+      return t.scanContainsGluten + sources.join(', ');
+    case 'safe':
+      return t.scanSafeReason;
+    case 'uncertain':
+      return t.scanUncertainReason;
+    default:
+      return '';
+  }
+}
+
+/** The lines a result card shows under the verdict, in order. */
+export function noticeLines(t: AppLocalizations, traces: TraceFindings | null, poor: boolean): string[] {
+  const notices: string[] = [];
+  if (traces?.gluten.length) notices.push(t.scanGlutenTraces + traces.gluten.join(', '));
+  if (traces?.other.length) notices.push(t.scanOtherTraces + traces.other.join(', '));
+  if (poor) notices.push(RELIABILITY_NOTICE);
+  return notices;
+}
+
+/** Records "I ate this" for today; the page says how it went. */
+export async function recordExposure(
+  state: ScreenState,
+  t: AppLocalizations,
+  verdict: ScanVerdict,
+  keywords: readonly string[],
+): Promise<void> {
+  try {
+    await ExposureStore.add(new Date(), verdict, keywords);
+    state.say(t.scanExposureRecorded);
+  } catch (error) {
+    state.say(actionFailureText(error));
+  }
+}
 
 export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
@@ -44,6 +87,14 @@ export class IngredientScanState extends ScreenState {
   /** Whether the "Texte reconnu" block is open; closed for every new result. */
   textShown = false;
   busy = false;
+  /** The shown result as the history keeps it, once kept. */
+  saved: ScanRecord | null = null;
+  /** Why the last write of the history failed, while scans wait to be kept again; null when none waits. */
+  saveFailure: string | null = null;
+  /** Scans whose write failed, kept here (whichever result is shown) until a retry keeps them. */
+  private unsaved: ScanRecord[] = [];
+  private shown: ScanRecord | null = null;
+  private exposing = false;
 
   constructor(private readonly deps: ScanDependencies = defaultDependencies) {
     super();
@@ -62,25 +113,12 @@ export class IngredientScanState extends ScreenState {
 
   /** The verdict's reason in the app's language; empty without a result. */
   reason(t: AppLocalizations): string {
-    switch (this.result?.verdict) {
-      case 'unsafe':
-        return t.scanContainsGluten + this.sources.join(', ');
-      case 'safe':
-        return t.scanSafeReason;
-      case 'uncertain':
-        return t.scanUncertainReason;
-      default:
-        return '';
-    }
+    return reasonText(t, this.result?.verdict, this.sources);
   }
 
   /** The lines the result card shows under the verdict, in order. */
   notices(t: AppLocalizations): readonly string[] {
-    const notices: string[] = [];
-    if (this.traces?.gluten.length) notices.push(t.scanGlutenTraces + this.traces.gluten.join(', '));
-    if (this.traces?.other.length) notices.push(t.scanOtherTraces + this.traces.other.join(', '));
-    if (this.reading?.poor) notices.push(RELIABILITY_NOTICE);
-    return notices;
+    return noticeLines(t, this.traces, this.reading?.poor ?? false);
   }
 
   async pick(source: ImageSource): Promise<void> {
@@ -115,11 +153,53 @@ export class IngredientScanState extends ScreenState {
       this.reading = reading;
       this.busy = false;
       this.notify();
+      const scan: ScanRecord = {
+        at: Date.now(),
+        verdict: analysis.verdict,
+        keywords: [...analysis.matchedKeywords],
+        traces: this.traces,
+        sources: this.sources,
+        text: reading.text,
+        poor: reading.poor,
+        thumbnail: '',
+      };
+      this.shown = scan;
+      // the next picture may be analysed meanwhile: this scan is kept all the same
+      scan.thumbnail = await (this.deps.thumbnail?.(image) ?? Promise.resolve('')).catch(() => '');
+      await this.keepScan(scan);
     } catch (error) {
       if (!this.mounted) return;
       this.busy = false;
       this.notify();
       this.say('OCR error: ' + failureText(error));
+    }
+  }
+
+  /** Tries again to keep the scans whose write failed. */
+  async keep(): Promise<void> {
+    for (const scan of [...this.unsaved]) await this.keepScan(scan);
+  }
+
+  private async keepScan(scan: ScanRecord): Promise<void> {
+    try {
+      const saved = await ScanHistory.add(scan);
+      this.unsaved = this.unsaved.filter((s) => s !== scan);
+      if (this.unsaved.length === 0) this.saveFailure = null;
+      if (this.shown === scan) this.saved = saved;
+    } catch (error) {
+      if (!this.unsaved.includes(scan)) this.unsaved.push(scan);
+      this.saveFailure = failureText(error);
+    }
+    this.notify();
+  }
+
+  async ateThis(t: AppLocalizations): Promise<void> {
+    if (!this.result || this.exposing) return;
+    this.exposing = true;
+    try {
+      await recordExposure(this, t, this.result.verdict, this.result.matchedKeywords);
+    } finally {
+      this.exposing = false;
     }
   }
 
@@ -135,5 +215,7 @@ export class IngredientScanState extends ScreenState {
     this.sources = [];
     this.reading = null;
     this.textShown = false;
+    this.saved = null;
+    this.shown = null;
   }
 }

@@ -6,6 +6,7 @@ import { SymptomStorage } from '../../storage/symptom_storage.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { DiaryActionsState } from './diary_actions_state.ts';
 
+const PERIOD = { label: t.symptomPeriod7Days, days: 7 };
 let p: MemoryPlatform;
 beforeEach(() => {
   p = installMemoryPlatform();
@@ -15,7 +16,7 @@ beforeEach(() => {
 describe('DiaryActionsState', () => {
   it('saves the period as CSV and opens it', async () => {
     const state = new DiaryActionsState();
-    await state.exportCsv([{ date: '2024-03-10T00:00:00.000', mood: 4, notes: 'ok' }], t);
+    await state.exportCsv([{ date: '2024-03-10T00:00:00.000', mood: 4, notes: 'ok' }], PERIOD, t);
     const [[path, bytes]] = [...p.fileSaver.saved];
     expect(path).toMatch(/^\/saved\/maravel_diary_\d{4}-\d\d-\d\d\.csv$/);
     expect(new TextDecoder().decode(bytes)).toContain('2024-03-10,4,ok');
@@ -26,7 +27,7 @@ describe('DiaryActionsState', () => {
   it('says "Erreur: " and the failure when the saver fails', async () => {
     p.fileSaver.failWith = new Error('disk full');
     const state = new DiaryActionsState();
-    await state.exportCsv([], t);
+    await state.exportCsv([], PERIOD, t);
     expect(shownMessages()).toEqual(['Erreur: disk full']);
     expect(state.busy).toBe(false);
   });

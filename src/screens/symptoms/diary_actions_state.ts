@@ -7,11 +7,13 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { openDocument, saveDocument } from '../../services/documents.ts';
+import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { actionFailureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { backUpDiary, BackupError, restoreDiary, type BackupFailure } from './diary_backup.ts';
 import { diaryCsv, diaryFileName } from './diary_export.ts';
+import { DAYS_AFTER } from './exposure_figures.ts';
 
 export const CSV_MIME = 'text/csv';
 export const PDF_MIME = 'application/pdf';
@@ -34,6 +36,8 @@ export interface DiaryActionsDependencies {
   personName(): Promise<string>;
   /** A restore changed the diary: the page reads it again. */
   onRestored(): void;
+  /** The exposures of a window of so many days, newest first. */
+  exposures(days: number): Promise<DatedExposure[]>;
 }
 
 async function nameFromService(): Promise<string> {
@@ -66,6 +70,7 @@ export class DiaryActionsState extends ScreenState {
     this.deps = {
       personName: () => nameFromService().catch(() => ''),
       onRestored: () => {},
+      exposures: (days) => ExposureStore.forPeriod(days),
       ...deps,
     };
   }
@@ -91,20 +96,29 @@ export class DiaryActionsState extends ScreenState {
     await openDocument(path, mime);
   }
 
-  exportCsv(entries: readonly SymptomLogEntry[], t: AppLocalizations): Promise<void> {
-    return this.run(() =>
-      this.saveAndOpen(diaryCsv(entries, t), diaryFileName('diary', 'csv'), CSV_MIME, t.symptomCsvSaved),
-    );
+  exportCsv(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
+    return this.run(async () => {
+      const exposures = await this.deps.exposures(period.days);
+      await this.saveAndOpen(
+        diaryCsv(entries, t, exposures),
+        diaryFileName('diary', 'csv'),
+        CSV_MIME,
+        t.symptomCsvSaved,
+      );
+    });
   }
 
   exportVisitPack(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
     return this.run(async () => {
       // The shaper, its fonts and the PDF writer load only for the first pack.
-      const [{ makeVisitPackOffThread }, name] = await Promise.all([
+      const [{ makeVisitPackOffThread }, name, exposures] = await Promise.all([
         import('./visit_pack_thread.ts'),
         this.deps.personName(),
+        // the two days before the period too: the days after them fall inside it
+        this.deps.exposures(period.days + DAYS_AFTER),
       ]);
-      const bytes = await makeVisitPackOffThread({ entries, period, personName: name, t, now: new Date() });
+      const now = new Date();
+      const bytes = await makeVisitPackOffThread({ entries, exposures, period, personName: name, t, now });
       if (!this.mounted) return;
       await this.saveAndOpen(bytes, diaryFileName('visit_pack', 'pdf'), PDF_MIME, t.symptomVisitPackSaved);
     });

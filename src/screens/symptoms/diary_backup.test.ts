@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
+import { ExposureStore } from '../../storage/exposure_store.ts';
+import { ScanHistory, type ScanRecord } from '../../storage/scan_history.ts';
 import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import {
   backUpDiary,
   BackupError,
+  decryptBackup,
   decryptDiary,
   encryptDiary,
+  ENTRIES_ONLY_VERSION,
   restoreDiary,
   UNDIGESTED_VERSION,
   type BackupFailure,
@@ -80,7 +84,7 @@ describe('diary backup', () => {
     { case: 'a flipped byte in the nonce', change: (f: Uint8Array) => flip(f, 35), failure: 'damaged' },
     { case: 'a file cut short', change: (f: Uint8Array) => f.slice(0, f.length - 7), failure: 'damaged' },
     { case: 'a file cut inside its header', change: (f: Uint8Array) => f.slice(0, 40), failure: 'damaged' },
-    { case: 'another format version', change: (f: Uint8Array) => flip(f, 8, 3), failure: 'version' },
+    { case: 'another format version', change: (f: Uint8Array) => flip(f, 8, 4), failure: 'version' },
     { case: 'a flipped bit in the salt', change: (f: Uint8Array) => flip(f, 20), failure: 'damaged' },
     { case: 'a flipped bit in the iteration count', change: (f: Uint8Array) => flip(f, 13), failure: 'damaged' },
     { case: 'a flipped bit in the check value', change: (f: Uint8Array) => flip(f, 50), failure: 'damaged' },
@@ -131,6 +135,83 @@ describe('diary backup', () => {
     const old = await encryptDiary([{ entry: good, written: 5 }], PASS, FAST, UNDIGESTED_VERSION);
     expect(await decryptDiary(old, PASS)).toEqual([{ entry: good, written: 5 }]);
     expect(await failureOf(decryptDiary(old, 'wrong horse'))).toBe('passphrase');
+  });
+
+  it('carries the exposures and the scan history, merged like entries on restore', async () => {
+    const scan = (at: number, thumbnail = 'data:image/jpeg;base64,/9j/AA=='): ScanRecord => ({
+      at,
+      verdict: 'unsafe',
+      keywords: ['wheat'],
+      traces: { gluten: ['blé'], other: [] },
+      sources: ['blé'],
+      text: 'farine de blé',
+      poor: false,
+      thumbnail,
+    });
+    await SymptomStorage.addLog(new Date(2024, 0, 2, 9), 3, '');
+    const eaten = await ExposureStore.add(new Date(2024, 0, 2, 12), 'unsafe', ['wheat']);
+    await ExposureStore.add(new Date(2024, 0, 3, 12), 'safe', []);
+    await ScanHistory.add(scan(100));
+    const file = await backUpDiary(PASS, FAST);
+
+    // Another phone: its own exposure on 3 January written later, one scan of its own.
+    await SymptomStorage.clearAllData();
+    const later = await ExposureStore.add(new Date(2024, 0, 3, 20), 'uncertain', []);
+    await ScanHistory.add(scan(200));
+    // an entry and the exposure day of 2 January changed; 3 January stays as this phone wrote it
+    expect(await restoreDiary(file, PASS)).toBe(2);
+    const book = await ExposureStore.load();
+    expect(book[day(2)].items).toEqual([{ at: eaten.at, verdict: 'unsafe', keywords: ['wheat'] }]);
+    expect(book[day(3)].items).toEqual([{ at: later.at, verdict: 'uncertain', keywords: [] }]);
+    expect((await ScanHistory.load()).map((s) => [s.at, s.thumbnail !== '', s.traces])).toEqual([
+      [200, true, { gluten: ['blé'], other: [] }],
+      [100, true, { gluten: ['blé'], other: [] }],
+    ]);
+    expect(await restoreDiary(file, PASS)).toBe(0);
+  });
+
+  it('leaves the thumbnails out only when they would take the backup past a megabyte', async () => {
+    const thumbnail = `data:image/jpeg;base64,${'A'.repeat(12_000)}`;
+    const scans = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        at: i + 1,
+        verdict: 'safe' as const,
+        keywords: [],
+        traces: null,
+        sources: [],
+        text: 'sans gluten',
+        poor: false,
+        thumbnail,
+      }));
+    for (const [n, kept] of [
+      [10, true],
+      [100, false],
+    ] as const) {
+      const file = await encryptDiary([], PASS, FAST, undefined, { scans: scans(n) });
+      const back = await decryptBackup(file, PASS);
+      expect(back.scans).toHaveLength(n);
+      expect(back.scans.every((s) => (s.thumbnail === thumbnail) === kept)).toBe(true);
+      expect(file.length < 1024 * 1024).toBe(true);
+    }
+  });
+
+  it('reads an entries-only backup of the version before, and refuses a thumbnail that is not our JPEG', async () => {
+    const good = { date: day(3), mood: 2, notes: 'ok' };
+    const older = await encryptDiary([{ entry: good }], PASS, FAST, ENTRIES_ONLY_VERSION);
+    expect(older[8]).toBe(2);
+    expect(await decryptBackup(older, PASS)).toEqual({ entries: [{ entry: good }], exposures: {}, scans: [] });
+    const tracking = {
+      at: 1,
+      verdict: 'safe' as const,
+      keywords: [],
+      traces: null,
+      sources: [],
+      text: '',
+      poor: false,
+      thumbnail: 'https://tracker.example/p.gif',
+    };
+    const file = await encryptDiary([], PASS, FAST, undefined, { scans: [tracking] });
+    expect(await failureOf(decryptDiary(file, PASS))).toBe('damaged');
   });
 
   it('refuses a well-sealed file whose entries are not diary entries', async () => {

@@ -11,15 +11,25 @@
 //  30  nonce                       12 bytes, random
 //  42  passphrase check            16 bytes, tells a wrong passphrase from a damaged file
 //  58  AES-256-GCM ciphertext and its 16-byte tag
-//      SHA-256 of all the bytes before it   32 bytes (version 2)
+//      SHA-256 of all the bytes before it   32 bytes (versions 2 and 3)
 //
 // The digest needs no passphrase, so a damaged salt, count or check value reads as damage
 // and not as a wrong passphrase. Version 1 files, without it, are still read.
+//
+// The contents are JSON: {"entries": [...]} in versions 1 and 2; version 3 adds
+// "exposures" (by day, with when each day was written) and "scans" (the scan history,
+// with its thumbnails unless they would take the file past a megabyte).
+import { ExposureStore, readExposureDay, type ExposureBook } from '../../storage/exposure_store.ts';
+import { readScan, ScanHistory, type ScanRecord } from '../../storage/scan_history.ts';
 import { localDayText, parseLogDate, SymptomStorage, type DatedEntry } from '../../storage/symptom_storage.ts';
 
 const MAGIC = new TextEncoder().encode('MRVDIARY');
-export const BACKUP_VERSION = 2;
+export const BACKUP_VERSION = 3;
+/** Entries only, with the digest. */
+export const ENTRIES_ONLY_VERSION = 2;
 export const UNDIGESTED_VERSION = 1;
+/** Thumbnails stay out of a backup that would be larger with them. */
+export const THUMBNAILS_UNTIL_BYTES = 1024 * 1024;
 const DIGEST_LENGTH = 32;
 const KDF_PBKDF2_SHA256 = 1;
 /** PBKDF2-SHA-256 at the count current guidance asks for; a backup is made rarely. */
@@ -92,12 +102,38 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** Encrypts the entries (with their write times) under `passphrase`. */
+/** What sits beside the diary's entries in a backup. */
+export interface BackupExtras {
+  exposures?: ExposureBook;
+  scans?: readonly ScanRecord[];
+}
+
+/** A backup's whole contents. */
+export interface BackupContents {
+  entries: DatedEntry[];
+  exposures: ExposureBook;
+  scans: ScanRecord[];
+}
+
+type Version = typeof BACKUP_VERSION | typeof ENTRIES_ONLY_VERSION | typeof UNDIGESTED_VERSION;
+
+/** The contents' JSON; the thumbnails go when the text with them passes the limit. */
+function bodyText(entries: readonly DatedEntry[], extras: BackupExtras, version: Version): string {
+  const list = entries.map(({ entry, written }) => ({ ...entry, ...(written ? { written } : {}) }));
+  if (version !== BACKUP_VERSION) return JSON.stringify({ entries: list });
+  const whole = JSON.stringify({ entries: list, exposures: extras.exposures ?? {}, scans: extras.scans ?? [] });
+  if (new TextEncoder().encode(whole).length <= THUMBNAILS_UNTIL_BYTES) return whole;
+  const scans = (extras.scans ?? []).map((s) => ({ ...s, thumbnail: '' }));
+  return JSON.stringify({ entries: list, exposures: extras.exposures ?? {}, scans });
+}
+
+/** Encrypts the entries (with their write times), and in the current version what sits beside them, under `passphrase`. */
 export async function encryptDiary(
   entries: readonly DatedEntry[],
   passphrase: string,
   iterations: number = BACKUP_ITERATIONS,
-  version: typeof BACKUP_VERSION | typeof UNDIGESTED_VERSION = BACKUP_VERSION,
+  version: Version = BACKUP_VERSION,
+  extras: BackupExtras = {},
 ): Promise<Uint8Array> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const nonce = crypto.getRandomValues(new Uint8Array(12));
@@ -110,9 +146,7 @@ export async function encryptDiary(
   header.set(salt, 14);
   header.set(nonce, 30);
   header.set(check, 42);
-  const body = JSON.stringify({
-    entries: entries.map(({ entry, written }) => ({ ...entry, ...(written ? { written } : {}) })),
-  });
+  const body = bodyText(entries, extras, version);
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: nonce, additionalData: header },
@@ -120,10 +154,11 @@ export async function encryptDiary(
       new TextEncoder().encode(body),
     ),
   );
-  const file = new Uint8Array(HEADER_LENGTH + sealed.length + (version === BACKUP_VERSION ? DIGEST_LENGTH : 0));
+  const digested = version !== UNDIGESTED_VERSION;
+  const file = new Uint8Array(HEADER_LENGTH + sealed.length + (digested ? DIGEST_LENGTH : 0));
   file.set(header, 0);
   file.set(sealed, HEADER_LENGTH);
-  if (version !== BACKUP_VERSION) return file;
+  if (!digested) return file;
   const digest = await crypto.subtle.digest('SHA-256', file.subarray(0, HEADER_LENGTH + sealed.length));
   file.set(new Uint8Array(digest), HEADER_LENGTH + sealed.length);
   return file;
@@ -148,18 +183,56 @@ function readEntries(body: unknown, now: number): DatedEntry[] {
   });
 }
 
+function readExposures(body: unknown, now: number): ExposureBook {
+  const raw = (body as { exposures?: unknown }).exposures;
+  if (raw === undefined) return {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new BackupError('damaged');
+  const book: ExposureBook = {};
+  for (const [date, value] of Object.entries(raw)) {
+    const day = readExposureDay(value);
+    if (!day || !inRange(date, day.written, now) || day.items.some((e) => e.at > now + SKEW_MS)) {
+      throw new BackupError('damaged');
+    }
+    book[date] = day;
+  }
+  return book;
+}
+
+function readScans(body: unknown, now: number): ScanRecord[] {
+  const raw = (body as { scans?: unknown }).scans;
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new BackupError('damaged');
+  return raw.map((value: unknown) => {
+    const scan = readScan(value);
+    if (!scan || scan.at > now + SKEW_MS) throw new BackupError('damaged');
+    return scan;
+  });
+}
+
 /** The entries of a backup; a foreign, damaged or other-version file or a wrong passphrase throws a `BackupError`. */
 export async function decryptDiary(
   file: Uint8Array,
   passphrase: string,
   now: number = Date.now(),
 ): Promise<DatedEntry[]> {
+  return (await decryptBackup(file, passphrase, now)).entries;
+}
+
+/** A backup's whole contents (older versions have no exposures or scans); fails as `decryptDiary`. */
+export async function decryptBackup(
+  file: Uint8Array,
+  passphrase: string,
+  now: number = Date.now(),
+): Promise<BackupContents> {
   if (file.length < MAGIC.length || !sameBytes(file.subarray(0, MAGIC.length), MAGIC)) {
     throw new BackupError('foreign');
   }
   if (file.length < 9) throw new BackupError('damaged');
-  if (file[8] !== BACKUP_VERSION && file[8] !== UNDIGESTED_VERSION) throw new BackupError('version');
-  if (file[8] === BACKUP_VERSION) {
+  const version = file[8];
+  if (version !== BACKUP_VERSION && version !== ENTRIES_ONLY_VERSION && version !== UNDIGESTED_VERSION) {
+    throw new BackupError('version');
+  }
+  if (version !== UNDIGESTED_VERSION) {
     if (file.length < HEADER_LENGTH + TAG_LENGTH + DIGEST_LENGTH) throw new BackupError('damaged');
     const end = file.length - DIGEST_LENGTH;
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', file.subarray(0, end) as BufferSource));
@@ -190,12 +263,19 @@ export async function decryptDiary(
   } catch {
     throw new BackupError('damaged');
   }
-  return readEntries(body, now);
+  const entries = readEntries(body, now);
+  if (version !== BACKUP_VERSION) return { entries, exposures: {}, scans: [] };
+  return { entries, exposures: readExposures(body, now), scans: readScans(body, now) };
 }
 
 /** The signed-in user's whole diary, encrypted: entries whose day cannot be read are left out. */
 export async function backUpDiary(passphrase: string, iterations?: number): Promise<Uint8Array> {
-  const [logs, written] = await Promise.all([SymptomStorage.loadLogs(), SymptomStorage.loadWrittenTimes()]);
+  const [logs, written, exposures, scans] = await Promise.all([
+    SymptomStorage.loadLogs(),
+    SymptomStorage.loadWrittenTimes(),
+    ExposureStore.load(),
+    ScanHistory.load(),
+  ]);
   const entries: DatedEntry[] = [];
   const now = Date.now();
   for (const e of logs) {
@@ -208,11 +288,24 @@ export async function backUpDiary(passphrase: string, iterations?: number): Prom
     const at = typeof time === 'number' && Number.isFinite(time) && time <= now + SKEW_MS ? time : undefined;
     entries.push({ entry: { date: e.date, mood, notes }, ...(at === undefined ? {} : { written: at }) });
   }
-  return encryptDiary(entries, passphrase, iterations);
+  // what a restore would refuse stays out here too
+  const book: ExposureBook = {};
+  for (const [date, day] of Object.entries(exposures)) {
+    if (inRange(date, day.written, now) && day.items.every((e) => e.at <= now + SKEW_MS)) book[date] = day;
+  }
+  const kept = scans.filter((s) => s.at <= now + SKEW_MS);
+  return encryptDiary(entries, passphrase, iterations, BACKUP_VERSION, { exposures: book, scans: kept });
 }
 
-/** Reads the backup and merges it into the signed-in user's diary; answers how many days changed. Nothing changes on a failure. */
+/**
+ * Reads the backup and merges it into the signed-in user's diary, exposures and scan
+ * history; answers how many days changed (entries and exposures). Nothing changes on a
+ * failure of the file.
+ */
 export async function restoreDiary(file: Uint8Array, passphrase: string): Promise<number> {
-  const entries = await decryptDiary(file, passphrase);
-  return SymptomStorage.mergeLogs(entries);
+  const { entries, exposures, scans } = await decryptBackup(file, passphrase);
+  const changed = await SymptomStorage.mergeLogs(entries);
+  const days = await ExposureStore.merge(exposures);
+  await ScanHistory.merge(scans);
+  return changed + days;
 }

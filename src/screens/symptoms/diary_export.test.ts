@@ -39,7 +39,7 @@ describe('diaryCsv', () => {
   it('starts with the UTF-8 byte-order mark and ends each row with CRLF', () => {
     const bytes = diaryCsv([entry('2024-03-10T00:00:00.000', 4, 'ok')], AppLocalizationsEn);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(new TextDecoder().decode(bytes)).toBe('Date,Mood,Notes\r\n2024-03-10,4,ok\r\n');
+    expect(new TextDecoder().decode(bytes)).toBe('Date,Mood,Notes,Exposure\r\n2024-03-10,4,ok,\r\n');
   });
 
   it.each([
@@ -61,10 +61,10 @@ describe('diaryCsv', () => {
     ];
     const text = new TextDecoder('utf-8').decode(diaryCsv(entries, AppLocalizationsAr));
     expect(parseCsv(text)).toEqual([
-      ['التاريخ', 'المزاج', 'الملاحظات'],
-      ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب'],
-      ['2024-03-10', '5', 'Mieux, merci; pas de douleur'],
-      ['', '0', ''],
+      ['التاريخ', 'المزاج', 'الملاحظات', 'التعرض'],
+      ['2024-03-09', '2', 'انتفاخ بعد الغداء، "صداع" خفيف\nوتعب', ''],
+      ['2024-03-10', '5', 'Mieux, merci; pas de douleur', ''],
+      ['', '0', '', ''],
     ]);
   });
 
@@ -93,6 +93,29 @@ describe('diaryCsv', () => {
     const [, [day, , shown]] = parseCsv(text.slice(1));
     expect([day, shown]).toEqual(cells);
   });
+
+  it.each([
+    { t: AppLocalizationsFr, head: 'Exposition', safe: 'sans risque' },
+    { t: AppLocalizationsEn, head: 'Exposure', safe: 'safe' },
+    { t: AppLocalizationsAr, head: 'التعرض', safe: 'آمن' },
+  ])(
+    "gives each day its exposures' keywords in $head, a day with only exposures a row of its own",
+    ({ t, head, safe }) => {
+      const entries = [entry('2024-03-08T00:00:00.000', 2, ''), entry('2024-03-10T00:00:00.000', 4, 'ok')];
+      const exposures = [
+        { date: '2024-03-10T00:00:00.000', at: 2, verdict: 'safe' as const, keywords: [] },
+        { date: '2024-03-10T00:00:00.000', at: 1, verdict: 'unsafe' as const, keywords: ['wheat', 'قمح'] },
+        { date: '2024-03-09T00:00:00.000', at: 3, verdict: 'unsafe' as const, keywords: ['=cmd'] },
+      ];
+      const rows = parseCsv(new TextDecoder('utf-8').decode(diaryCsv(entries, t, exposures)));
+      expect(rows).toEqual([
+        [t.symptomCsvDate, t.symptomCsvMood, t.symptomCsvNotes, head],
+        ['2024-03-08', '2', '', ''],
+        ['2024-03-09', '', '', "'=cmd"],
+        ['2024-03-10', '4', 'ok', `wheat, قمح; ${safe}`],
+      ]);
+    },
+  );
 
   it('names files by kind and day', () => {
     expect(diaryFileName('diary', 'csv', new Date(2024, 2, 5, 23, 59))).toBe('maravel_diary_2024-03-05.csv');

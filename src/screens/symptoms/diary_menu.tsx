@@ -46,7 +46,7 @@ export function DiaryMenu({ entries, period, dependencies }: DiaryMenuProps) {
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem disabled={empty} onClick={pick(() => void state.exportCsv(entries, t))}>
+        <MenuItem disabled={empty} onClick={pick(() => void state.exportCsv(entries, period, t))}>
           {t.symptomExportCsv}
         </MenuItem>
         <MenuItem disabled={empty} onClick={pick(() => void state.exportVisitPack(entries, period, t))}>

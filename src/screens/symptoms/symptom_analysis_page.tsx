@@ -16,6 +16,7 @@ import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { DiaryMenu } from './diary_menu.tsx';
+import { ExposuresCard } from './exposures_card.tsx';
 import {
   barHeight,
   entryDateText,
@@ -146,6 +147,14 @@ export function SymptomAnalysisContent() {
           </CardContent>
         </Card>
         {body}
+        {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
+        {(state.view === 'records' || state.view === 'empty') && (
+          <ExposuresCard
+            entries={state.items}
+            days={periodOf(t, state.selectedPeriod).days}
+            onlyWithExposures={state.view === 'empty'}
+          />
+        )}
       </Box>
     </Box>
   );

@@ -130,4 +130,49 @@ describe('makeVisitPack', () => {
       expect(lines.join('').replace(/\s/g, '')).toContain(word);
     },
   );
+
+  it.each([
+    {
+      t: AppLocalizationsAr,
+      lines: [
+        'التعرضات',
+        'أيام التعرض: 1',
+        'المزاج في يوم التعرض واليومين التاليين: —',
+        'المزاج في الأيام الأخرى: 4.7 / 5',
+        '7/3/2024غير آمنwheat flour, barley',
+      ],
+    },
+    {
+      t: AppLocalizationsFr,
+      lines: [
+        "Jours d'exposition : 1",
+        "Humeur le jour d'une exposition et les deux jours suivants : —",
+        'Humeur les autres jours : 4.7 / 5',
+        '7/3/2024 à risque wheat flour, barley',
+      ],
+    },
+    {
+      t: AppLocalizationsEn,
+      lines: [
+        'Exposures',
+        'Exposure days: 1',
+        'Days counted: 2',
+        'Days counted: 3',
+        '7/3/2024 unsafe wheat flour, barley',
+      ],
+    },
+  ])('gives the $t.localeName pack its exposures and the two averages', async ({ t, lines }) => {
+    const bytes = await makeVisitPack({
+      entries: [entry(6, 5, ''), entry(5, 5, ''), entry(4, 4, ''), entry(3, 1, ''), entry(2, 2, '')],
+      exposures: [{ date: entry(3, 0, '').date, at: 1, verdict: 'unsafe', keywords: ['wheat flour', 'barley'] }],
+      period: { label: t.symptomPeriod7Days, days: 7 },
+      personName: '',
+      t,
+      now: NOW,
+    });
+    const text = (await pagesText(bytes)).flat().join('\n');
+    const section = text.slice(text.indexOf(t.symptomVisitPackExposures, text.indexOf(t.symptomCsvNotes)));
+    // 7 and 8 March follow the exposure: two days, too few for an average; 4 to 6 March are the others
+    for (const line of lines) expect(section).toContain(line);
+  });
 });

@@ -5,12 +5,16 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { fontsFrom, loadFonts, type FontFiles, type Weight } from '../../services/pdf/pdf_fonts.ts';
 import { A4, PdfDocument, type PdfPage, type Rgb } from '../../services/pdf/pdf_writer.ts';
 import { shapeLine, wrapLines, type ShapedLine, type ShapingFont } from '../../services/pdf/shaped_text.ts';
+import type { DatedExposure } from '../../storage/exposure_store.ts';
 import { parseLogDate, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import type { VisitPackPeriod } from './diary_actions_state.ts';
+import { exposureFigures, verdictName, type MoodSide } from './exposure_figures.ts';
 import { averageMoodText, entryDateText, moodOf, notesOf } from './symptom_analysis_state.ts';
 
 export interface VisitPackInput {
   entries: readonly SymptomLogEntry[];
+  /** The period's exposures, and those of the two days before it, whose following days fall inside. */
+  exposures?: readonly DatedExposure[];
   period: VisitPackPeriod;
   personName: string;
   t: AppLocalizations;
@@ -32,6 +36,7 @@ const BAR: Rgb = [0.18, 0.49, 0.2];
 const CHART_HEIGHT = 120;
 const DATE_COLUMN = 78;
 const MOOD_COLUMN = 56;
+const VERDICT_COLUMN = 80;
 const BODY = 10;
 const LEADING = 14;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -204,6 +209,47 @@ function buildEntries(l: Layout, input: VisitPackInput): void {
   }
 }
 
+function buildExposures(l: Layout, input: VisitPackInput): void {
+  const { t } = l;
+  const figures = exposureFigures(input.entries, input.exposures ?? [], input.period.days, input.now.getTime());
+  const sep = t.localeName === 'fr' ? ' : ' : ': ';
+  const mood = (side: MoodSide) => (side.days < 3 ? side.average : `${side.average} / 5`);
+  l.y -= 14;
+  l.ensure(80);
+  l.paragraph(t.symptomVisitPackExposures, { size: 13, weight: 'bold' });
+  l.paragraph(`${t.symptomExposureDays}${sep}${figures.exposureDays}`, { size: 11 });
+  for (const [label, side] of [
+    [t.symptomMoodAfterExposure, figures.exposed],
+    [t.symptomMoodOtherDays, figures.other],
+  ] as const) {
+    l.paragraph(`${label}${sep}${mood(side)}`, { size: 11 });
+    l.paragraph(t.symptomDaysCounted + String(side.days), { size: 9, colour: MUTED });
+  }
+  if (figures.exposures.length === 0) return;
+  const heads = () => {
+    l.y -= LEADING + 4;
+    l.text(t.symptomCsvDate, 0, DATE_COLUMN, l.y, { weight: 'bold' });
+    l.text(t.symptomCsvVerdict, DATE_COLUMN, VERDICT_COLUMN, l.y, { weight: 'bold' });
+    l.text(t.symptomCsvKeywords, DATE_COLUMN + VERDICT_COLUMN, WIDTH - DATE_COLUMN - VERDICT_COLUMN, l.y, {
+      weight: 'bold',
+    });
+    l.y -= 5;
+    l.page.line(LEFT, l.y, RIGHT, l.y, MUTED, 0.6);
+  };
+  heads();
+  const keywordsWidth = WIDTH - DATE_COLUMN - VERDICT_COLUMN;
+  for (const e of figures.exposures) {
+    const lines = e.keywords.length > 0 ? l.wrap(e.keywords.join(', '), keywordsWidth - 4) : [''];
+    if (l.ensure(LEADING * Math.min(lines.length, 4) + 6)) heads();
+    const top = l.y;
+    l.text(entryDateText({ date: e.date }), 0, DATE_COLUMN, top - LEADING);
+    l.text(verdictName(t, e.verdict), DATE_COLUMN, VERDICT_COLUMN, top - LEADING);
+    lines.forEach((line, i) => l.text(line, DATE_COLUMN + VERDICT_COLUMN, keywordsWidth, top - LEADING * (i + 1)));
+    l.y = top - LEADING * lines.length - 5;
+    l.page.line(LEFT, l.y, RIGHT, l.y, RULE, 0.4);
+  }
+}
+
 function buildFooters(doc: PdfDocument, l: Layout): void {
   doc.pages.forEach((page, i) => {
     l.page = page;
@@ -227,6 +273,7 @@ function writeVisitPack(input: VisitPackInput, fonts: Record<Weight, ShapingFont
   buildSummary(layout, input);
   buildMoodChart(layout, input);
   buildEntries(layout, input);
+  buildExposures(layout, input);
   buildFooters(doc, layout);
   return doc.save();
 }

@@ -1,0 +1,45 @@
+// The analysis page's exposures: those of the chosen period (and of the two days before it,
+// whose following days fall inside), read beside the diary and removed one by one.
+import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
+import { actionFailureText, failureText } from '../../ui/failure_text.ts';
+import { ScreenState } from '../../ui/screen_state.ts';
+import { DAYS_AFTER } from './exposure_figures.ts';
+
+export class ExposuresState extends ScreenState {
+  exposures: DatedExposure[] = [];
+  loading = true;
+  error: string | null = null;
+  private days = 0;
+  private latest = 0;
+
+  /** Reads the exposures of a window of `days`; only the latest read lands. */
+  async load(days: number): Promise<void> {
+    this.days = days;
+    const mine = ++this.latest;
+    try {
+      const exposures = await ExposureStore.forPeriod(days + DAYS_AFTER);
+      if (mine !== this.latest || !this.mounted) return;
+      this.exposures = exposures;
+      this.error = null;
+    } catch (e) {
+      if (mine !== this.latest || !this.mounted) return;
+      this.error = failureText(e);
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  async remove(exposure: DatedExposure, t: AppLocalizations): Promise<void> {
+    await this.once(exposure.at, async () => {
+      try {
+        await ExposureStore.remove(exposure.date, exposure.at);
+      } catch (e) {
+        this.say(actionFailureText(e));
+        return;
+      }
+      this.say(t.symptomExposureRemoved);
+      await this.load(this.days);
+    });
+  }
+}
