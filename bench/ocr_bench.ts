@@ -1,18 +1,19 @@
-// `npm run bench:ocr`: text recognition on our label pictures (bench/labels: the first set and
-// the harder one in hard/), through the app's own OCR path in Chromium (shipped worker, cores
+// `npm run bench:ocr`: text recognition on our label pictures (bench/labels: the first set, the
+// harder one in hard/ and the shop photos in shop/), through the app's own OCR path in Chromium (shipped worker, cores
 // and picture preparation), beside Debian's `tesseract` command on the raw pictures when the
-// machine has it. Per picture condition: verdicts right, gluten sources missed, character
-// error rate against the true text, warm time per picture; then the cold first verdict, the
+// machine has it. Per picture condition: verdicts right, gluten sources missed and called safe,
+// character error rate against the true text, warm time per picture; then the cold first verdict, the
 // worker's memory, and the command's time per picture when it reads a batch. Writes
 // bench/results/ocr.json.
 //
-//   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N]
+//   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N] [--sets first,hard,shop]
 //     --quick        the shipped setup and the command only
+//     --sets         only these label sets
 //     --experiments  the preparation and parameter grid as well (accuracy only, N pages at once)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -62,11 +63,14 @@ const quick = args.includes('--quick');
 const experiments = args.includes('--experiments');
 const jobsArg = args.indexOf('--jobs');
 const jobs = jobsArg >= 0 ? Math.max(1, Number(args[jobsArg + 1]) || 1) : 5;
+const setsArg = args.indexOf('--sets');
+const sets = setsArg >= 0 ? args[setsArg + 1].split(',') : ['first', 'hard', 'shop'];
 
 function loadLabels(): Label[] {
   type Raw = Omit<Label, 'condition'> & { condition?: string; clean?: boolean };
   const first: Raw[] = JSON.parse(readFileSync('bench/labels/labels.json', 'utf8'));
   const hard: Raw[] = JSON.parse(readFileSync('bench/labels/hard/labels.json', 'utf8'));
+  const shop: Raw[] = JSON.parse(readFileSync('bench/labels/shop/labels.json', 'utf8'));
   return [
     ...first.map((l) => ({
       ...l,
@@ -74,13 +78,16 @@ function loadLabels(): Label[] {
         l.width >= 3000 ? 'first set, 4000 × 3000' : l.clean ? 'first set, clean' : 'first set, tilted/blurred',
     })),
     ...hard.map((l) => ({ ...l, file: `hard/${l.file}`, condition: l.condition ?? 'hard' })),
+    ...shop.map((l) => ({ ...l, file: `shop/${l.file}`, condition: l.condition ?? 'shop' })),
   ];
 }
 
-const labels = loadLabels();
+const setOf = (l: Label) => (l.file.startsWith('hard/') ? 'hard' : l.file.startsWith('shop/') ? 'shop' : 'first');
+const labels = loadLabels().filter((l) => sets.includes(setOf(l)));
 const labelOf = new Map(labels.map((l) => [l.file, l]));
 const isCamera = (l: Label) => l.width >= 3000;
-const isHard = (l: Label) => l.file.startsWith('hard/');
+const isHard = (l: Label) => setOf(l) === 'hard';
+const isShop = (l: Label) => setOf(l) === 'shop';
 
 function normalise(text: string): string {
   return text
@@ -141,6 +148,8 @@ interface Summary {
   right: number;
   /** Labels that name a gluten source and did not come back unsafe. */
   missed: number;
+  /** Labels that name a gluten source and came back safe: the one fault that must never happen. */
+  calledSafe: number;
   keywordsMissed: number;
   cer: number;
   warmMs: number;
@@ -153,6 +162,7 @@ function summarise(readings: Reading[]): Summary {
     n: readings.length,
     right: readings.filter((r) => r.verdict === r.expected).length,
     missed: readings.filter((r) => r.expected === 'unsafe' && r.verdict !== 'unsafe').length,
+    calledSafe: readings.filter((r) => r.expected === 'unsafe' && r.verdict === 'safe').length,
     keywordsMissed: readings.reduce((s, r) => s + r.keywordsMissed, 0),
     cer: mean(readings.map((r) => r.cer)),
     warmMs: median(readings.map((r) => r.ms)),
@@ -166,7 +176,9 @@ const GROUPS: { name: string; keep: (l: Label) => boolean }[] = [
   ...conditions.map((c) => ({ name: c, keep: (l: Label) => l.condition === c })),
   { name: 'ALL hard set, small', keep: (l: Label) => isHard(l) && !isCamera(l) },
   { name: 'ALL hard set', keep: isHard },
-  { name: 'ALL first set', keep: (l: Label) => !isHard(l) },
+  { name: 'ALL first set', keep: (l: Label) => setOf(l) === 'first' },
+  { name: 'ALL shop set, small', keep: (l: Label) => isShop(l) && !isCamera(l) },
+  { name: 'ALL shop set', keep: isShop },
 ];
 
 function groupReadings(f: SetupFigures, keep: (l: Label) => boolean): Reading[] {
@@ -178,15 +190,16 @@ function printTable(title: string, setups: SetupFigures[], withTimes = true): vo
   console.log(`\n${title}`);
   const head = ['condition'.padEnd(28), 'n'.padStart(3)];
   for (const s of setups) {
-    head.push(`| ${s.name.slice(0, withTimes ? 30 : 22).padEnd(withTimes ? 30 : 22)}`);
+    head.push(`| ${s.name.slice(0, withTimes ? 36 : 28).padEnd(withTimes ? 36 : 28)}`);
   }
   console.log(head.join(' '));
   const sub = [''.padEnd(28), ''.padStart(3)];
   for (let i = 0; i < setups.length; i++) {
-    sub.push(`| ${'right miss kw   CER' + (withTimes ? '    ms 2nd' : '')}`.padEnd(withTimes ? 32 : 24));
+    sub.push(`| ${'right miss safe! kw   CER' + (withTimes ? '    ms 2nd' : '')}`.padEnd(withTimes ? 38 : 30));
   }
   console.log(sub.join(' '));
   for (const g of GROUPS) {
+    if (!labels.some(g.keep)) continue;
     const row = [g.name.slice(0, 28).padEnd(28)];
     let n = 0;
     const cells: string[] = [];
@@ -194,11 +207,11 @@ function printTable(title: string, setups: SetupFigures[], withTimes = true): vo
       const rs = groupReadings(s, g.keep);
       n = rs.length;
       if (!rs.length) {
-        cells.push(`| ${'-'.padEnd(withTimes ? 30 : 22)}`);
+        cells.push(`| ${'-'.padEnd(withTimes ? 36 : 28)}`);
         continue;
       }
       const m = summarise(rs);
-      const base = `${`${m.right}/${m.n}`.padStart(5)} ${String(m.missed).padStart(4)} ${String(m.keywordsMissed).padStart(2)} ${pct(m.cer).padStart(6)}`;
+      const base = `${`${m.right}/${m.n}`.padStart(5)} ${String(m.missed).padStart(4)} ${String(m.calledSafe).padStart(5)} ${String(m.keywordsMissed).padStart(2)} ${pct(m.cer).padStart(6)}`;
       cells.push(`| ${base}${withTimes ? ` ${ms(m.warmMs).padStart(5)} ${String(m.second).padStart(3)}` : ''}`);
     }
     row.push(String(n).padStart(3), ...cells);
@@ -356,7 +369,7 @@ interface ColdFigures {
 }
 
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
-  const small = labels.find((l) => l.file === 'fr_biscuit.jpg')!;
+  const small = labels.find((l) => l.file === 'fr_biscuit.jpg') ?? labels[0];
   const { context, open, elsewhere } = await b.context();
   try {
     // cold: a fresh install (empty storage), then the page opened again (storage kept)
@@ -488,6 +501,13 @@ const withArgs = (change: Record<string, string>) => ({
   args: { ...SHIPPED_CONFIG.args, ...change },
 });
 const results: Record<string, unknown> = { when: new Date().toISOString(), labels: labels.length };
+// the machine may be shared: every figure goes out with the load it was taken under
+const load = () =>
+  `load ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ')} on ${availableParallelism()} cores`;
+results.loadBefore = load();
+console.log(`Machine ${results.loadBefore}`);
 const work = mkdtempSync(join(tmpdir(), 'ocr-bench-'));
 try {
   const browser = await BenchBrowser.start();
@@ -533,13 +553,19 @@ try {
     }
   }
 
-  let batch: { smallMs: number; cameraMs: number } | null = null;
+  // per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
+  const batchSets = [
+    { name: 'hard set', keep: isHard },
+    { name: 'shop set', keep: isShop },
+  ].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
+  let batch: { set: string; smallMs: number; cameraMs: number }[] | null = null;
   if (hasCommand) {
     tables.push(commandFigures('tesseract command, raw', (l) => `bench/labels/${l.file}`));
-    batch = {
-      smallMs: commandBatchMs(labels.filter((l) => isHard(l) && !isCamera(l))),
-      cameraMs: commandBatchMs(labels.filter((l) => isHard(l) && isCamera(l))),
-    };
+    batch = batchSets.map((b) => ({
+      set: b.name,
+      smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
+      cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+    }));
     if (!quick) {
       // the same engine with the app's own trained data, then on the app's prepared pictures
       const ours = join(work, 'tessdata');
@@ -585,18 +611,23 @@ try {
   }
   if (batch && tables[0]) {
     const app = tables[0];
-    const appSmall = median(groupReadings(app, (l) => isHard(l) && !isCamera(l)).map((r) => r.ms));
-    const appCamera = median(groupReadings(app, (l) => isHard(l) && isCamera(l)).map((r) => r.ms));
-    console.log(
-      `Warm time per picture, hard set: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
-        `${ms(batch.smallMs)} / ${ms(batch.cameraMs)} ms (ratio ${(appSmall / batch.smallMs).toFixed(2)} / ${(appCamera / batch.cameraMs).toFixed(2)}).`,
-    );
+    for (const b of batch) {
+      const keep = batchSets.find((s) => s.name === b.set)!.keep;
+      const appSmall = median(groupReadings(app, (l) => keep(l) && !isCamera(l)).map((r) => r.ms));
+      const appCamera = median(groupReadings(app, (l) => keep(l) && isCamera(l)).map((r) => r.ms));
+      console.log(
+        `Warm time per picture, ${b.set}: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
+          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}).`,
+      );
+    }
     results.commandBatch = batch;
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
 
+results.loadAfter = load();
+console.log(`\nMachine ${results.loadAfter}`);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/ocr.json', JSON.stringify(results, null, 2) + '\n');
 console.log('\nDetails: bench/results/ocr.json');
