@@ -9,6 +9,7 @@
 //   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N] [--sets first,hard,shop]
 //     --quick        the shipped setup and the command only
 //     --sets         only these label sets
+//     --match RE     only the pictures whose file matches
 //     --experiments  the preparation and parameter grid as well (accuracy only, N pages at once)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/ocr/tesseract_files.ts';
 import { NodeTesseractHost } from '../src/services/ocr/tesseract_node_host.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import type { PictureMeasures } from '../src/services/ocr/picture_steps.ts';
 import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
 
 interface Label {
@@ -49,6 +51,8 @@ interface Reading {
   keywordsMissed: number;
   passes: number;
   poor: boolean;
+  advice?: readonly string[];
+  measures?: PictureMeasures | null;
   confidence: number | null;
   text: string;
 }
@@ -83,7 +87,9 @@ function loadLabels(): Label[] {
 }
 
 const setOf = (l: Label) => (l.file.startsWith('hard/') ? 'hard' : l.file.startsWith('shop/') ? 'shop' : 'first');
-const labels = loadLabels().filter((l) => sets.includes(setOf(l)));
+const matchArg = args.indexOf('--match');
+const match = matchArg >= 0 ? new RegExp(args[matchArg + 1]) : null;
+const labels = loadLabels().filter((l) => sets.includes(setOf(l)) && (!match || match.test(l.file)));
 const labelOf = new Map(labels.map((l) => [l.file, l]));
 const isCamera = (l: Label) => l.width >= 3000;
 const isHard = (l: Label) => setOf(l) === 'hard';
@@ -116,7 +122,7 @@ function reading(
   ms: number,
   text: string,
   firstText = text,
-  extra: Partial<Pick<Reading, 'passes' | 'poor' | 'confidence'>> = {},
+  extra: Partial<Pick<Reading, 'passes' | 'poor' | 'confidence' | 'advice' | 'measures'>> = {},
 ): Reading {
   const result = GlutenAnalyzer.analyze(text);
   const found = new Set(result.matchedKeywords);
@@ -129,6 +135,8 @@ function reading(
     keywordsMissed: label.keywords.filter((k) => !found.has(k)).length,
     passes: extra.passes ?? 1,
     poor: extra.poor ?? false,
+    ...(extra.advice ? { advice: extra.advice } : {}),
+    ...(extra.measures ? { measures: extra.measures } : {}),
     confidence: extra.confidence ?? null,
     text,
   };
@@ -219,6 +227,37 @@ function printTable(title: string, setups: SetupFigures[], withTimes = true): vo
   }
 }
 
+/** What the preparation measured, per condition (medians), and the advice poor readings got. */
+function printMeasures(f: SetupFigures): void {
+  console.log(
+    '\nPicture measures (first reading, medians): paper grey, edge sharpness, glare share, line pitch px, slant°; poor readings and their advice',
+  );
+  for (const c of conditions) {
+    const rs = f.readings.filter((r) => labelOf.get(r.file)!.condition === c && r.measures);
+    if (!rs.length) continue;
+    const m = (pick: (x: PictureMeasures) => number | null) =>
+      median(rs.map((r) => pick(r.measures!)).filter((v): v is number => v !== null));
+    const advice = rs
+      .filter((r) => r.poor)
+      .map((r) => `${r.file.replace(/^.*\//, '')}: ${r.advice?.join('+') || '-'}`)
+      .join(', ');
+    console.log(
+      `${c.slice(0, 28).padEnd(28)} ${m((x) => x.paper)
+        .toFixed(0)
+        .padStart(4)} ${m((x) => x.sharpness)
+        .toFixed(2)
+        .padStart(5)} ` +
+        `${m((x) => x.glare)
+          .toFixed(3)
+          .padStart(6)} ${m((x) => x.linePitch)
+          .toFixed(0)
+          .padStart(4)} ${m((x) => x.slant)
+          .toFixed(1)
+          .padStart(5)}  ${advice}`,
+    );
+  }
+}
+
 // ---- Chromium: the app's web path, served by Vite ----
 
 function freePort(): Promise<number> {
@@ -299,7 +338,13 @@ async function runLabels(page: Page, files: Label[]): Promise<Reading[]> {
   for (const label of files) {
     const r = await call(page, 'run', label.file);
     out.push(
-      reading(label, r.ms, r.text, r.firstText, { passes: r.passes, poor: r.poor, confidence: r.firstConfidence }),
+      reading(label, r.ms, r.text, r.firstText, {
+        passes: r.passes,
+        poor: r.poor,
+        confidence: r.firstConfidence,
+        advice: r.advice,
+        measures: r.measures,
+      }),
     );
   }
   return out;
@@ -600,6 +645,8 @@ try {
     tables,
   );
   results.setups = tables;
+
+  if (tables[0]?.readings.some((r) => r.measures)) printMeasures(tables[0]);
 
   if (cold) {
     console.log(
