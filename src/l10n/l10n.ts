@@ -137,6 +137,12 @@ export interface AppLocalizations {
   readonly scanUncertainReason: string;
   readonly scanGlutenTraces: string;
   readonly scanOtherTraces: string;
+  /** What to change in the next photo, after a poor reading. */
+  readonly scanAdviceDark: string;
+  readonly scanAdviceBlurred: string;
+  readonly scanAdviceGlare: string;
+  readonly scanAdviceSmall: string;
+  readonly scanAdviceSlanted: string;
   // endregion scanner
 
   // region intro

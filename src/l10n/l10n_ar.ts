@@ -126,6 +126,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   scanUncertainReason: 'لم يُعثر على مصدر للغلوتين، ولا شيء يدل على أنه خالٍ منه: تحقق من العبوة',
   scanGlutenTraces: 'آثار محتملة من الغلوتين: ',
   scanOtherTraces: 'آثار أخرى: ',
+  scanAdviceDark: 'الصورة مظلمة جدًا: انتقل إلى مكان أفضل إضاءة أو شغّل الفلاش',
+  scanAdviceBlurred: 'الصورة ضبابية: ثبّت الهاتف واتركه يركّز على النص',
+  scanAdviceGlare: 'انعكاس ضوء على الملصق: أمِل العبوة أو الهاتف قليلًا حتى يبتعد اللمعان عن النص',
+  scanAdviceSmall: 'النص صغير جدًا: اقترب حتى تملأ قائمة المكونات الصورة',
+  scanAdviceSlanted: 'الصورة مائلة: أمسك الهاتف مقابل الملصق تمامًا',
   // endregion scanner
 
   // region intro

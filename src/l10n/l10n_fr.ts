@@ -127,6 +127,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   scanUncertainReason: "Aucune source de gluten trouvée, mais rien n'indique « sans gluten » : vérifiez l'emballage",
   scanGlutenTraces: 'Traces possibles de gluten : ',
   scanOtherTraces: 'Autres traces : ',
+  scanAdviceDark: 'Trop sombre : mettez-vous dans une meilleure lumière ou allumez le flash',
+  scanAdviceBlurred: 'Photo floue : tenez le téléphone immobile et laissez-le faire la mise au point sur le texte',
+  scanAdviceGlare:
+    "Reflet sur l'étiquette : inclinez un peu l'emballage ou le téléphone pour écarter le reflet du texte",
+  scanAdviceSmall: 'Texte trop petit : rapprochez-vous pour que la liste des ingrédients remplisse la photo',
+  scanAdviceSlanted: "Photo de biais : tenez le téléphone bien en face de l'étiquette",
   // endregion scanner
 
   // region intro

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
+import type { PictureAdvice } from '../../services/ocr/picture_advice.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
@@ -13,6 +14,8 @@ import { ScreenState } from '../../ui/screen_state.ts';
 export interface RecognizedText {
   text: string;
   poor: boolean;
+  /** With a poor reading: what to change in the next photo, most pressing first. */
+  advice?: readonly PictureAdvice[];
 }
 
 export interface ScanDependencies {
@@ -30,6 +33,14 @@ const defaultDependencies: ScanDependencies = {
 };
 
 export const RELIABILITY_NOTICE = 'Lecture peu fiable : reprenez la photo, bien éclairée et de face';
+
+const ADVICE_TEXT = {
+  dark: 'scanAdviceDark',
+  blurred: 'scanAdviceBlurred',
+  glare: 'scanAdviceGlare',
+  small: 'scanAdviceSmall',
+  slanted: 'scanAdviceSlanted',
+} as const satisfies Record<PictureAdvice, keyof AppLocalizations>;
 
 export class IngredientScanState extends ScreenState {
   readonly picker: ImagePicker;
@@ -79,7 +90,11 @@ export class IngredientScanState extends ScreenState {
     const notices: string[] = [];
     if (this.traces?.gluten.length) notices.push(t.scanGlutenTraces + this.traces.gluten.join(', '));
     if (this.traces?.other.length) notices.push(t.scanOtherTraces + this.traces.other.join(', '));
-    if (this.reading?.poor) notices.push(RELIABILITY_NOTICE);
+    if (this.reading?.poor) {
+      notices.push(RELIABILITY_NOTICE);
+      // what to change, in the person's language, from what was measured on the picture
+      for (const advice of this.reading.advice ?? []) notices.push(t[ADVICE_TEXT[advice]]);
+    }
     return notices;
   }
 
