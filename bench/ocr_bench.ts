@@ -411,6 +411,8 @@ interface ColdFigures {
   afterWarmUpMs: number;
   workerMemoryMb: number;
   file: string;
+  /** The pictures read twice: their whole time, then their first reading alone (medians). */
+  twice: { n: number; wholeMs: number; firstMs: number };
 }
 
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
@@ -434,6 +436,13 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
     const after = await call(page, 'run', small.file);
     const readings = await runLabels(page, labels);
     const workerMemoryMb = (rendererRssKb() - before) / 1024;
+    // what the second readings cost: the same pictures again, first reading only
+    const readTwice = readings.filter((r) => r.passes > 1);
+    await call(page, 'setup', { single: true }, small.file);
+    const firstOnly = await runLabels(
+      page,
+      readTwice.map((r) => labelOf.get(r.file)!),
+    );
     await call(page, 'release');
     if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
     const cold: ColdFigures = {
@@ -443,6 +452,11 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
       afterWarmUpMs: after.ms,
       workerMemoryMb,
       file: small.file,
+      twice: {
+        n: readTwice.length,
+        wholeMs: median(readTwice.map((r) => r.ms)),
+        firstMs: median(firstOnly.map((r) => r.ms)),
+      },
     };
     return { figures: { name: 'app (Chromium)', readings }, cold };
   } finally {
@@ -652,7 +666,10 @@ try {
     console.log(
       `\nCold first verdict (${cold.file}): fresh install ${ms(cold.freshInstallMs)} ms, page opened again ${ms(cold.reopenedMs)} ms.` +
         `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms.` +
-        `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.`,
+        `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.` +
+        `\nRead twice (neither keyword nor marker in the first reading): ${cold.twice.n} pictures, ` +
+        `${ms(cold.twice.wholeMs)} ms against ${ms(cold.twice.firstMs)} ms for their first reading alone ` +
+        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.`,
     );
     results.cold = cold;
   }

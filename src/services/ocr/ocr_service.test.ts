@@ -9,6 +9,7 @@ import {
   type TesseractBinding,
   type TesseractReading,
 } from './ocr_service.ts';
+import type { PictureMeasures } from './picture_steps.ts';
 import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
 
 type Call = { language: string; args?: Record<string, string> };
@@ -254,6 +255,24 @@ describe('OcrService second reading', () => {
     const decided = await OcrService.read(picture);
     expect([decided.poor, decided.advice]).toEqual([false, []]);
   });
+
+  it.each([
+    { change: {}, preparation: 'alternate' },
+    { change: { bend: 12 }, preparation: 'unrolled' },
+    // a bow well under a fifth of a line is no bottle
+    { change: { bend: 4, linePitch: 60 }, preparation: 'alternate' },
+    { change: { lightPrint: 0.2 }, preparation: 'turned' },
+    { change: { lightPrint: 0.01 }, preparation: 'alternate' },
+  ] satisfies { change: Partial<PictureMeasures>; preparation: Preparation }[])(
+    'reads again $preparation after a first reading that measured $change',
+    async ({ change, preparation }) => {
+      const measures = { paper: 200, sharpness: 0.9, glare: 0, linePitch: 40, slant: 0, bend: 0, lightPrint: 0 };
+      const binding = new FakeBinding([{ ...unsure('Sucre, sel'), measures: { ...measures, ...change } }, 'Sucre']);
+      OcrService.setTesseractBinding(binding);
+      await OcrService.read(picture);
+      expect(binding.preparations).toEqual([undefined, preparation]);
+    },
+  );
 
   it('hands both texts over, one per line, so no keyword is made up across them', async () => {
     OcrService.setTesseractBinding(new FakeBinding([unsure('farine de'), unsure('blé noir')]));

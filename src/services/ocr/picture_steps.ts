@@ -215,6 +215,9 @@ export function cellGrid(image: GreyImage, cell = backgroundCell(image.width, im
       const contrast = high[k] - low[k];
       if (contrast < minContrast) continue;
       contrasted[k] = 1;
+      // print is ink on a ground: most of the cell at one end of its range. Wood grain, a
+      // texture or noise spreads evenly either side of its middle
+      if (Math.min(high[k] - mid[k], mid[k] - low[k]) > 0.4 * contrast) continue;
       // strokes crossed per row and per column, with a dead band so that noise does not count
       const m = (high[k] + low[k]) / 2;
       const band = contrast / 4;
@@ -814,39 +817,45 @@ export function encodePgm(image: GreyImage): Uint8Array {
 }
 
 /**
- * The distance between text lines in pixels, from the height of the bands of rows that hold
- * most of the print (the x-height, about 0.42 of the distance to the next line in the faces of
- * labels); null when no band of print stands out. Works on two lines as well as on twenty.
+ * The distance between text lines in pixels, by the strongest repeat of the dark pixels' row
+ * profile past the lags where a line still overlaps itself; null when no repeat stands out
+ * (a single line, no print).
  */
-export function linePitch(image: GreyImage, minPitch = 8, maxPitch = 300): number | null {
+export function linePitch(image: GreyImage, minPitch = 8, maxPitch = 200): number | null {
   const { width, height, data } = image;
-  const profile = new Uint32Array(height);
+  const profile = new Float64Array(height);
   const step = Math.max(1, Math.floor(width / 400));
-  let most = 0;
-  const across = Math.ceil(width / step);
   for (let y = 0; y < height; y++) {
     let dark = 0;
     for (let x = 0, i = y * width; x < width; x += step, i += step) if (data[i] < 128) dark++;
-    // a row dark nearly all across is an edge or a bar, not print
-    profile[y] = dark > 0.8 * across ? 0 : dark;
-    most = Math.max(most, profile[y]);
+    profile[y] = dark;
   }
-  if (most === 0) return null;
-  const runs: number[] = [];
-  let start = -1;
-  for (let y = 0; y <= height; y++) {
-    const inked = y < height && profile[y] > most * 0.3;
-    if (inked && start < 0) start = y;
-    else if (!inked && start >= 0) {
-      if (y - start >= 3) runs.push(y - start);
-      start = -1;
+  let mean = 0;
+  for (const v of profile) mean += v;
+  mean /= height || 1;
+  let energy = 0;
+  for (let y = 0; y < height; y++) {
+    profile[y] -= mean;
+    energy += profile[y] * profile[y];
+  }
+  if (energy === 0) return null;
+  const score = (lag: number) => {
+    let sum = 0;
+    for (let y = 0; y + lag < height; y++) sum += profile[y] * profile[y + lag];
+    return sum / energy;
+  };
+  let lag = 1;
+  while (lag <= maxPitch && lag < height / 2 && score(lag) > 0) lag++;
+  let best: number | null = null;
+  let bestScore = 0.2;
+  for (; lag <= Math.min(maxPitch, height / 2); lag++) {
+    const s = score(lag);
+    if (s > bestScore) {
+      best = lag;
+      bestScore = s;
     }
   }
-  if (runs.length === 0) return null;
-  // accents and descenders make thin bands of their own
-  const lines = runs.filter((r) => r >= Math.max(...runs) / 2).sort((x, y) => x - y);
-  const pitch = Math.round(lines[lines.length >> 1] / 0.42);
-  return pitch >= minPitch && pitch <= maxPitch ? pitch : null;
+  return best !== null && best >= minPitch ? best : null;
 }
 
 /** What was measured on a picture while it was prepared, for advice when it reads poorly. */

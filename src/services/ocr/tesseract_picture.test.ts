@@ -6,6 +6,7 @@ import {
   encodePgm,
   estimateSkew,
   preparePixels,
+  enlargedZoom,
   preparePixelsMeasured,
   PREPARATIONS,
   scaledSize,
@@ -156,7 +157,7 @@ describe('picture preparation', () => {
     // linedPage draws lines 24 px apart: redraw them `pitch` apart, as thick as print is
     page.data.fill(235);
     for (let base = 20; base < page.height - 20; base += pitch) {
-      for (let y = base; y < base + Math.round(pitch * 0.42); y++) {
+      for (let y = base; y < base + Math.round(pitch / 3); y++) {
         for (let x = 40; x < 440; x++) if (x % 9 !== 0) page.data[y * 480 + x] = 30;
       }
     }
@@ -282,6 +283,47 @@ describe('picture preparation', () => {
     const bend = lineBend(bowed(30));
     expect(bend).toBeGreaterThanOrEqual(8);
     expect(Math.abs(lineBend(unrollCylinder(bowed(30), bend)))).toBeLessThanOrEqual(2);
+  });
+
+  it('finds the label on a grained table: the grain is no print', () => {
+    const label = photo();
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
+    // streaks along the table, light and dark alike about its middle grey
+    for (let y = 0; y < label.height; y++) {
+      let v = 0;
+      for (let x = 0; x < label.width; x++) {
+        const onCard = x >= 60 && x < label.width - 60 && y >= 80 && y < label.height - 80;
+        v = 0.9 * v + 0.1 * (rand() * 2 - 1);
+        if (!onCard) label.rgba.set([110 + v * 400, 80 + v * 300, 50 + v * 200], (y * label.width + x) * 4);
+      }
+    }
+    const { box } = preparePixelsMeasured(label.rgba, label.width, label.height);
+    expect(box).not.toBeNull();
+    // the print and its margin, not the table round it
+    expect(box!.width).toBeLessThan(label.width * 0.9);
+    expect(box!.height).toBeLessThan(label.height * 0.8);
+  });
+
+  it.each([
+    { pitch: 45, scale: 1, zoom: null },
+    { pitch: 20, scale: 1, zoom: 2.1 },
+    // a 12 MP photo scaled to 1600: the print's part read at a bigger share of the photo
+    { pitch: 12, scale: 0.4, zoom: 1.4 },
+    { pitch: null, scale: 0.4, zoom: 1 },
+    { pitch: null, scale: 1, zoom: null },
+  ])('enlarges print $pitch px apart in a picture scaled by $scale: $zoom', ({ pitch, scale, zoom }) => {
+    const z = enlargedZoom(pitch, scale, { x: 0, y: 0, width: 200 * scale, height: 100 * scale });
+    if (zoom === null) expect(z).toBeNull();
+    else expect(z).toBeCloseTo(zoom, 1);
+  });
+
+  it('enlarges no more than the engine can take in one picture', () => {
+    const z = enlargedZoom(10, 1, { x: 0, y: 0, width: 1600, height: 1200 })!;
+    expect(1600 * 1200 * z * z).toBeLessThanOrEqual(2_000_001);
   });
 
   it('leaves a blank picture blank and whole', () => {

@@ -66,8 +66,8 @@ export interface PrepareOptions {
 }
 
 /** Line distance below which print is read again enlarged, and the distance it is enlarged to. */
-export const SMALL_PITCH = 26;
-const TARGET_PITCH = 40;
+export const SMALL_PITCH = 30;
+const TARGET_PITCH = 42;
 /** At most this many pixels go to the engine after enlarging, and at most this zoom past the photo. */
 const MAX_ENLARGED_PIXELS = 2_000_000;
 const MAX_ZOOM = 2.5;
@@ -219,8 +219,11 @@ function draw(bitmap: ImageBitmap, width: number, height: number, from?: Box): U
 
 /** The zoom (from the photo's own pixels) at which print of `pitch` (in the scaled picture) reads well. */
 export function enlargedZoom(pitch: number | null, scale: number, box: Box): number | null {
-  if (pitch === null || pitch >= SMALL_PITCH) return null;
-  let zoom = Math.min(MAX_ZOOM, (scale * TARGET_PITCH) / pitch);
+  // no lines made out in a photo scaled down to less than half: its print may be too small to
+  // show any, so the print's part is read at the photo's own size
+  if (pitch === null && scale >= 0.5) return null;
+  if (pitch !== null && pitch >= SMALL_PITCH) return null;
+  let zoom = pitch === null ? 1 : Math.min(MAX_ZOOM, (scale * TARGET_PITCH) / pitch);
   const pixels = (box.width / scale) * (box.height / scale) * zoom * zoom;
   if (pixels > MAX_ENLARGED_PIXELS) zoom *= Math.sqrt(MAX_ENLARGED_PIXELS / pixels);
   // not worth a second pass for a tenth more
