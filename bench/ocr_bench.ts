@@ -519,10 +519,11 @@ async function nodeFigures(
   config: Record<string, unknown>,
   pathOf: (l: Label) => string,
   raw: boolean,
+  variant?: string,
 ): Promise<SetupFigures> {
   const p = installMemoryPlatform();
   for (const lang of TRAINED_DATA_LANGUAGES) {
-    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang)));
+    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang, variant)));
   }
   p.assets.put('assets/tessdata_config.json', JSON.stringify(config));
   p.latinTextRecognizer.result = new Error('not in the benchmark');
@@ -644,12 +645,21 @@ try {
           args: { tessedit_pageseg_mode: '3' },
         };
         const jsDefaults = await nodeFigures('tesseract.js, prepared, as the command', commandLike, pgm, true);
+        // the float models the packages ship beside best_int
+        const jsFloat = await nodeFigures(
+          'tesseract.js, prepared, 4.0.0 float data',
+          SHIPPED_CONFIG,
+          pgm,
+          true,
+          '4.0.0',
+        );
         printTable('The engines on the same prepared picture and data (first reading)', [
           onPrepared,
           jsOnPrepared,
           jsDefaults,
+          jsFloat,
         ]);
-        results.engines = [onPrepared, jsOnPrepared, jsDefaults];
+        results.engines = [onPrepared, jsOnPrepared, jsDefaults, jsFloat];
       }
     }
   } else console.log('\nThe tesseract command is not installed: its figures skipped.');

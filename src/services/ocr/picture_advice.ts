@@ -9,8 +9,8 @@ export type PictureAdvice = 'dark' | 'blurred' | 'glare' | 'small' | 'slanted';
 export const DARK_PAPER = 110;
 /** Print edges this soft against the print's contrast: shaken or out of focus. */
 export const SOFT_EDGES = 0.55;
-/** This share of the print's area washed out to white: a reflection. */
-export const GLARE_SHARE = 0.02;
+/** This share of the label washed out well above the paper around it: a reflection. */
+export const GLARE_SHARE = 0.08;
 /** Text lines closer than this in the photo's own pixels: too far away to read. */
 export const SMALL_LINES = 24;
 /** The lines' slant differing this much between the top and the bottom: taken at an angle. */

@@ -864,7 +864,7 @@ export interface PictureMeasures {
   paper: number;
   /** The steepest steps at print edges against the print's contrast, 0 (smeared) to 1 (crisp). */
   sharpness: number;
-  /** Share of the print's area washed out to white. */
+  /** Share of the label washed out near white, well above the paper around it (a reflection). */
   glare: number;
   /** Text line distance in the picture's own pixels; null when unknown. */
   linePitch: number | null;
@@ -885,9 +885,9 @@ export function measurePrint(
 ): Pick<PictureMeasures, 'paper' | 'sharpness' | 'glare'> {
   const papers: number[] = [];
   const sharp: number[] = [];
-  let washed = 0;
-  let seen = 0;
   const { cols, rows, cell } = grid;
+  // the brightest luma of each cell on or beside print; -1 elsewhere
+  const bright = new Int16Array(cols * rows).fill(-1);
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const k = r * cols + c;
@@ -903,10 +903,9 @@ export function measurePrint(
           const i = (y * width + x) * 4;
           const luma = (rgba[i] * 77 + rgba[i + 1] * 150 + rgba[i + 2] * 29) >> 8;
           if (luma > brightest) brightest = luma;
-          if (luma >= 248) washed++;
-          seen++;
         }
       }
+      bright[k] = brightest;
       if (!grid.text[k]) continue;
       papers.push(brightest);
       // the steepest step of each row; most rows of a print cell cross a stroke
@@ -924,5 +923,36 @@ export function measurePrint(
     }
   }
   const middle = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[xs.length >> 1] : 0);
-  return { paper: middle(papers), sharpness: Math.min(1, middle(sharp)), glare: seen ? washed / seen : 0 };
+  return { paper: middle(papers), sharpness: Math.min(1, middle(sharp)), glare: glareShare(bright, cols, rows) };
+}
+
+/**
+ * Share of the label's cells washed out by a reflection: near white and well above the paper
+ * around them. The light of a lamp or a window changes smoothly and stays under that.
+ */
+function glareShare(bright: Int16Array, cols: number, rows: number): number {
+  let seen = 0;
+  let washed = 0;
+  const around: number[] = [];
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const b = bright[r * cols + c];
+      if (b < 0) continue;
+      seen++;
+      if (b < 235) continue;
+      around.length = 0;
+      for (let dr = -3; dr <= 3; dr++) {
+        for (let dc = -3; dc <= 3; dc++) {
+          const rr = r + dr;
+          const cc = c + dc;
+          if (rr >= 0 && rr < rows && cc >= 0 && cc < cols && bright[rr * cols + cc] >= 0) {
+            around.push(bright[rr * cols + cc]);
+          }
+        }
+      }
+      around.sort((x, y) => x - y);
+      if (b - around[around.length >> 1] >= 12) washed++;
+    }
+  }
+  return seen ? washed / seen : 0;
 }
