@@ -589,6 +589,8 @@ try {
           { name: 'no crop', setup: off({ crop: false }) },
           { name: 'no light normalising', setup: off({ light: false }) },
           { name: 'no deskew', setup: off({ deskew: false }) },
+          { name: 'no enlarging of small print', setup: off({ enlarge: false }) },
+          { name: 'bottles laid flat always', setup: off({ unroll: true }) },
           { name: 'longest side 1200', setup: off({ maxSide: 1200 }) },
           { name: 'longest side 2000', setup: off({ maxSide: 2000 }) },
           {
