@@ -315,8 +315,11 @@ describe('picture preparation', () => {
     { pitch: 12, scale: 0.4, zoom: 1.4 },
     { pitch: null, scale: 0.4, zoom: 1 },
     { pitch: null, scale: 1, zoom: null },
-  ])('enlarges print $pitch px apart in a picture scaled by $scale: $zoom', ({ pitch, scale, zoom }) => {
-    const z = enlargedZoom(pitch, scale, { x: 0, y: 0, width: 200 * scale, height: 100 * scale });
+    // no lines made out, but the print fills the photo: nothing far off to enlarge
+    { pitch: null, scale: 0.4, zoom: null, area: 100 },
+  ])('enlarges print $pitch px apart in a picture scaled by $scale: $zoom', ({ pitch, scale, zoom, area }) => {
+    const box = { x: 0, y: 0, width: 200 * scale, height: 100 * scale };
+    const z = enlargedZoom(pitch, scale, box, area === undefined ? undefined : box.width * box.height * (100 / area));
     if (zoom === null) expect(z).toBeNull();
     else expect(z).toBeCloseTo(zoom, 1);
   });

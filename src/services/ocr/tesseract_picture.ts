@@ -218,10 +218,11 @@ function draw(bitmap: ImageBitmap, width: number, height: number, from?: Box): U
 }
 
 /** The zoom (from the photo's own pixels) at which print of `pitch` (in the scaled picture) reads well. */
-export function enlargedZoom(pitch: number | null, scale: number, box: Box): number | null {
-  // no lines made out in a photo scaled down to less than half: its print may be too small to
-  // show any, so the print's part is read at the photo's own size
-  if (pitch === null && scale >= 0.5) return null;
+export function enlargedZoom(pitch: number | null, scale: number, box: Box, scaledArea = Infinity): number | null {
+  // no lines made out in a photo scaled down to less than half, the print a small part of it (a
+  // package far off on a table): its print may be too small to show any, so the print's part is
+  // read at the photo's own size
+  if (pitch === null && (scale >= 0.5 || box.width * box.height > 0.3 * scaledArea)) return null;
   if (pitch !== null && pitch >= SMALL_PITCH) return null;
   let zoom = pitch === null ? 1 : Math.min(MAX_ZOOM, (scale * TARGET_PITCH) / pitch);
   const pixels = (box.width / scale) * (box.height / scale) * zoom * zoom;
@@ -242,7 +243,8 @@ export async function preparePictureMeasured(
     const scale = width / bitmap.width;
     let done = preparePixelsMeasured(draw(bitmap, width, height), width, height, options);
     let pitchScale = scale;
-    const zoom = options.enlarge && done.box ? enlargedZoom(done.measures.linePitch, scale, done.box) : null;
+    const zoom =
+      options.enlarge && done.box ? enlargedZoom(done.measures.linePitch, scale, done.box, width * height) : null;
     if (zoom !== null && done.box) {
       // the print's part of the photo itself, at the zoom its print needs
       const b = done.box;
