@@ -1,18 +1,20 @@
-// `npm run bench:ocr`: text recognition on our label pictures (bench/labels: the first set and
-// the harder one in hard/), through the app's own OCR path in Chromium (shipped worker, cores
+// `npm run bench:ocr`: text recognition on our label pictures (bench/labels: the first set, the
+// harder one in hard/ and the shop photos in shop/), through the app's own OCR path in Chromium (shipped worker, cores
 // and picture preparation), beside Debian's `tesseract` command on the raw pictures when the
-// machine has it. Per picture condition: verdicts right, gluten sources missed, character
-// error rate against the true text, warm time per picture; then the cold first verdict, the
+// machine has it. Per picture condition: verdicts right, gluten sources missed and called safe,
+// character error rate against the true text, warm time per picture; then the cold first verdict, the
 // worker's memory, and the command's time per picture when it reads a batch. Writes
 // bench/results/ocr.json.
 //
-//   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N]
+//   node --import tsx bench/ocr_bench.ts [--quick] [--experiments] [--jobs N] [--sets first,hard,shop]
 //     --quick        the shipped setup and the command only
+//     --sets         only these label sets
+//     --match RE     only the pictures whose file matches
 //     --experiments  the preparation and parameter grid as well (accuracy only, N pages at once)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -25,6 +27,7 @@ import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/ocr/tesseract_files.ts';
 import { NodeTesseractHost } from '../src/services/ocr/tesseract_node_host.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import type { PictureMeasures } from '../src/services/ocr/picture_steps.ts';
 import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
 
 interface Label {
@@ -48,6 +51,8 @@ interface Reading {
   keywordsMissed: number;
   passes: number;
   poor: boolean;
+  advice?: readonly string[];
+  measures?: PictureMeasures | null;
   confidence: number | null;
   text: string;
 }
@@ -62,11 +67,14 @@ const quick = args.includes('--quick');
 const experiments = args.includes('--experiments');
 const jobsArg = args.indexOf('--jobs');
 const jobs = jobsArg >= 0 ? Math.max(1, Number(args[jobsArg + 1]) || 1) : 5;
+const setsArg = args.indexOf('--sets');
+const sets = setsArg >= 0 ? args[setsArg + 1].split(',') : ['first', 'hard', 'shop'];
 
 function loadLabels(): Label[] {
   type Raw = Omit<Label, 'condition'> & { condition?: string; clean?: boolean };
   const first: Raw[] = JSON.parse(readFileSync('bench/labels/labels.json', 'utf8'));
   const hard: Raw[] = JSON.parse(readFileSync('bench/labels/hard/labels.json', 'utf8'));
+  const shop: Raw[] = JSON.parse(readFileSync('bench/labels/shop/labels.json', 'utf8'));
   return [
     ...first.map((l) => ({
       ...l,
@@ -74,13 +82,18 @@ function loadLabels(): Label[] {
         l.width >= 3000 ? 'first set, 4000 × 3000' : l.clean ? 'first set, clean' : 'first set, tilted/blurred',
     })),
     ...hard.map((l) => ({ ...l, file: `hard/${l.file}`, condition: l.condition ?? 'hard' })),
+    ...shop.map((l) => ({ ...l, file: `shop/${l.file}`, condition: l.condition ?? 'shop' })),
   ];
 }
 
-const labels = loadLabels();
+const setOf = (l: Label) => (l.file.startsWith('hard/') ? 'hard' : l.file.startsWith('shop/') ? 'shop' : 'first');
+const matchArg = args.indexOf('--match');
+const match = matchArg >= 0 ? new RegExp(args[matchArg + 1]) : null;
+const labels = loadLabels().filter((l) => sets.includes(setOf(l)) && (!match || match.test(l.file)));
 const labelOf = new Map(labels.map((l) => [l.file, l]));
 const isCamera = (l: Label) => l.width >= 3000;
-const isHard = (l: Label) => l.file.startsWith('hard/');
+const isHard = (l: Label) => setOf(l) === 'hard';
+const isShop = (l: Label) => setOf(l) === 'shop';
 
 function normalise(text: string): string {
   return text
@@ -109,7 +122,7 @@ function reading(
   ms: number,
   text: string,
   firstText = text,
-  extra: Partial<Pick<Reading, 'passes' | 'poor' | 'confidence'>> = {},
+  extra: Partial<Pick<Reading, 'passes' | 'poor' | 'confidence' | 'advice' | 'measures'>> = {},
 ): Reading {
   const result = GlutenAnalyzer.analyze(text);
   const found = new Set(result.matchedKeywords);
@@ -122,6 +135,8 @@ function reading(
     keywordsMissed: label.keywords.filter((k) => !found.has(k)).length,
     passes: extra.passes ?? 1,
     poor: extra.poor ?? false,
+    ...(extra.advice ? { advice: extra.advice } : {}),
+    ...(extra.measures ? { measures: extra.measures } : {}),
     confidence: extra.confidence ?? null,
     text,
   };
@@ -141,6 +156,8 @@ interface Summary {
   right: number;
   /** Labels that name a gluten source and did not come back unsafe. */
   missed: number;
+  /** Labels that name a gluten source and came back safe: the one fault that must never happen. */
+  calledSafe: number;
   keywordsMissed: number;
   cer: number;
   warmMs: number;
@@ -153,6 +170,7 @@ function summarise(readings: Reading[]): Summary {
     n: readings.length,
     right: readings.filter((r) => r.verdict === r.expected).length,
     missed: readings.filter((r) => r.expected === 'unsafe' && r.verdict !== 'unsafe').length,
+    calledSafe: readings.filter((r) => r.expected === 'unsafe' && r.verdict === 'safe').length,
     keywordsMissed: readings.reduce((s, r) => s + r.keywordsMissed, 0),
     cer: mean(readings.map((r) => r.cer)),
     warmMs: median(readings.map((r) => r.ms)),
@@ -166,7 +184,9 @@ const GROUPS: { name: string; keep: (l: Label) => boolean }[] = [
   ...conditions.map((c) => ({ name: c, keep: (l: Label) => l.condition === c })),
   { name: 'ALL hard set, small', keep: (l: Label) => isHard(l) && !isCamera(l) },
   { name: 'ALL hard set', keep: isHard },
-  { name: 'ALL first set', keep: (l: Label) => !isHard(l) },
+  { name: 'ALL first set', keep: (l: Label) => setOf(l) === 'first' },
+  { name: 'ALL shop set, small', keep: (l: Label) => isShop(l) && !isCamera(l) },
+  { name: 'ALL shop set', keep: isShop },
 ];
 
 function groupReadings(f: SetupFigures, keep: (l: Label) => boolean): Reading[] {
@@ -178,15 +198,16 @@ function printTable(title: string, setups: SetupFigures[], withTimes = true): vo
   console.log(`\n${title}`);
   const head = ['condition'.padEnd(28), 'n'.padStart(3)];
   for (const s of setups) {
-    head.push(`| ${s.name.slice(0, withTimes ? 30 : 22).padEnd(withTimes ? 30 : 22)}`);
+    head.push(`| ${s.name.slice(0, withTimes ? 36 : 28).padEnd(withTimes ? 36 : 28)}`);
   }
   console.log(head.join(' '));
   const sub = [''.padEnd(28), ''.padStart(3)];
   for (let i = 0; i < setups.length; i++) {
-    sub.push(`| ${'right miss kw   CER' + (withTimes ? '    ms 2nd' : '')}`.padEnd(withTimes ? 32 : 24));
+    sub.push(`| ${'right miss safe! kw   CER' + (withTimes ? '    ms 2nd' : '')}`.padEnd(withTimes ? 38 : 30));
   }
   console.log(sub.join(' '));
   for (const g of GROUPS) {
+    if (!labels.some(g.keep)) continue;
     const row = [g.name.slice(0, 28).padEnd(28)];
     let n = 0;
     const cells: string[] = [];
@@ -194,15 +215,46 @@ function printTable(title: string, setups: SetupFigures[], withTimes = true): vo
       const rs = groupReadings(s, g.keep);
       n = rs.length;
       if (!rs.length) {
-        cells.push(`| ${'-'.padEnd(withTimes ? 30 : 22)}`);
+        cells.push(`| ${'-'.padEnd(withTimes ? 36 : 28)}`);
         continue;
       }
       const m = summarise(rs);
-      const base = `${`${m.right}/${m.n}`.padStart(5)} ${String(m.missed).padStart(4)} ${String(m.keywordsMissed).padStart(2)} ${pct(m.cer).padStart(6)}`;
+      const base = `${`${m.right}/${m.n}`.padStart(5)} ${String(m.missed).padStart(4)} ${String(m.calledSafe).padStart(5)} ${String(m.keywordsMissed).padStart(2)} ${pct(m.cer).padStart(6)}`;
       cells.push(`| ${base}${withTimes ? ` ${ms(m.warmMs).padStart(5)} ${String(m.second).padStart(3)}` : ''}`);
     }
     row.push(String(n).padStart(3), ...cells);
     console.log(row.join(' '));
+  }
+}
+
+/** What the preparation measured, per condition (medians), and the advice poor readings got. */
+function printMeasures(f: SetupFigures): void {
+  console.log(
+    '\nPicture measures (first reading, medians): paper grey, edge sharpness, glare share, line pitch px, slant°; poor readings and their advice',
+  );
+  for (const c of conditions) {
+    const rs = f.readings.filter((r) => labelOf.get(r.file)!.condition === c && r.measures);
+    if (!rs.length) continue;
+    const m = (pick: (x: PictureMeasures) => number | null) =>
+      median(rs.map((r) => pick(r.measures!)).filter((v): v is number => v !== null));
+    const advice = rs
+      .filter((r) => r.poor)
+      .map((r) => `${r.file.replace(/^.*\//, '')}: ${r.advice?.join('+') || '-'}`)
+      .join(', ');
+    console.log(
+      `${c.slice(0, 28).padEnd(28)} ${m((x) => x.paper)
+        .toFixed(0)
+        .padStart(4)} ${m((x) => x.sharpness)
+        .toFixed(2)
+        .padStart(5)} ` +
+        `${m((x) => x.glare)
+          .toFixed(3)
+          .padStart(6)} ${m((x) => x.linePitch)
+          .toFixed(0)
+          .padStart(4)} ${m((x) => x.slant)
+          .toFixed(1)
+          .padStart(5)}  ${advice}`,
+    );
   }
 }
 
@@ -286,7 +338,13 @@ async function runLabels(page: Page, files: Label[]): Promise<Reading[]> {
   for (const label of files) {
     const r = await call(page, 'run', label.file);
     out.push(
-      reading(label, r.ms, r.text, r.firstText, { passes: r.passes, poor: r.poor, confidence: r.firstConfidence }),
+      reading(label, r.ms, r.text, r.firstText, {
+        passes: r.passes,
+        poor: r.poor,
+        confidence: r.firstConfidence,
+        advice: r.advice,
+        measures: r.measures,
+      }),
     );
   }
   return out;
@@ -353,10 +411,12 @@ interface ColdFigures {
   afterWarmUpMs: number;
   workerMemoryMb: number;
   file: string;
+  /** The pictures read twice: their whole time, then their first reading alone (medians). */
+  twice: { n: number; wholeMs: number; firstMs: number };
 }
 
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
-  const small = labels.find((l) => l.file === 'fr_biscuit.jpg')!;
+  const small = labels.find((l) => l.file === 'fr_biscuit.jpg') ?? labels[0];
   const { context, open, elsewhere } = await b.context();
   try {
     // cold: a fresh install (empty storage), then the page opened again (storage kept)
@@ -376,6 +436,13 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
     const after = await call(page, 'run', small.file);
     const readings = await runLabels(page, labels);
     const workerMemoryMb = (rendererRssKb() - before) / 1024;
+    // what the second readings cost: the same pictures again, first reading only
+    const readTwice = readings.filter((r) => r.passes > 1);
+    await call(page, 'setup', { single: true }, small.file);
+    const firstOnly = await runLabels(
+      page,
+      readTwice.map((r) => labelOf.get(r.file)!),
+    );
     await call(page, 'release');
     if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
     const cold: ColdFigures = {
@@ -385,6 +452,11 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
       afterWarmUpMs: after.ms,
       workerMemoryMb,
       file: small.file,
+      twice: {
+        n: readTwice.length,
+        wholeMs: median(readTwice.map((r) => r.ms)),
+        firstMs: median(firstOnly.map((r) => r.ms)),
+      },
     };
     return { figures: { name: 'app (Chromium)', readings }, cold };
   } finally {
@@ -447,10 +519,11 @@ async function nodeFigures(
   config: Record<string, unknown>,
   pathOf: (l: Label) => string,
   raw: boolean,
+  variant?: string,
 ): Promise<SetupFigures> {
   const p = installMemoryPlatform();
   for (const lang of TRAINED_DATA_LANGUAGES) {
-    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang)));
+    p.assets.put(`assets/tessdata/${lang}.traineddata`, readFileSync(trainedDataSource(lang, variant)));
   }
   p.assets.put('assets/tessdata_config.json', JSON.stringify(config));
   p.latinTextRecognizer.result = new Error('not in the benchmark');
@@ -488,6 +561,13 @@ const withArgs = (change: Record<string, string>) => ({
   args: { ...SHIPPED_CONFIG.args, ...change },
 });
 const results: Record<string, unknown> = { when: new Date().toISOString(), labels: labels.length };
+// the machine may be shared: every figure goes out with the load it was taken under
+const load = () =>
+  `load ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ')} on ${availableParallelism()} cores`;
+results.loadBefore = load();
+console.log(`Machine ${results.loadBefore}`);
 const work = mkdtempSync(join(tmpdir(), 'ocr-bench-'));
 try {
   const browser = await BenchBrowser.start();
@@ -509,6 +589,8 @@ try {
           { name: 'no crop', setup: off({ crop: false }) },
           { name: 'no light normalising', setup: off({ light: false }) },
           { name: 'no deskew', setup: off({ deskew: false }) },
+          { name: 'no enlarging of small print', setup: off({ enlarge: false }) },
+          { name: 'bottles laid flat always', setup: off({ unroll: true }) },
           { name: 'longest side 1200', setup: off({ maxSide: 1200 }) },
           { name: 'longest side 2000', setup: off({ maxSide: 2000 }) },
           {
@@ -533,13 +615,19 @@ try {
     }
   }
 
-  let batch: { smallMs: number; cameraMs: number } | null = null;
+  // per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
+  const batchSets = [
+    { name: 'hard set', keep: isHard },
+    { name: 'shop set', keep: isShop },
+  ].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
+  let batch: { set: string; smallMs: number; cameraMs: number }[] | null = null;
   if (hasCommand) {
     tables.push(commandFigures('tesseract command, raw', (l) => `bench/labels/${l.file}`));
-    batch = {
-      smallMs: commandBatchMs(labels.filter((l) => isHard(l) && !isCamera(l))),
-      cameraMs: commandBatchMs(labels.filter((l) => isHard(l) && isCamera(l))),
-    };
+    batch = batchSets.map((b) => ({
+      set: b.name,
+      smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
+      cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+    }));
     if (!quick) {
       // the same engine with the app's own trained data, then on the app's prepared pictures
       const ours = join(work, 'tessdata');
@@ -559,12 +647,21 @@ try {
           args: { tessedit_pageseg_mode: '3' },
         };
         const jsDefaults = await nodeFigures('tesseract.js, prepared, as the command', commandLike, pgm, true);
+        // the float models the packages ship beside best_int
+        const jsFloat = await nodeFigures(
+          'tesseract.js, prepared, 4.0.0 float data',
+          SHIPPED_CONFIG,
+          pgm,
+          true,
+          '4.0.0',
+        );
         printTable('The engines on the same prepared picture and data (first reading)', [
           onPrepared,
           jsOnPrepared,
           jsDefaults,
+          jsFloat,
         ]);
-        results.engines = [onPrepared, jsOnPrepared, jsDefaults];
+        results.engines = [onPrepared, jsOnPrepared, jsDefaults, jsFloat];
       }
     }
   } else console.log('\nThe tesseract command is not installed: its figures skipped.');
@@ -575,28 +672,38 @@ try {
   );
   results.setups = tables;
 
+  if (tables[0]?.readings.some((r) => r.measures)) printMeasures(tables[0]);
+
   if (cold) {
     console.log(
       `\nCold first verdict (${cold.file}): fresh install ${ms(cold.freshInstallMs)} ms, page opened again ${ms(cold.reopenedMs)} ms.` +
         `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms.` +
-        `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.`,
+        `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.` +
+        `\nRead twice (neither keyword nor marker in the first reading): ${cold.twice.n} pictures, ` +
+        `${ms(cold.twice.wholeMs)} ms against ${ms(cold.twice.firstMs)} ms for their first reading alone ` +
+        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.`,
     );
     results.cold = cold;
   }
   if (batch && tables[0]) {
     const app = tables[0];
-    const appSmall = median(groupReadings(app, (l) => isHard(l) && !isCamera(l)).map((r) => r.ms));
-    const appCamera = median(groupReadings(app, (l) => isHard(l) && isCamera(l)).map((r) => r.ms));
-    console.log(
-      `Warm time per picture, hard set: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
-        `${ms(batch.smallMs)} / ${ms(batch.cameraMs)} ms (ratio ${(appSmall / batch.smallMs).toFixed(2)} / ${(appCamera / batch.cameraMs).toFixed(2)}).`,
-    );
+    for (const b of batch) {
+      const keep = batchSets.find((s) => s.name === b.set)!.keep;
+      const appSmall = median(groupReadings(app, (l) => keep(l) && !isCamera(l)).map((r) => r.ms));
+      const appCamera = median(groupReadings(app, (l) => keep(l) && isCamera(l)).map((r) => r.ms));
+      console.log(
+        `Warm time per picture, ${b.set}: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
+          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}).`,
+      );
+    }
     results.commandBatch = batch;
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
 
+results.loadAfter = load();
+console.log(`\nMachine ${results.loadAfter}`);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/ocr.json', JSON.stringify(results, null, 2) + '\n');
 console.log('\nDetails: bench/results/ocr.json');

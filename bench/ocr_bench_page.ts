@@ -15,7 +15,12 @@ import {
   type OcrReading,
 } from '../src/services/ocr/ocr_service.ts';
 import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
-import { PREPARATIONS, preparePictureInBrowser, type PrepareOptions } from '../src/services/ocr/tesseract_picture.ts';
+import {
+  PREPARATIONS,
+  preparePictureInBrowser,
+  type PictureMeasures,
+  type PrepareOptions,
+} from '../src/services/ocr/tesseract_picture.ts';
 import { WebTesseractHost } from '../src/services/ocr/tesseract_web_host.ts';
 
 export interface BenchSetup {
@@ -38,6 +43,9 @@ export interface BenchReading {
   firstConfidence: number | null;
   passes: number;
   poor: boolean;
+  advice: readonly string[];
+  /** What the first reading's preparation measured on the picture. */
+  measures: PictureMeasures | null;
   verdict: string;
 }
 
@@ -61,6 +69,8 @@ function install(setup: BenchSetup): void {
   const preparations = {
     standard: { ...PREPARATIONS.standard, ...setup.prepare },
     alternate: { ...PREPARATIONS.alternate, ...setup.alternate },
+    unrolled: { ...PREPARATIONS.unrolled, ...setup.prepare },
+    turned: { ...PREPARATIONS.turned, ...setup.prepare },
   };
   binding = new TesseractJsBinding(new WebTesseractHost(preparations, setup.core ?? undefined));
   OcrService.setTesseractBinding(binding);
@@ -75,6 +85,7 @@ async function firstReadingOnly(picture: PickedImage): Promise<OcrReading> {
     confidence: first.confidence,
     passes: 1,
     poor: false,
+    advice: [],
     readings: [first],
   };
 }
@@ -129,6 +140,8 @@ const bench = {
       firstConfidence: first?.confidence ?? null,
       passes: reading.passes,
       poor: reading.poor,
+      advice: reading.advice,
+      measures: first?.measures ?? null,
       verdict,
     };
   },

@@ -4,13 +4,14 @@
 // and saved as a camera would. Needs ImageMagick with the pango coder and the Noto
 // fonts; the JPEG pictures and labels.json are committed, so nothing else needs them.
 //
-//   node --import tsx bench/labels/generate.ts [photos] [hard]   (no set named: both)
+//   node --import tsx bench/labels/generate.ts [photos] [hard] [shop]   (no set named: all three)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GlutenAnalyzer, type GlutenVerdict } from '../../src/analysis/gluten_analyzer.ts';
 import { HARD_LABELS, type HardLabel, type Paragraph } from './hard_labels.ts';
+import { SHOP_LABELS, type ShopLabel, type ShopParagraph } from './shop_labels.ts';
 
 interface LabelSpec {
   name: string;
@@ -333,6 +334,230 @@ function makeHard(spec: HardLabel, outDir: string, work: string, seed: number): 
   return `${spec.name}.jpg`;
 }
 
+function identify(file: string): [number, number] {
+  const [w, h] = execFileSync('identify', ['-format', '%w %h', file], { encoding: 'utf8' }).split(' ').map(Number);
+  return [w, h];
+}
+
+const LATIN_FACES = {
+  sans: 'Noto Sans',
+  condensed: 'DejaVu Sans Condensed',
+  'bold-italic': 'Noto Sans Bold Italic',
+  serif: 'Noto Serif',
+} as const;
+const ARABIC_FACES = { sans: 'Noto Sans Arabic', naskh: 'Noto Naskh Arabic', kufi: 'Noto Kufi Arabic' } as const;
+
+/** The label's ground, `w` by `h`: paper, kraft, printed plastic or metallised film. */
+function groundArgs(spec: ShopLabel, w: number, h: number, seed: number): string[] {
+  const size = `${w}x${h}`;
+  switch (spec.ground ?? 'paper') {
+    case 'kraft':
+      // mottled brown with fibres running one way
+      return [
+        '(', '-seed', String(seed), '-size', size, 'plasma:grey45-grey65', '-colorspace', 'gray', '-blur', '0x4', '-colorspace', 'sRGB',
+        '+level-colors', '#a07545,#d2a873',
+        '(', '-size', size, 'xc:gray50', '-attenuate', '1.5', '+noise', 'Gaussian', '-motion-blur', '0x6+15', ')',
+        '-compose', 'overlay', '-composite', '-compose', 'over', ')',
+      ];
+    case 'plastic':
+      // a pale printed pattern under the text, and a soft sheen across
+      return [
+        '(', '-size', `${Math.ceil(w / 3)}x${Math.ceil(h / 3)}`, 'pattern:hexagons', '-scale', '300%', '-crop', `${size}+0+0`, '+repage',
+        '+level-colors', '#b9cde6,#edf3fa',
+        '(', '-size', size, '-define', 'gradient:direction=east', 'gradient:#ffffff-#c8c8c8', '-function', 'Sinusoid', '1,0,0.12,0.9', ')',
+        '-compose', 'multiply', '-composite', '-compose', 'over', ')',
+      ];
+    case 'metal':
+      // bright and dark bands of a metallised film, brushed one way
+      return [
+        '(', '-size', size, '-define', 'gradient:direction=east', 'gradient:', '-function', 'Sinusoid', '1.6,-90,0.3,0.6',
+        '+level-colors', '#6d7279,#f4f5f7',
+        '(', '-seed', String(seed), '-size', size, 'xc:gray50', '-attenuate', '2', '+noise', 'Gaussian', '-motion-blur', '0x25+0', ')',
+        '-compose', 'overlay', '-composite', '-compose', 'over', ')',
+      ];
+    case 'paper':
+    default:
+      return ['(', '-size', size, `xc:${spec.paper ?? '#f7f3ea'}`, ')'];
+  }
+}
+
+/** The label alone, flat: its paragraphs stacked (bands white on colour) on its ground, folds, glare. */
+function shopCard(spec: ShopLabel, cardWidth: number, fontPx: number, work: string, seed: number): string {
+  const pad = Math.round(fontPx * 1.2);
+  const ink = spec.ink ?? '#1d1c1a';
+  const face = (p: ShopParagraph) =>
+    p.lang === 'ar' ? ARABIC_FACES[spec.arabic ?? 'sans'] : LATIN_FACES[spec.latin ?? 'sans'];
+  const blocks = spec.paragraphs.map((p, i) => {
+    const size = Math.round(fontPx * (p.scale ?? 1) * (p.lang === 'ar' ? 1.1 : 1));
+    const markup = `<span font="${face(p)} ${size}px"${p.bold ? ' weight="bold"' : ''}>${escapeMarkup(p.text)}</span>`;
+    const text = join(work, `${spec.name}_p${i}.png`);
+    run([
+      '-background', 'none', '-fill', p.band ? '#ffffff' : ink, '-size', `${cardWidth - 2 * pad}x`,
+      '-define', `pango:align=${p.band ? 'center' : 'left'}`, '-define', 'pango:wrap=word',
+      `pango:${markup}`, text,
+    ]);
+    const [, th] = identify(text);
+    const padY = p.band ? Math.round(pad * 0.6) : Math.round(pad * 0.25);
+    const block = join(work, `${spec.name}_b${i}.png`);
+    run([text, '-background', p.band ?? 'none', '-gravity', 'center', '-extent', `${cardWidth}x${th + 2 * padY}`, block]);
+    return block;
+  });
+  const layer = join(work, `${spec.name}_layer.png`);
+  run(['-background', 'none', ...blocks, '-append', '-compose', 'copy', '-bordercolor', 'none', '-border', `0x${pad}`, layer]);
+  const [, ch] = identify(layer);
+  const card = join(work, `${spec.name}_card.png`);
+  const args = [...groundArgs(spec, cardWidth, ch, seed), layer, '-gravity', 'northwest', '-composite'];
+  for (const fold of spec.folds ?? []) {
+    // a crease: a dark line with a lit one beside it, and the panel past it a little darker
+    const a = (fold.angle * Math.PI) / 180;
+    const cx = cardWidth / 2;
+    const cy = ch * fold.at;
+    const far = cardWidth + ch;
+    const [x1, y1, x2, y2] = [cx - far * Math.cos(a), cy - far * Math.sin(a), cx + far * Math.cos(a), cy + far * Math.sin(a)];
+    const nx = -Math.sin(a) * 4;
+    const ny = Math.cos(a) * 4;
+    const p = (x: number, y: number) => `${Math.round(x)},${Math.round(y)}`;
+    args.push(
+      '-fill', 'rgba(0,0,0,0.10)', '-stroke', 'none',
+      '-draw', `polygon ${p(x1, y1)} ${p(x2, y2)} ${p(x2 + nx * 400, y2 + ny * 400)} ${p(x1 + nx * 400, y1 + ny * 400)}`,
+      '-fill', 'none', '-strokewidth', '3',
+      '-stroke', 'rgba(40,30,20,0.55)', '-draw', `line ${p(x1, y1)} ${p(x2, y2)}`,
+      '-stroke', 'rgba(255,255,255,0.75)', '-draw', `line ${p(x1 + nx, y1 + ny)} ${p(x2 + nx, y2 + ny)}`,
+      '-stroke', 'none',
+    );
+  }
+  if (spec.glare) {
+    // a hard bright core inside a soft halo, as shiny film throws back a lamp
+    const strength = spec.glare.strength ?? 0.82;
+    const r = Math.round(spec.glare.r * cardWidth);
+    const x = Math.round(spec.glare.x * cardWidth - r);
+    const y = Math.round(spec.glare.y * ch - r);
+    args.push(
+      '(', '-size', `${2 * r}x${2 * r}`, 'radial-gradient:white-black',
+      '-function', 'Polynomial', `${-1.2 * strength},${2.2 * strength},0`, ')',
+      '-geometry', `+${x}+${y}`, '-compose', 'screen', '-composite', '-compose', 'over',
+    );
+  }
+  args.push(card);
+  run(args);
+  return card;
+}
+
+/** The flat card bent round a cylinder seen from the front, a little from above. */
+function wrapOnCylinder(card: string, degrees: number, out: string): void {
+  const [w, h] = identify(card);
+  const half = (degrees * Math.PI) / 180;
+  const radius = w / (2 * half);
+  const outWidth = Math.round(2 * radius * Math.sin(half));
+  const bend = Math.round(w * 0.05);
+  const shade = `0.5+0.5*cos((i-w/2)/${radius.toFixed(2)})`;
+  const q = `(i-${(outWidth / 2).toFixed(2)})/${radius.toFixed(2)}`;
+  run([
+    '(', '-size', `${outWidth}x${h + bend}`, 'xc:none', ')',
+    '(', card, '(', '-size', `${w}x${h}`, 'xc:white', '-fx', shade, ')', '-compose', 'multiply', '-composite', '-alpha', 'set', ')',
+    '-compose', 'over', '-virtual-pixel', 'transparent', '-channel', 'RGBA',
+    '-fx', `qq=${q}; abs(qq)>=1 ? 0 : v.p{${(w / 2).toFixed(2)}+${radius.toFixed(2)}*asin(qq), j-${bend}*(1-sqrt(1-qq*qq))}`,
+    out,
+  ]);
+}
+
+/** The four corners' moves for a card turned `yaw` about its vertical axis and `pitch` about its horizontal one. */
+function perspectivePoints(w: number, h: number, yaw: number, pitch: number): string {
+  const a = (yaw * Math.PI) / 180;
+  const b = (pitch * Math.PI) / 180;
+  const d = 1.3 * Math.max(w, h);
+  const project = (x: number, y: number) => {
+    const X = x - w / 2;
+    const Y = y - h / 2;
+    const x1 = X * Math.cos(a);
+    const z1 = X * Math.sin(a);
+    const y2 = Y * Math.cos(b);
+    const z2 = z1 + Y * Math.sin(b);
+    const s = d / (d + z2);
+    return [w / 2 + x1 * s, h / 2 + y2 * s];
+  };
+  return [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ]
+    .map(([x, y]) => `${x},${y} ${project(x, y).map((v) => v.toFixed(1)).join(',')}`)
+    .join('  ');
+}
+
+/** The label's face as a package shows it: a coloured box face with a brand, a picture and the label panel. */
+function packageFace(spec: ShopLabel, card: string, work: string): string {
+  const [cw, ch] = identify(card);
+  const pw = Math.round(cw * 1.8);
+  const ph = Math.round(ch * 2.3 + cw * 0.5);
+  const colour = spec.onPackage!.colour;
+  const out = join(work, `${spec.name}_face.png`);
+  const brandPx = Math.round(cw * 0.16);
+  run([
+    '-size', `${pw}x${ph}`, `xc:${colour}`,
+    '-fill', 'rgba(255,255,255,0.25)', '-draw', `circle ${Math.round(pw * 0.72)},${Math.round(ph * 0.28)} ${Math.round(pw * 0.72 + cw * 0.35)},${Math.round(ph * 0.28)}`,
+    '(', '-background', 'none', '-fill', '#ffffff', `pango:<span font="Noto Sans Bold ${brandPx}px">${escapeMarkup(spec.onPackage!.brand)}</span>`, ')',
+    '-gravity', 'northwest', '-geometry', `+${Math.round(pw * 0.06)}+${Math.round(ph * 0.06)}`, '-composite',
+    card, '-gravity', 'southwest', '-geometry', `+${Math.round(pw * 0.06)}+${Math.round(ph * 0.06)}`, '-composite',
+    out,
+  ]);
+  return out;
+}
+
+function makeShop(spec: ShopLabel, outDir: string, work: string, seed: number): string {
+  const [w, h] = spec.size ?? SMALL;
+  const camera = w >= 3000;
+  const cardWidth = Math.round(w * (spec.cardShare ?? 0.8));
+  const fontPx = spec.fontPx ?? Math.round(cardWidth / 30);
+  let shaped = shopCard(spec, cardWidth, fontPx, work, seed);
+  if (spec.onPackage) shaped = packageFace(spec, shaped, work);
+  if (spec.cylinder) {
+    const out = join(work, `${spec.name}_cylinder.png`);
+    wrapOnCylinder(shaped, spec.cylinder, out);
+    shaped = out;
+  }
+  if (spec.yaw || spec.pitch || spec.tilt) {
+    const out = join(work, `${spec.name}_shaped.png`);
+    const [sw, sh] = identify(shaped);
+    const shape = [shaped, '-alpha', 'set', '-virtual-pixel', 'transparent', '-background', 'none'];
+    if (spec.yaw || spec.pitch) shape.push('+distort', 'Perspective', perspectivePoints(sw, sh, spec.yaw ?? 0, spec.pitch ?? 0));
+    if (spec.tilt) shape.push('-rotate', String(spec.tilt));
+    run([...shape, out]);
+    shaped = out;
+  }
+  const out = join(outDir, `${spec.name}.jpg`);
+  const table = spec.onPackage
+    ? // a wooden table: warm brown with grain running along it
+      [
+        '-seed', String(seed), '-size', `${w}x${h}`, 'plasma:grey40-grey60', '-colorspace', 'gray', '-blur', '0x8', '-colorspace', 'sRGB', '+level-colors', '#5e3b1f,#9a6a3e',
+        // drawn at a quarter of the size: a long blur on 12 MP takes minutes
+        '(', '-size', `${w / 4}x${h / 4}`, 'xc:gray50', '-attenuate', '4', '+noise', 'Gaussian', '-motion-blur', '0x15+2',
+        '-resize', `${w}x${h}!`, ')',
+        '-compose', 'overlay', '-composite', '-compose', 'over',
+      ]
+    : ['-size', `${w}x${h}`, 'gradient:#6e604f-#3b332b'];
+  const args = [...table];
+  if (spec.onPackage) {
+    // the package's shadow on the table
+    args.push(
+      '(', shaped, '-alpha', 'extract', '-background', 'black', '-alpha', 'shape', '-channel', 'A', '-evaluate', 'multiply', '0.55', '+channel',
+      '-blur', '0x25', ')', '-gravity', 'center', '-geometry', '+40+50', '-composite',
+    );
+  }
+  args.push(shaped, '-gravity', 'center', '-geometry', '+0+0', '-composite');
+  args.push(...lightLayer({ name: spec.name, condition: spec.condition, paragraphs: [] }, w, h));
+  args.push('-compose', 'multiply', '-composite', '-compose', 'over');
+  if (spec.light && spec.light !== 1) args.push('-evaluate', 'multiply', String(spec.light));
+  if (spec.motion) args.push('-motion-blur', `0x${spec.motion[0]}+${spec.motion[1]}`);
+  args.push('-seed', String(seed), '-attenuate', String(spec.noise ?? 0.35), '+noise', 'Gaussian', '-depth', '8');
+  // the grey plasma of the grounds would otherwise make the whole photo a grey JPEG
+  args.push('-type', 'TrueColor', '-quality', String(spec.quality ?? (camera ? 72 : 80)), '-sampling-factor', '4:2:0');
+  args.push(out);
+  run(args);
+  return `${spec.name}.jpg`;
+}
+
 /** The text a reader of the label would write down: forced line breaks are spaces. */
 function trueText(paragraphs: Paragraph[]): string {
   return paragraphs.map((p) => p.text.replace(/-\n/g, '').replace(/\n/g, ' ')).join('\n');
@@ -394,6 +619,35 @@ try {
       };
     });
     writeFileSync(join(outDir, 'labels.json'), JSON.stringify(manifest, null, 2) + '\n');
+  }
+  if (wanted('shop')) {
+    const outDir = join(here, 'shop');
+    mkdirSync(outDir, { recursive: true });
+    const only = process.env.LABELS_ONLY?.split(',');
+    const manifest = SHOP_LABELS.filter((spec) => !only || only.includes(spec.name)).map((spec) => {
+      const text = trueText(spec.paragraphs);
+      const analysed = GlutenAnalyzer.analyze(text);
+      const file = makeShop(spec, outDir, work, 2000 + SHOP_LABELS.indexOf(spec));
+      const [w, h] = spec.size ?? SMALL;
+      console.log(`shop/${file}  ${analysed.verdict}  ${analysed.matchedKeywords.join(' | ')}`);
+      return {
+        file,
+        condition: spec.condition,
+        width: w,
+        height: h,
+        languages: [...new Set(spec.paragraphs.map((p) => p.lang))],
+        text,
+        verdict: analysed.verdict,
+        keywords: analysed.matchedKeywords,
+      };
+    });
+    // LABELS_ONLY=a,b draws those again and keeps the others' entries as they were
+    const kept: { file: string }[] = only ? JSON.parse(readFileSync(join(outDir, 'labels.json'), 'utf8')) : [];
+    const entries = SHOP_LABELS.map(
+      (spec) =>
+        manifest.find((m) => m.file === `${spec.name}.jpg`) ?? kept.find((m) => m.file === `${spec.name}.jpg`),
+    ).filter((m) => m !== undefined);
+    writeFileSync(join(outDir, 'labels.json'), JSON.stringify(entries, null, 2) + '\n');
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -166,6 +166,12 @@ export interface AppLocalizations {
   readonly scanAteThis: string;
   readonly scanExposureRecorded: string;
   readonly scanHistoryNoPicture: string;
+  /** What to change in the next photo, after a poor reading. */
+  readonly scanAdviceDark: string;
+  readonly scanAdviceBlurred: string;
+  readonly scanAdviceGlare: string;
+  readonly scanAdviceSmall: string;
+  readonly scanAdviceSlanted: string;
   // endregion scanner
 
   // region intro

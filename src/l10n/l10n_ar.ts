@@ -154,6 +154,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   scanAteThis: 'تناولت هذا',
   scanExposureRecorded: 'تم تسجيل تعرض محتمل لهذا اليوم',
   scanHistoryNoPicture: 'بدون صورة',
+  scanAdviceDark: 'الصورة مظلمة جدًا: انتقل إلى مكان أفضل إضاءة أو شغّل الفلاش',
+  scanAdviceBlurred: 'الصورة ضبابية: ثبّت الهاتف واتركه يركّز على النص',
+  scanAdviceGlare: 'انعكاس ضوء على الملصق: أمِل العبوة أو الهاتف قليلًا حتى يبتعد اللمعان عن النص',
+  scanAdviceSmall: 'النص صغير جدًا: اقترب حتى تملأ قائمة المكونات الصورة',
+  scanAdviceSlanted: 'الصورة مائلة: أمسك الهاتف مقابل الملصق تمامًا',
   // endregion scanner
 
   // region intro

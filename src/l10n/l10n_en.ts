@@ -155,6 +155,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   scanAteThis: 'I ate this',
   scanExposureRecorded: 'Possible exposure recorded for today',
   scanHistoryNoPicture: 'No picture',
+  scanAdviceDark: 'Too dark: move into better light or turn on the flash',
+  scanAdviceBlurred: 'Blurred: hold the phone still and let it focus on the text',
+  scanAdviceGlare: 'Glare on the label: tilt the package or the phone a little so the shine moves off the text',
+  scanAdviceSmall: 'Text too small: move closer so that the ingredient list fills the picture',
+  scanAdviceSlanted: 'Taken at a slant: hold the phone square to the label',
   // endregion scanner
 
   // region intro

@@ -156,6 +156,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   scanAteThis: "J'en ai mangé",
   scanExposureRecorded: "Exposition possible notée pour aujourd'hui",
   scanHistoryNoPicture: 'Sans photo',
+  scanAdviceDark: 'Trop sombre : mettez-vous dans une meilleure lumière ou allumez le flash',
+  scanAdviceBlurred: 'Photo floue : tenez le téléphone immobile et laissez-le faire la mise au point sur le texte',
+  scanAdviceGlare:
+    "Reflet sur l'étiquette : inclinez un peu l'emballage ou le téléphone pour écarter le reflet du texte",
+  scanAdviceSmall: 'Texte trop petit : rapprochez-vous pour que la liste des ingrédients remplisse la photo',
+  scanAdviceSlanted: "Photo de biais : tenez le téléphone bien en face de l'étiquette",
   // endregion scanner
 
   // region intro

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
+import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { pickedImageFromBytes, type PickedImage } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -237,5 +239,36 @@ describe('IngredientScanState', () => {
     await state.keep();
     expect(await ScanHistory.load()).toHaveLength(2);
     expect(state.saveFailure).toBeNull();
+  });
+
+  it.each([
+    {
+      t: AppLocalizationsFr,
+      advice: [
+        'Trop sombre : mettez-vous dans une meilleure lumière ou allumez le flash',
+        "Reflet sur l'étiquette : inclinez un peu l'emballage ou le téléphone pour écarter le reflet du texte",
+      ],
+    },
+    {
+      t: AppLocalizationsEn,
+      advice: [
+        'Too dark: move into better light or turn on the flash',
+        'Glare on the label: tilt the package or the phone a little so the shine moves off the text',
+      ],
+    },
+    {
+      t: AppLocalizationsAr,
+      advice: [
+        'الصورة مظلمة جدًا: انتقل إلى مكان أفضل إضاءة أو شغّل الفلاش',
+        'انعكاس ضوء على الملصق: أمِل العبوة أو الهاتف قليلًا حتى يبتعد اللمعان عن النص',
+      ],
+    },
+  ])('says what to change after the fixed notice, in the app’s language: $advice.0', async ({ t, advice }) => {
+    const state = makeState();
+    p.imagePicker.queue.push(label('one'));
+    await state.pick('gallery');
+    recognize = async () => ({ text: 'Sucre, se1', poor: true, advice: ['dark', 'glare'] });
+    await state.runOcr();
+    expect(state.notices(t)).toEqual([RELIABILITY_NOTICE, ...advice]);
   });
 });

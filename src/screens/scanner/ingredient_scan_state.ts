@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { OcrService } from '../../services/ocr/ocr_service.ts';
+import type { PictureAdvice } from '../../services/ocr/picture_advice.ts';
 import { ExposureStore } from '../../storage/exposure_store.ts';
 import { ScanHistory, type ScanRecord, type ScanVerdict } from '../../storage/scan_history.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
@@ -15,6 +16,8 @@ import { ScreenState } from '../../ui/screen_state.ts';
 export interface RecognizedText {
   text: string;
   poor: boolean;
+  /** With a poor reading: what to change in the next photo, most pressing first. */
+  advice?: readonly PictureAdvice[];
 }
 
 export interface ScanDependencies {
@@ -36,6 +39,14 @@ const defaultDependencies: ScanDependencies = {
 
 export const RELIABILITY_NOTICE = 'Lecture peu fiable : reprenez la photo, bien éclairée et de face';
 
+const ADVICE_TEXT = {
+  dark: 'scanAdviceDark',
+  blurred: 'scanAdviceBlurred',
+  glare: 'scanAdviceGlare',
+  small: 'scanAdviceSmall',
+  slanted: 'scanAdviceSlanted',
+} as const satisfies Record<PictureAdvice, keyof AppLocalizations>;
+
 /** The verdict's reason in the app's language; empty without a verdict. */
 export function reasonText(t: AppLocalizations, verdict: string | undefined, sources: readonly string[]): string {
   switch (verdict) {
@@ -51,11 +62,20 @@ export function reasonText(t: AppLocalizations, verdict: string | undefined, sou
 }
 
 /** The lines a result card shows under the verdict, in order. */
-export function noticeLines(t: AppLocalizations, traces: TraceFindings | null, poor: boolean): string[] {
+export function noticeLines(
+  t: AppLocalizations,
+  traces: TraceFindings | null,
+  poor: boolean,
+  advice: readonly PictureAdvice[] = [],
+): string[] {
   const notices: string[] = [];
   if (traces?.gluten.length) notices.push(t.scanGlutenTraces + traces.gluten.join(', '));
   if (traces?.other.length) notices.push(t.scanOtherTraces + traces.other.join(', '));
-  if (poor) notices.push(RELIABILITY_NOTICE);
+  if (poor) {
+    notices.push(RELIABILITY_NOTICE);
+    // what to change, in the person's language, from what was measured on the picture
+    for (const a of advice) notices.push(t[ADVICE_TEXT[a]]);
+  }
   return notices;
 }
 
@@ -118,7 +138,7 @@ export class IngredientScanState extends ScreenState {
 
   /** The lines the result card shows under the verdict, in order. */
   notices(t: AppLocalizations): readonly string[] {
-    return noticeLines(t, this.traces, this.reading?.poor ?? false);
+    return noticeLines(t, this.traces, this.reading?.poor ?? false, this.reading?.advice);
   }
 
   async pick(source: ImageSource): Promise<void> {

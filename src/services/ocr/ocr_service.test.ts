@@ -9,6 +9,7 @@ import {
   type TesseractBinding,
   type TesseractReading,
 } from './ocr_service.ts';
+import type { PictureMeasures } from './picture_steps.ts';
 import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
 
 type Call = { language: string; args?: Record<string, string> };
@@ -57,7 +58,7 @@ describe('OcrService trained data folder', () => {
       written.push(path);
       await write(path, bytes);
     };
-    OcrService.setTesseractBinding(new FakeBinding(['a', 'b']));
+    OcrService.setTesseractBinding(new FakeBinding(['Sans gluten', 'Sans gluten']));
     await OcrService.recognize(picture);
     await OcrService.recognize(picture);
     expect(written).toEqual([
@@ -75,13 +76,29 @@ describe('OcrService trained data folder', () => {
     expect([...p.documents.files.keys()]).toEqual([]);
   });
 
-  it('fails a recognition whose copy fails, and does not copy again afterwards', async () => {
-    p.assets.files.delete('assets/tessdata/fra.traineddata');
-    const binding = new FakeBinding(['text']);
+  it('makes the copy after the first reading, so that the first verdict does not wait for it', async () => {
+    const folderAtReading: boolean[] = [];
+    const binding = new FakeBinding(['Sans gluten']);
+    const extract = binding.extractText.bind(binding);
+    binding.extractText = async (...a: Parameters<FakeBinding['extractText']>) => {
+      folderAtReading.push(await p.documents.exists('/docs/tessdata'));
+      return extract(...a);
+    };
     OcrService.setTesseractBinding(binding);
-    await expect(OcrService.recognize(picture)).rejects.toThrow('fra.traineddata');
-    expect(binding.calls).toHaveLength(0);
-    expect(await OcrService.recognize(picture)).toBe('text');
+    expect(await OcrService.recognize(picture)).toBe('Sans gluten');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(folderAtReading).toEqual([false]);
+    expect(p.documents.files.has('/docs/tessdata/fra.traineddata')).toBe(true);
+  });
+
+  it('keeps the verdict when the copy fails, and does not copy again afterwards', async () => {
+    p.assets.files.delete('assets/tessdata/fra.traineddata');
+    OcrService.setTesseractBinding(new FakeBinding(['Sans gluten', 'Sans gluten']));
+    expect(await OcrService.recognize(picture)).toBe('Sans gluten');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    p.assets.put('assets/tessdata/fra.traineddata', 'fra-data');
+    expect(await OcrService.recognize(picture)).toBe('Sans gluten');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.documents.files.has('/docs/tessdata/fra.traineddata')).toBe(false);
   });
 });
@@ -105,7 +122,7 @@ describe('OcrService configuration', () => {
     { config: '{"args": null}', language: 'ara+eng+fra', args: { preserve_interword_spaces: '1' } },
   ])('$config → $language with $args', async ({ config, language, args }) => {
     if (config !== undefined) p.assets.put('assets/tessdata_config.json', config);
-    const binding = new FakeBinding(['text']);
+    const binding = new FakeBinding(['Sans gluten']);
     OcrService.setTesseractBinding(binding);
     await OcrService.recognize(picture);
     expect(binding.calls).toEqual([{ language, args }]);
@@ -115,8 +132,8 @@ describe('OcrService configuration', () => {
 describe('OcrService fallback chain', () => {
   const boom = (n: number) => new Error(`attempt ${n} failed`);
   it.each([
-    { outcomes: ['first'], latin: 'latin', text: 'first', calls: 1, latinCalls: 0 },
-    { outcomes: [boom(1), 'second'], latin: 'latin', text: 'second', calls: 2, latinCalls: 0 },
+    { outcomes: ['first, sans gluten'], latin: 'latin', text: 'first, sans gluten', calls: 1, latinCalls: 0 },
+    { outcomes: [boom(1), 'second, blé'], latin: 'latin', text: 'second, blé', calls: 2, latinCalls: 0 },
     { outcomes: [boom(1), boom(2)], latin: 'latin', text: 'latin', calls: 2, latinCalls: 1 },
   ])('$text wins', async ({ outcomes, latin, text, calls, latinCalls }) => {
     p.assets.put('assets/tessdata_config.json', '{"languages": ["eng"], "args": {"a": "b"}}');
@@ -172,6 +189,13 @@ describe('OcrService second reading', () => {
       poor: false,
     },
     {
+      when: 'a sure reading with neither keyword nor marker: read again all the same',
+      outcomes: [sure('Ingrédients : sucre, sel, farine de'), sure('Ingrédients : sucre, sel, farine de seigle')],
+      preparations: [undefined, 'alternate'],
+      verdict: 'unsafe',
+      poor: false,
+    },
+    {
       when: 'both unsure and without a keyword: poor',
       outcomes: [unsure('Sucre, sel'), unsure('Sucre, se1')],
       preparations: [undefined, 'alternate'],
@@ -212,6 +236,43 @@ describe('OcrService second reading', () => {
     expect(reading.poor).toBe(poor);
     expect(reading.text).not.toMatch(/\n.*\n/);
   });
+
+  it('advises from what the first reading measured, and only when the reading stays poor', async () => {
+    const measures = { paper: 60, sharpness: 0.8, glare: 0, linePitch: 40, slant: 0, bend: 0, lightPrint: 0 };
+    OcrService.setTesseractBinding(
+      new FakeBinding([
+        { ...unsure('Sucre, sel'), measures },
+        { ...unsure('Sucre, se1'), measures },
+      ]),
+    );
+    expect((await OcrService.read(picture)).advice).toEqual(['dark']);
+    OcrService.setTesseractBinding(
+      new FakeBinding([
+        { ...unsure('Sucre, sel'), measures },
+        { ...sure('Sucre, sel. Sans gluten'), measures },
+      ]),
+    );
+    const decided = await OcrService.read(picture);
+    expect([decided.poor, decided.advice]).toEqual([false, []]);
+  });
+
+  it.each([
+    { change: {}, preparation: 'alternate' },
+    { change: { bend: 12 }, preparation: 'unrolled' },
+    // a bow well under a fifth of a line is no bottle
+    { change: { bend: 4, linePitch: 60 }, preparation: 'alternate' },
+    { change: { lightPrint: 0.2 }, preparation: 'turned' },
+    { change: { lightPrint: 0.01 }, preparation: 'alternate' },
+  ] satisfies { change: Partial<PictureMeasures>; preparation: Preparation }[])(
+    'reads again $preparation after a first reading that measured $change',
+    async ({ change, preparation }) => {
+      const measures = { paper: 200, sharpness: 0.9, glare: 0, linePitch: 40, slant: 0, bend: 0, lightPrint: 0 };
+      const binding = new FakeBinding([{ ...unsure('Sucre, sel'), measures: { ...measures, ...change } }, 'Sucre']);
+      OcrService.setTesseractBinding(binding);
+      await OcrService.read(picture);
+      expect(binding.preparations).toEqual([undefined, preparation]);
+    },
+  );
 
   it('hands both texts over, one per line, so no keyword is made up across them', async () => {
     OcrService.setTesseractBinding(new FakeBinding([unsure('farine de'), unsure('blé noir')]));

@@ -7,6 +7,8 @@
 import { GlutenAnalyzer } from '../../analysis/gluten_analyzer.ts';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
+import { pictureAdvice, type PictureAdvice } from './picture_advice.ts';
+import type { PictureMeasures } from './picture_steps.ts';
 
 export const TESSDATA_ASSET_FOLDER = 'assets/tessdata';
 export const TESSDATA_CONFIG_ASSET = 'assets/tessdata_config.json';
@@ -14,13 +16,30 @@ export const TRAINED_DATA_FILES = ['ara.traineddata', 'eng.traineddata', 'fra.tr
 const DEFAULT_LANGUAGES = 'ara+eng+fra';
 const DEFAULT_ARGS: Readonly<Record<string, string>> = Object.freeze({ preserve_interword_spaces: '1' });
 
-/** How the picture is got ready for the engine: our usual steps, or the plain other way. */
-export type Preparation = 'standard' | 'alternate';
+/**
+ * How the picture is got ready for the engine: our usual steps; the plain other way; the usual
+ * steps with print bowed round a bottle laid flat; the usual steps turned round at the end
+ * (white print on a band, dark on light).
+ */
+export type Preparation = 'standard' | 'alternate' | 'unrolled' | 'turned';
+
+/** The second reading's preparation, from what the first one measured on the picture. */
+export function secondPreparation(measures: PictureMeasures | undefined): Preparation {
+  if (!measures) return 'alternate';
+  if (Math.abs(measures.bend) >= Math.max(3, (measures.linePitch ?? 40) / 5)) return 'unrolled';
+  if (measures.lightPrint >= LIGHT_PRINT_SHARE) return 'turned';
+  return 'alternate';
+}
+
+/** Print light on dark over this share of the print: a band worth reading turned round. */
+export const LIGHT_PRINT_SHARE = 0.05;
 
 export interface TesseractReading {
   text: string;
   /** The engine's mean word confidence, 0 to 100; null when it gave none. */
   confidence: number | null;
+  /** What the preparation measured on the picture, when it measured. */
+  measures?: PictureMeasures;
 }
 
 /** What one recognition gives the scan page. */
@@ -33,6 +52,8 @@ export interface OcrReading {
   passes: number;
   /** No keyword found and the words stayed unsure: the picture should be taken again. */
   poor: boolean;
+  /** With a poor reading: what to change in the next photo, most pressing first. */
+  advice: readonly PictureAdvice[];
   /** The engine's readings as it gave them, first one first. */
   readings: TesseractReading[];
 }
@@ -158,9 +179,9 @@ export class OcrService {
   static async warmUp(): Promise<void> {
     try {
       const { folder, language, args } = await OcrService.configuration();
-      const engine = OcrService.startEngine(folder, language, args);
+      // the copy waits for the engine: both at once would slow its start on a phone
+      await OcrService.startEngine(folder, language, args);
       await OcrService.copyTrainedData(folder);
-      await engine;
     } catch {
       // the recognition's own fallback chain deals with it
     }
@@ -173,7 +194,10 @@ export class OcrService {
       .catch(() => {});
   }
 
-  /** Step 1 of a recognition: the trained data folder, filled once. */
+  /**
+   * The trained data folder, filled once. The engine reads the shipped files, so the copy is
+   * made after the first recognition: the first verdict on a fresh install does not wait for it.
+   */
   private static async copyTrainedData(folder: string): Promise<void> {
     const { documents } = platform();
     if (await documents.exists(folder)) return;
@@ -196,9 +220,21 @@ export class OcrService {
 
   static async read(picture: PickedImage): Promise<OcrReading> {
     const { folder, language, args } = await OcrService.configuration();
-    // the first scan after install copies the trained data while the engine starts
     void OcrService.startEngine(folder, language, args);
-    await OcrService.copyTrainedData(folder);
+    try {
+      return await OcrService.readWith(picture, folder, language, args);
+    } finally {
+      // a failed copy costs no verdict; the folder then exists and the binding fills it
+      void OcrService.copyTrainedData(folder).catch(() => {});
+    }
+  }
+
+  private static async readWith(
+    picture: PickedImage,
+    folder: string,
+    language: string,
+    args: Record<string, string>,
+  ): Promise<OcrReading> {
     for (const attemptArgs of [args, undefined]) {
       let first: TesseractReading;
       try {
@@ -210,7 +246,7 @@ export class OcrService {
       return OcrService.secondLook(picture, folder, language, attemptArgs, first);
     }
     const text = cleanRecognizedText(await platform().latinTextRecognizer.recognize(picture.path));
-    return { text, confidence: null, passes: 0, poor: text === '', readings: [] };
+    return { text, confidence: null, passes: 0, poor: text === '', advice: [], readings: [] };
   }
 
   private static async secondLook(
@@ -224,22 +260,29 @@ export class OcrService {
     // the engine is sure of nothing it did not read: an empty page scores high
     const unsure = (r: TesseractReading, text: string) =>
       text === '' || r.confidence === null || r.confidence < LOW_CONFIDENCE;
-    const found = (text: string) => GlutenAnalyzer.analyze(text).matchedKeywords.length > 0;
-    if (found(firstText) || !unsure(first, firstText)) {
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: false, readings: [first] };
+    // a keyword or a gluten-free marker decides; without either the label may have lost the
+    // one word that matters, however sure the engine was of the rest
+    const found = (text: string) => GlutenAnalyzer.analyze(text).verdict !== 'uncertain';
+    if (found(firstText)) {
+      return { text: firstText, confidence: first.confidence, passes: 1, poor: false, advice: [], readings: [first] };
     }
     let second: TesseractReading;
     try {
-      second = await (await tesseract()).extractText(picture, folder, language, args, 'alternate');
+      second = await (
+        await tesseract()
+      ).extractText(picture, folder, language, args, secondPreparation(first.measures));
     } catch {
       // the first reading stands as it is
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: true, readings: [first] };
+      const advice = pictureAdvice(first.measures);
+      return { text: firstText, confidence: first.confidence, passes: 1, poor: true, advice, readings: [first] };
     }
     const secondText = cleanRecognizedText(second.text);
     // one text per line, so that no keyword is made up across the two
     const text = [firstText, secondText].filter((t) => t !== '').join('\n');
     const confidence = Math.max(first.confidence ?? 0, second.confidence ?? 0);
     const poor = !found(text) && unsure(first, firstText) && unsure(second, secondText);
-    return { text, confidence, passes: 2, poor, readings: [first, second] };
+    // the usual preparation's measures: the other one does not crop to the print
+    const advice = poor ? pictureAdvice(first.measures) : [];
+    return { text, confidence, passes: 2, poor, advice, readings: [first, second] };
   }
 }

@@ -215,6 +215,9 @@ export function cellGrid(image: GreyImage, cell = backgroundCell(image.width, im
       const contrast = high[k] - low[k];
       if (contrast < minContrast) continue;
       contrasted[k] = 1;
+      // print is ink on a ground: most of the cell at one end of its range. Wood grain, a
+      // texture or noise spreads evenly either side of its middle
+      if (Math.min(high[k] - mid[k], mid[k] - low[k]) > 0.4 * contrast) continue;
       // strokes crossed per row and per column, with a dead band so that noise does not count
       const m = (high[k] + low[k]) / 2;
       const band = contrast / 4;
@@ -437,9 +440,10 @@ export function crop(image: GreyImage, box: { x: number; y: number; width: numbe
  * dim side or faint on its ground comes out as dark on white as the rest. `minSpan` keeps the
  * gain bounded where paper and ink are close (noise would be blown up).
  */
-export function normaliseLight(image: GreyImage, grid: CellGrid, minSpan = 40): GreyImage {
+export function normaliseLight(image: GreyImage, grid: CellGrid, minSpan = 40, bandsOnly = false): GreyImage {
   const paper = fillFromText(grid, grid.high);
   const ink = fillFromText(grid, grid.low);
+  if (bandsOnly) return bandsTurned(image, grid, paper, ink, minSpan);
   // a cell far darker than the paper around the print is no paper at all (the table, a deep
   // shadow beside the label), and one that stands out away from any print is an edge: both go
   // white rather than black, leaving the engine only print
@@ -465,6 +469,210 @@ export function normaliseLight(image: GreyImage, grid: CellGrid, minSpan = 40): 
     }
   });
   return { width: image.width, height: image.height, data: out };
+}
+
+/**
+ * The bands of light print alone, turned dark on light, everything else white: a second
+ * reading of what the usual one cannot read. A band is where the ground itself is dark (the
+ * middle grey of its cells nearer the ink than the paper), with the print cells beside it
+ * (the inside of large bold letters is mostly light).
+ */
+function bandsTurned(
+  image: GreyImage,
+  grid: CellGrid,
+  paper: Float32Array,
+  ink: Float32Array,
+  minSpan: number,
+): GreyImage {
+  const { cols, rows } = grid;
+  const regions = lightPrintRegions(grid);
+  const darkGround = new Uint8Array(cols * rows);
+  for (let k = 0; k < darkGround.length; k++) {
+    if (grid.mid[k] < (paper[k] + ink[k]) / 2 && (regions[k] || !grid.text[k])) darkGround[k] = 1;
+  }
+  // the dark ground reached from light print, then the print cells inside or beside it
+  const reached = new Uint8Array(cols * rows);
+  const queue: number[] = [];
+  for (let k = 0; k < regions.length; k++) {
+    if (regions[k]) {
+      reached[k] = 1;
+      queue.push(k);
+    }
+  }
+  while (queue.length > 0) {
+    const k = queue.pop()!;
+    const r = Math.floor(k / cols);
+    const c = k % cols;
+    for (let dr = -1; dr <= 1; dr++) {
+      for (let dc = -1; dc <= 1; dc++) {
+        const rr = r + dr;
+        const cc = c + dc;
+        const n = rr * cols + cc;
+        if (rr < 0 || rr >= rows || cc < 0 || cc >= cols || reached[n] || !darkGround[n]) continue;
+        reached[n] = 1;
+        queue.push(n);
+      }
+    }
+  }
+  const band = new Float32Array(cols * rows);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const k = r * cols + c;
+      if (reached[k]) band[k] = 1;
+      else if (grid.text[k]) {
+        // a letter's inside: light print cells with the band left and right of them
+        let left = false;
+        let right = false;
+        for (let d = 1; d <= 3; d++) {
+          left ||= c - d >= 0 && reached[k - d] === 1;
+          right ||= c + d < cols && reached[k + d] === 1;
+        }
+        if (left && right) band[k] = 1;
+      }
+    }
+  }
+  const { data, width, height } = image;
+  const out = new Uint8Array(data.length);
+  forEachInterpolatedRow(grid, [paper, ink, band], width, height, (y, [p, k, b]) => {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const level = ((data[i] - k[x]) * 255) / Math.max(p[x] - k[x], minSpan);
+      const turned = 255 - (level <= 0 ? 0 : level >= 255 ? 255 : level);
+      const v = b[x] * turned + (1 - b[x]) * 255;
+      out[i] = v <= 0 ? 0 : v >= 255 ? 255 : v;
+    }
+  });
+  return { width, height, data: out };
+}
+
+/** Share of the print cells that lie in a band of light print (see `lightPrintRegions`). */
+export function lightPrintShare(grid: CellGrid): number {
+  const regions = lightPrintRegions(grid);
+  let print = 0;
+  let inRegions = 0;
+  for (let k = 0; k < regions.length; k++) {
+    print += grid.text[k];
+    inRegions += regions[k];
+  }
+  return print ? inRegions / print : 0;
+}
+
+/**
+ * 1 at the print cells in a region of light print on a darker ground (a band across a label).
+ * A cell alone decides nothing: bold print fills much of a cell and can look light on dark by
+ * itself, so a region needs most of its print cells around to agree.
+ */
+function lightPrintRegions(grid: CellGrid): Uint8Array {
+  const { cols, rows, text, low, mid, high } = grid;
+  const light = new Uint8Array(cols * rows);
+  for (let k = 0; k < light.length; k++) {
+    if (text[k] && high[k] - mid[k] > 1.5 * (mid[k] - low[k])) light[k] = 1;
+  }
+  const out = new Uint8Array(cols * rows);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      if (!text[r * cols + c]) continue;
+      // along the line only: the lines above and below may be dark print on paper
+      let n = 0;
+      let lit = 0;
+      for (let dc = -3; dc <= 3; dc++) {
+        const cc = c + dc;
+        if (cc < 0 || cc >= cols || !text[r * cols + cc]) continue;
+        n++;
+        lit += light[r * cols + cc];
+      }
+      if (n >= 3 && lit >= 0.6 * n) out[r * cols + c] = 1;
+    }
+  }
+  return out;
+}
+
+/**
+ * How far the text lines bow, in pixels: the outer fifths' vertical offset of their row
+ * profile against the middle fifth's, averaged (positive: the lines sink towards the edges, as
+ * on a bottle seen from a little above). A plain slant moves the two edges opposite ways and
+ * cancels out.
+ */
+export function lineBend(image: GreyImage, maxShift = 60): number {
+  const [left, right] = edgeOffsets(image, maxShift);
+  // both edges the same way: a bow; opposite ways: what is left of a slant
+  return Math.sign(left) === Math.sign(right) ? (left + right) / 2 : 0;
+}
+
+/**
+ * How much the lines' slant differs between the top half of the print and the bottom half, in
+ * degrees: lines that converge, as on a label photographed at an angle.
+ */
+export function slantSpread(image: GreyImage): number {
+  const half = Math.floor(image.height / 2);
+  if (half < 16) return 0;
+  const slope = (part: GreyImage) => {
+    const [left, right] = edgeOffsets(part, 40);
+    return (Math.atan2(right - left, 0.8 * part.width) * 180) / Math.PI;
+  };
+  const top = slope(crop(image, { x: 0, y: 0, width: image.width, height: half }));
+  const bottom = slope(crop(image, { x: 0, y: half, width: image.width, height: image.height - half }));
+  return Math.abs(top - bottom);
+}
+
+/** The vertical offsets of the outer fifths' row profiles against the middle fifth's, in pixels. */
+function edgeOffsets(image: GreyImage, maxShift: number): [number, number] {
+  const { width, height, data } = image;
+  const strips = 5;
+  const profiles = Array.from({ length: strips }, () => new Float64Array(height));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, i = y * width; x < width; x += 2, i += 2) {
+      if (data[i] < 128) profiles[Math.min(strips - 1, Math.floor((x * strips) / width))][y]++;
+    }
+  }
+  const offset = (a: Float64Array, b: Float64Array) => {
+    let best = 0;
+    let bestScore = -Infinity;
+    for (let d = -maxShift; d <= maxShift; d++) {
+      let s = 0;
+      for (let y = Math.max(0, -d); y < height && y + d < height; y++) s += a[y] * b[y + d];
+      if (s > bestScore) [best, bestScore] = [d, s];
+    }
+    return bestScore > 0 ? best : 0;
+  };
+  return [offset(profiles[2], profiles[0]), offset(profiles[2], profiles[4])];
+}
+
+/** The angle, either side of the middle, at which print on a bottle is still read. */
+const CYLINDER_HALF_ANGLE = (65 * Math.PI) / 180;
+
+/**
+ * Print wrapped round a cylinder laid flat again, from its bow: each column moved back up by
+ * the bow at its angle, and the columns towards the edges (foreshortened) spread out again,
+ * taking the print's width as the cylinder's visible part up to `CYLINDER_HALF_ANGLE` each side.
+ */
+export function unrollCylinder(image: GreyImage, bend: number): GreyImage {
+  const { width, height, data } = image;
+  const radius = width / 2 / Math.sin(CYLINDER_HALF_ANGLE);
+  const outWidth = Math.round(2 * CYLINDER_HALF_ANGLE * radius);
+  // the bow measured at the outer fifths' middles (a tenth of the width in from the edges)
+  const u = (0.4 * width) / radius;
+  const depth = bend / (1 - Math.sqrt(1 - u * u));
+  const out = new Uint8Array(outWidth * height).fill(255);
+  const cx = (width - 1) / 2;
+  for (let xo = 0; xo < outWidth; xo++) {
+    const angle = (xo - outWidth / 2) / radius;
+    const sx = cx + radius * Math.sin(angle);
+    const shift = depth * (1 - Math.cos(angle));
+    const x0 = Math.floor(sx);
+    if (x0 < 0 || x0 + 1 >= width) continue;
+    const fx = sx - x0;
+    for (let yo = 0; yo < height; yo++) {
+      const sy = yo + shift;
+      const y0 = Math.floor(sy);
+      if (y0 < 0 || y0 + 1 >= height) continue;
+      const fy = sy - y0;
+      const i = y0 * width + x0;
+      const top = data[i] + (data[i + 1] - data[i]) * fx;
+      const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
+      out[yo * outWidth + xo] = top + (bottom - top) * fy + 0.5;
+    }
+  }
+  return { width: outWidth, height, data: out };
 }
 
 function nearText(grid: CellGrid, k: number): boolean {
@@ -606,4 +814,145 @@ export function encodePgm(image: GreyImage): Uint8Array {
   out.set(header, 0);
   out.set(image.data, header.length);
   return out;
+}
+
+/**
+ * The distance between text lines in pixels, by the strongest repeat of the dark pixels' row
+ * profile past the lags where a line still overlaps itself; null when no repeat stands out
+ * (a single line, no print).
+ */
+export function linePitch(image: GreyImage, minPitch = 8, maxPitch = 200): number | null {
+  const { width, height, data } = image;
+  const profile = new Float64Array(height);
+  const step = Math.max(1, Math.floor(width / 400));
+  for (let y = 0; y < height; y++) {
+    let dark = 0;
+    for (let x = 0, i = y * width; x < width; x += step, i += step) if (data[i] < 128) dark++;
+    profile[y] = dark;
+  }
+  let mean = 0;
+  for (const v of profile) mean += v;
+  mean /= height || 1;
+  let energy = 0;
+  for (let y = 0; y < height; y++) {
+    profile[y] -= mean;
+    energy += profile[y] * profile[y];
+  }
+  if (energy === 0) return null;
+  const score = (lag: number) => {
+    let sum = 0;
+    for (let y = 0; y + lag < height; y++) sum += profile[y] * profile[y + lag];
+    return sum / energy;
+  };
+  let lag = 1;
+  while (lag <= maxPitch && lag < height / 2 && score(lag) > 0) lag++;
+  let best: number | null = null;
+  let bestScore = 0.2;
+  for (; lag <= Math.min(maxPitch, height / 2); lag++) {
+    const s = score(lag);
+    if (s > bestScore) {
+      best = lag;
+      bestScore = s;
+    }
+  }
+  return best !== null && best >= minPitch ? best : null;
+}
+
+/** What was measured on a picture while it was prepared, for advice when it reads poorly. */
+export interface PictureMeasures {
+  /** The paper's brightness in the photo, 0 to 255 (before any stretching). */
+  paper: number;
+  /** The steepest steps at print edges against the print's contrast, 0 (smeared) to 1 (crisp). */
+  sharpness: number;
+  /** Share of the label washed out near white, well above the paper around it (a reflection). */
+  glare: number;
+  /** Text line distance in the picture's own pixels; null when unknown. */
+  linePitch: number | null;
+  /** How far the lines' slant differs between the top and the bottom of the print, in degrees. */
+  slant: number;
+  /** How far the lines bow, in pixels of the prepared picture (a label round a bottle). */
+  bend: number;
+  /** Share of the print that is light on a darker ground (a band). */
+  lightPrint: number;
+}
+
+/** Paper brightness, sharpness and glare over the print cells of `grid` on the luma of `rgba`. */
+export function measurePrint(
+  rgba: Pixels,
+  width: number,
+  grid: CellGrid,
+  grey: GreyImage,
+): Pick<PictureMeasures, 'paper' | 'sharpness' | 'glare'> {
+  const papers: number[] = [];
+  const sharp: number[] = [];
+  const { cols, rows, cell } = grid;
+  // the brightest luma of each cell on or beside print; -1 elsewhere
+  const bright = new Int16Array(cols * rows).fill(-1);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const k = r * cols + c;
+      const near = grid.text[k] || nearText(grid, k);
+      if (!near) continue;
+      const y0 = r * cell;
+      const x0 = c * cell;
+      const y1 = Math.min(grey.height, y0 + cell);
+      const x1 = Math.min(grey.width, x0 + cell);
+      let brightest = 0;
+      for (let y = y0; y < y1; y += 3) {
+        for (let x = x0; x < x1; x += 3) {
+          const i = (y * width + x) * 4;
+          const luma = (rgba[i] * 77 + rgba[i + 1] * 150 + rgba[i + 2] * 29) >> 8;
+          if (luma > brightest) brightest = luma;
+        }
+      }
+      bright[k] = brightest;
+      if (!grid.text[k]) continue;
+      papers.push(brightest);
+      // the steepest step of each row; most rows of a print cell cross a stroke
+      const steps: number[] = [];
+      for (let y = y0; y < y1; y += 2) {
+        let steepest = 0;
+        for (let x = x0, i = y * grey.width + x0; x + 1 < x1; x++, i++) {
+          const d = Math.abs(grey.data[i + 1] - grey.data[i]);
+          if (d > steepest) steepest = d;
+        }
+        steps.push(steepest);
+      }
+      steps.sort((a, b) => a - b);
+      sharp.push(steps[Math.floor(steps.length * 0.8)] / Math.max(1, grid.high[k] - grid.low[k]));
+    }
+  }
+  const middle = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[xs.length >> 1] : 0);
+  return { paper: middle(papers), sharpness: Math.min(1, middle(sharp)), glare: glareShare(bright, cols, rows) };
+}
+
+/**
+ * Share of the label's cells washed out by a reflection: near white and well above the paper
+ * around them. The light of a lamp or a window changes smoothly and stays under that.
+ */
+function glareShare(bright: Int16Array, cols: number, rows: number): number {
+  let seen = 0;
+  let washed = 0;
+  const around: number[] = [];
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const b = bright[r * cols + c];
+      if (b < 0) continue;
+      seen++;
+      if (b < 235) continue;
+      around.length = 0;
+      for (let dr = -3; dr <= 3; dr++) {
+        for (let dc = -3; dc <= 3; dc++) {
+          const rr = r + dr;
+          const cc = c + dc;
+          if (rr >= 0 && rr < rows && cc >= 0 && cc < cols && bright[rr * cols + cc] >= 0) {
+            around.push(bright[rr * cols + cc]);
+          }
+        }
+      }
+      around.sort((x, y) => x - y);
+      if (b - around[around.length >> 1] >= 12) washed++;
+    }
+  }
+  return seen ? washed / seen : 0;
 }

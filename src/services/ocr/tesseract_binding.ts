@@ -4,6 +4,7 @@
 import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
+import type { PictureMeasures } from './picture_steps.ts';
 import {
   TESSDATA_ASSET_FOLDER,
   TESSDATA_CONFIG_ASSET,
@@ -23,10 +24,16 @@ export interface TesseractHost {
     read: (language: string) => Promise<Uint8Array>,
   ): Promise<Partial<WorkerOptions>>;
   /**
-   * The picture as the engine should see it, prepared the given way. It runs while the worker
-   * starts; a host without a decoder of its own may wait for `worker` and use it.
+   * The picture as the engine should see it, prepared the given way, with what was measured on
+   * it. It runs while the worker starts; a host without a decoder of its own may wait for
+   * `worker` and use it.
    */
-  preparePicture(picture: PickedImage, preparation: Preparation, worker: Promise<Worker>): Promise<ImageLike>;
+  preparePicture(picture: PickedImage, preparation: Preparation, worker: Promise<Worker>): Promise<PreparedImage>;
+}
+
+export interface PreparedImage {
+  image: ImageLike;
+  measures?: PictureMeasures;
 }
 
 const WORKER_START_LIMIT_MS = 60_000;
@@ -89,17 +96,37 @@ export class TesseractJsBinding implements TesseractBinding {
     args?: Record<string, string>,
     preparation: Preparation = 'standard',
   ): Promise<TesseractReading> {
-    await this.copyMissingFiles(folder);
+    // the configuration is needed now (an unreadable one fails the attempt); the copies wait
+    // until the reading is over: the engine reads the shipped files, not these
+    const names = await readFileList();
+    try {
+      return await this.recognize(picture, folder, language, args, preparation);
+    } finally {
+      void this.copyMissingFiles(folder, names).catch(() => {});
+    }
+  }
+
+  private async recognize(
+    picture: PickedImage,
+    folder: string,
+    language: string,
+    args: Record<string, string> | undefined,
+    preparation: Preparation,
+  ): Promise<TesseractReading> {
     const host = await this.host();
     const started = this.workerFor(host, folder, language, args);
     // the picture is got ready on this thread while the engine starts on its own
     const prepared = host.preparePicture(picture, preparation, started);
     prepared.catch(() => {});
     const worker = await started;
-    const image = await prepared;
+    const { image, measures } = await prepared;
     try {
       const { data } = await withTimeLimit(worker.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition');
-      return { text: data.text ?? '', confidence: typeof data.confidence === 'number' ? data.confidence : null };
+      return {
+        text: data.text ?? '',
+        confidence: typeof data.confidence === 'number' ? data.confidence : null,
+        ...(measures ? { measures } : {}),
+      };
     } catch (error) {
       // a worker that failed once is not trusted with the next picture
       await this.release();
@@ -124,10 +151,9 @@ export class TesseractJsBinding implements TesseractBinding {
     }
   }
 
-  private async copyMissingFiles(folder: string): Promise<void> {
+  private async copyMissingFiles(folder: string, names: readonly string[]): Promise<void> {
     if (this.complete.has(folder)) return;
     const documents = platform().documents;
-    const names = await readFileList();
     for (const name of names) {
       const destination = `${folder}/${name}`;
       if (await documents.exists(destination)) continue;

@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
+import type { Worker, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { Preparation } from './ocr_service.ts';
-import type { TesseractHost } from './tesseract_binding.ts';
+import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
 import { PREPARATIONS, prepareDecoded, type PrepareOptions } from './tesseract_picture.ts';
 
 export interface RgbaPicture {
@@ -108,14 +108,20 @@ export class NodeTesseractHost implements TesseractHost {
     return { langPath: this.dir, cachePath: this.dir, cacheMethod: 'readOnly', gzip: false };
   }
 
-  async preparePicture(picture: PickedImage, preparation: Preparation, worker: Promise<Worker>): Promise<ImageLike> {
+  async preparePicture(
+    picture: PickedImage,
+    preparation: Preparation,
+    worker: Promise<Worker>,
+  ): Promise<PreparedImage> {
     const bytes = Buffer.from(await picture.readBytes());
-    if (!this.preparations) return bytes;
+    if (!this.preparations) return { image: bytes };
     const { data } = await (await worker).recognize(bytes, {}, { imageColor: true, text: false });
     if (!data.imageColor) throw new Error('The engine did not hand the picture back');
     const png = Buffer.from(data.imageColor.slice(data.imageColor.indexOf(',') + 1), 'base64');
     const decoded = decodePng(png);
-    return Buffer.from(prepareDecoded(decoded.data, decoded.width, decoded.height, this.preparations[preparation]));
+    return {
+      image: Buffer.from(prepareDecoded(decoded.data, decoded.width, decoded.height, this.preparations[preparation])),
+    };
   }
 
   dispose(): void {

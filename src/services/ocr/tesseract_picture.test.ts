@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { contrastWeights, toWeightedGrey } from './picture_steps.ts';
+import { contrastWeights, lineBend, linePitch, toWeightedGrey, unrollCylinder } from './picture_steps.ts';
+import { LIGHT_PRINT_SHARE } from './ocr_service.ts';
 import {
   DEFAULT_PREPARE_OPTIONS,
   encodePgm,
   estimateSkew,
   preparePixels,
+  enlargedZoom,
+  preparePixelsMeasured,
+  PREPARATIONS,
   scaledSize,
   stretchContrast,
   toGrey,
@@ -148,6 +152,18 @@ describe('picture preparation', () => {
     expect(Math.abs(estimateSkew(linedPage(degrees), 10) - degrees)).toBeLessThanOrEqual(0.5);
   });
 
+  it.each([24, 30, 45])('finds text lines %s px apart', (pitch) => {
+    const page = linedPage(0, 480, 40 + pitch * 10);
+    // linedPage draws lines 24 px apart: redraw them `pitch` apart, as thick as print is
+    page.data.fill(235);
+    for (let base = 20; base < page.height - 20; base += pitch) {
+      for (let y = base; y < base + Math.round(pitch / 3); y++) {
+        for (let x = 40; x < 440; x++) if (x % 9 !== 0) page.data[y * 480 + x] = 30;
+      }
+    }
+    expect(Math.abs(linePitch(page)! - pitch)).toBeLessThanOrEqual(1);
+  });
+
   it('finds no slant on a blank page', () => {
     expect(estimateSkew({ width: 50, height: 50, data: new Uint8Array(2500).fill(255) }, 10)).toBe(0);
   });
@@ -212,6 +228,105 @@ describe('picture preparation', () => {
     // some print, dark, on mostly light paper
     expect(dark).toBeGreaterThan(0.05);
     expect(dark).toBeLessThan(0.25);
+  });
+
+  it('measures white print on a coloured band, and the turned preparation reads it dark on light', () => {
+    const label = photo({ noise: 10 });
+    const plainMeasures = preparePixelsMeasured(label.rgba, label.width, label.height).measures;
+    // the first two lines white on a red band across the card
+    const inBand = (x: number, y: number) => y >= 100 && y < 166 && x >= 60 && x < label.width - 60;
+    for (let y = 0; y < label.height; y++) {
+      for (let x = 0; x < label.width; x++) {
+        const i = y * label.width + x;
+        if (inBand(x, y)) label.rgba.set(label.ink[i] ? [246, 244, 240] : [178, 34, 40], i * 4);
+      }
+    }
+    const { measures } = preparePixelsMeasured(label.rgba, label.width, label.height);
+    expect(plainMeasures.lightPrint).toBe(0);
+    expect(measures.lightPrint).toBeGreaterThanOrEqual(LIGHT_PRINT_SHARE);
+    // in the picture's own frame, to compare pixel by pixel
+    const out = preparePixels(label.rgba, label.width, label.height, { ...PREPARATIONS.turned, crop: false });
+    const darkShare = (keep: (x: number, y: number, ink: boolean) => boolean) => {
+      let n = 0;
+      let dark = 0;
+      for (let y = 0; y < label.height; y++) {
+        for (let x = 100; x < label.width - 100; x++) {
+          const i = y * label.width + x;
+          if (!keep(x, y, label.ink[i] === 1)) continue;
+          n++;
+          if (out.data[i] < 128) dark++;
+        }
+      }
+      return dark / n;
+    };
+    const bandText = (x: number, y: number) => inBand(x, y) && y >= 108 && y < 158;
+    expect(darkShare((x, y, ink) => bandText(x, y) && ink)).toBeGreaterThan(0.6);
+    expect(darkShare((x, y, ink) => bandText(x, y) && !ink)).toBeLessThan(0.2);
+  });
+
+  it('finds lines bowed round a bottle and lays them flat again', () => {
+    const width = 600;
+    const height = 300;
+    const bowed = (depth: number): GreyImage => {
+      const data = new Uint8Array(width * height).fill(255);
+      for (let x = 30; x < width - 30; x++) {
+        if (x % 9 === 0) continue;
+        const u = (x - width / 2) / (width / 2 / Math.sin((65 * Math.PI) / 180));
+        const sink = Math.round(depth * (1 - Math.sqrt(1 - u * u)));
+        for (let base = 40; base < height - 60; base += 40) {
+          for (let t = 0; t < 12; t++) data[(base + sink + t) * width + x] = 20;
+        }
+      }
+      return { width, height, data };
+    };
+    expect(Math.abs(lineBend(bowed(0)))).toBeLessThanOrEqual(1);
+    const bend = lineBend(bowed(30));
+    expect(bend).toBeGreaterThanOrEqual(8);
+    expect(Math.abs(lineBend(unrollCylinder(bowed(30), bend)))).toBeLessThanOrEqual(2);
+  });
+
+  it('finds the label on a grained table: the grain is no print', () => {
+    const label = photo();
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
+    // streaks along the table, light and dark alike about its middle grey
+    for (let y = 0; y < label.height; y++) {
+      let v = 0;
+      for (let x = 0; x < label.width; x++) {
+        const onCard = x >= 60 && x < label.width - 60 && y >= 80 && y < label.height - 80;
+        v = 0.9 * v + 0.1 * (rand() * 2 - 1);
+        if (!onCard) label.rgba.set([110 + v * 400, 80 + v * 300, 50 + v * 200], (y * label.width + x) * 4);
+      }
+    }
+    const { box } = preparePixelsMeasured(label.rgba, label.width, label.height);
+    expect(box).not.toBeNull();
+    // the print and its margin, not the table round it
+    expect(box!.width).toBeLessThan(label.width * 0.9);
+    expect(box!.height).toBeLessThan(label.height * 0.8);
+  });
+
+  it.each([
+    { pitch: 45, scale: 1, zoom: null },
+    { pitch: 20, scale: 1, zoom: 2.1 },
+    // a 12 MP photo scaled to 1600: the print's part read at a bigger share of the photo
+    { pitch: 12, scale: 0.4, zoom: 1.4 },
+    { pitch: null, scale: 0.4, zoom: 1 },
+    { pitch: null, scale: 1, zoom: null },
+    // no lines made out, but the print fills the photo: nothing far off to enlarge
+    { pitch: null, scale: 0.4, zoom: null, area: 100 },
+  ])('enlarges print $pitch px apart in a picture scaled by $scale: $zoom', ({ pitch, scale, zoom, area }) => {
+    const box = { x: 0, y: 0, width: 200 * scale, height: 100 * scale };
+    const z = enlargedZoom(pitch, scale, box, area === undefined ? undefined : box.width * box.height * (100 / area));
+    if (zoom === null) expect(z).toBeNull();
+    else expect(z).toBeCloseTo(zoom, 1);
+  });
+
+  it('enlarges no more than the engine can take in one picture', () => {
+    const z = enlargedZoom(10, 1, { x: 0, y: 0, width: 1600, height: 1200 })!;
+    expect(1600 * 1200 * z * z).toBeLessThanOrEqual(2_000_001);
   });
 
   it('leaves a blank picture blank and whole', () => {

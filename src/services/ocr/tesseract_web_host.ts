@@ -7,8 +7,8 @@
 import type { ImageLike, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { Preparation } from './ocr_service.ts';
-import type { TesseractHost } from './tesseract_binding.ts';
-import { PREPARATIONS, preparePictureInBrowser, type PrepareOptions } from './tesseract_picture.ts';
+import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
+import { PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
 
 /** The folder of the app's own OCR files (worker, cores), next to index.html. */
 export function ocrFileUrl(path: string): string {
@@ -78,10 +78,10 @@ export class WebTesseractHost implements TesseractHost {
     return { langPath, cacheMethod: 'none', gzip: false };
   }
 
-  async preparePicture(picture: PickedImage, preparation: Preparation): Promise<ImageLike> {
+  async preparePicture(picture: PickedImage, preparation: Preparation): Promise<PreparedImage> {
     const options = this.preparations[preparation];
-    const bytes = await preparePictureInBrowser(await picture.readBytes(), picture.mimeType, options);
+    const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options);
     // the worker takes encoded bytes as they are, though the typings do not list them
-    return bytes as unknown as ImageLike;
+    return { image: pgm as unknown as ImageLike, measures };
   }
 }
