@@ -1,13 +1,10 @@
-// The process entry: the splash goes up at once, from this small file alone; the app's own code
-// (React, the components, the platform layer) is fetched once the splash's first frame is out, so
-// that nothing holds that frame back.
+// The process entry: the splash goes up at once, from this small file alone. The app's own code
+// (React, the components, the platform layer) is fetched once the splash has fully appeared, so
+// that nothing competes with its first frames; five seconds leave it ample time.
 import { showSplash } from './app/splash_screen.ts';
 
 const splash = showSplash(document.body);
 
-requestAnimationFrame(() => {
-  // The frame after this callback is the splash's first; the fetch starts right after it.
-  setTimeout(() => {
-    void import('./app/app_start.tsx').then((m) => m.startApp(document.getElementById('root')!, splash));
-  }, 0);
-});
+void splash.shown
+  .then(() => import('./app/app_start.tsx'))
+  .then((m) => m.startApp(document.getElementById('root')!, splash));

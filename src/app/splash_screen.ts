@@ -66,6 +66,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export interface Splash {
   /** performance.now() when the splash was put up: the five seconds count from here. */
   readonly shownAt: number;
+  /** Settles once the splash has fully appeared (its title faded in). */
+  readonly shown: Promise<void>;
   /** Takes the splash down and stops its clocks. */
   dispose(): void;
 }
@@ -120,6 +122,7 @@ export function showSplash(host: HTMLElement, logoSrc = 'assets/images/applogo.p
 
   // Without the Web Animations API (a test's document) the splash shows its settled look.
   const clocks: Animation[] = [];
+  let shown = Promise.resolve();
   if (typeof page.animate === 'function') {
     const gradientController = later.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: GRADIENT_MS,
@@ -128,6 +131,21 @@ export function showSplash(host: HTMLElement, logoSrc = 'assets/images/applogo.p
     const logoController = logo.animate(logoKeyframes(), { duration: LOGO_MS, fill: 'forwards' });
     const fade = { duration: FADE_MS, easing: 'ease-in', fill: 'forwards' } as const;
     const fadeController = [title, spinnerBox].map((el) => el.animate([{ opacity: 0 }, { opacity: 1 }], fade));
+    // The title's clock, once run out, leaves its end on the elements and lets go of their layers:
+    // from then on the splash has fully appeared (the logo has reached its size long before).
+    // A page that is not shown runs no animation frames: a timer stands in for the clock there.
+    const faded = Promise.all(
+      fadeController.map((clock) =>
+        clock.finished.then(() => {
+          clock.commitStyles();
+          clock.cancel();
+        }),
+      ),
+    );
+    shown = Promise.race([faded, new Promise((resolve) => setTimeout(resolve, 2 * FADE_MS))]).then(
+      () => {},
+      () => {}, // taken down first
+    );
     clocks.push(gradientController, logoController, ...fadeController);
   } else {
     logo.style.transform = 'none';
@@ -137,6 +155,7 @@ export function showSplash(host: HTMLElement, logoSrc = 'assets/images/applogo.p
 
   return {
     shownAt,
+    shown,
     dispose() {
       for (const clock of clocks) clock.cancel();
       page.remove();
