@@ -18,14 +18,21 @@ import { splashMs, type Splash } from './splash_screen.ts';
 export { splashMs };
 
 type RealAppModule = typeof import('./real_app.tsx');
-// Once loaded, the real app renders at once: going through Suspense would hold it back for a moment.
 let realAppModule: RealAppModule | null = null;
+let realAppLoad: Promise<RealAppModule> | null = null;
 export const loadRealApp = () =>
-  import('./real_app.tsx').then((m) => {
+  (realAppLoad ??= import('./real_app.tsx').then((m) => {
     realAppModule = m;
     return m;
-  });
-const LazyRealApp = lazy(() => loadRealApp().then((m) => ({ default: m.RealApp })));
+  }));
+
+// Always the same element under the same Suspense, whether the code was there at the splash's
+// end or came later: a tree that changed shape once the code arrived would remount the whole
+// app, page stack included, at its next rebuild. Once loaded it renders at once.
+function RealAppSlot({ state }: { state: MyAppState }) {
+  if (realAppModule) return <realAppModule.RealApp state={state} />;
+  throw loadRealApp();
+}
 const BannerView = lazy(() => import('./banner_view.tsx').then((m) => ({ default: m.BannerView })));
 
 function bannerView(props: BannerViewProps) {
@@ -100,10 +107,9 @@ export function MyApp({ splash }: { splash?: Splash }) {
     if (!showSplash) splash?.dispose();
   }, [showSplash, splash]);
   if (showSplash) return null;
-  if (realAppModule) return <realAppModule.RealApp state={state} />;
   return (
     <Suspense fallback={buildLoadingPage()}>
-      <LazyRealApp state={state} />
+      <RealAppSlot state={state} />
     </Suspense>
   );
 }
