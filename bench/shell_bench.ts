@@ -43,13 +43,16 @@ const load = () =>
   loadavg()
     .map((x) => x.toFixed(2))
     .join(' ');
-/** "min / median / max" with a unit. */
+/** "min / median / max" with a unit; rounds without the figure are counted, not averaged in. */
 function spread(xs: number[], unit = 'ms', digits = 0): string {
-  const s = sorted(xs);
+  const s = sorted(xs.filter((x) => Number.isFinite(x)));
+  const missing = xs.length - s.length;
   const f = (x: number) => x.toFixed(digits);
-  return `${f(s[0])} / ${f(median(s))} / ${f(s[s.length - 1])} ${unit}`;
+  const figures = s.length ? `${f(s[0])} / ${f(median(s))} / ${f(s[s.length - 1])} ${unit}`.trim() : 'none';
+  return missing ? `${figures} (${missing} of ${xs.length} rounds without one)` : figures;
 }
-const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(2)} ×`;
+const finite = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
+const ratio = (a: number[], b: number[]) => `${(median(finite(a)) / median(finite(b))).toFixed(2)} ×`;
 
 const executablePath = findChromium();
 if (!executablePath) {

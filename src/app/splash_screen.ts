@@ -66,7 +66,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export interface Splash {
   /** performance.now() when the splash was put up: the five seconds count from here. */
   readonly shownAt: number;
-  /** Settles once the splash has fully appeared (its title faded in). */
+  /** Settles once the splash has fully appeared: its logo has settled and its title faded in. */
   readonly shown: Promise<void>;
   /** Takes the splash down and stops its clocks. */
   dispose(): void;
@@ -131,18 +131,18 @@ export function showSplash(host: HTMLElement, logoSrc = 'assets/images/applogo.p
     const logoController = logo.animate(logoKeyframes(), { duration: LOGO_MS, fill: 'forwards' });
     const fade = { duration: FADE_MS, easing: 'ease-in', fill: 'forwards' } as const;
     const fadeController = [title, spinnerBox].map((el) => el.animate([{ opacity: 0 }, { opacity: 1 }], fade));
-    // The title's clock, once run out, leaves its end on the elements and lets go of their layers:
-    // from then on the splash has fully appeared (the logo has reached its size long before).
-    // A page that is not shown runs no animation frames: a timer stands in for the clock there.
-    const faded = Promise.all(
-      fadeController.map((clock) =>
+    // A one-shot clock that has run out leaves its end on its element and lets go of the layer.
+    // Once all have (the logo settles last), the splash has fully appeared. A page that is not
+    // shown runs no animation frames: a timer stands in for the clocks there.
+    const settled = Promise.all(
+      [logoController, ...fadeController].map((clock) =>
         clock.finished.then(() => {
           clock.commitStyles();
           clock.cancel();
         }),
       ),
     );
-    shown = Promise.race([faded, new Promise((resolve) => setTimeout(resolve, 2 * FADE_MS))]).then(
+    shown = Promise.race([settled, new Promise((resolve) => setTimeout(resolve, LOGO_MS + FADE_MS))]).then(
       () => {},
       () => {}, // taken down first
     );
