@@ -37,9 +37,9 @@ const CSS = `
 justify-content:center;font-family:Roboto,system-ui,sans-serif;background-image:${gradientCss(0)}}
 .splash-later{position:absolute;inset:0;background-image:${gradientCss(1)};opacity:0;will-change:opacity}
 .splash>:not(.splash-later){position:relative}
-.splash-logo{width:120px;height:120px;transform:scale(0);will-change:transform}
+.splash-logo{width:120px;height:120px;transform:scale(0)}
 .splash-logo img{width:120px;height:120px;object-fit:cover;border-radius:20px;display:block}
-.splash-fade{opacity:0;will-change:opacity}
+.splash-fade{opacity:0}
 .splash h1{margin:0;color:#fff;font-size:28px;font-weight:700;text-shadow:0 2px 6px rgba(0,0,0,.35)}
 .splash p{margin:8px 0 0;color:rgba(255,255,255,.9);font-size:16px}
 .splash-spinner{display:inline-block;width:30px;height:30px;color:rgba(255,255,255,.8);
