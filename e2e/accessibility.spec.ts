@@ -3,7 +3,7 @@
 import { expect, test } from './fixtures.ts';
 import { seriousViolations, still } from './axe.ts';
 import { SCREENS, settled, visitScreen } from './screens.ts';
-import type { Lang } from './steps.ts';
+import { installClock, type Lang } from './steps.ts';
 
 const cases: { scheme: 'light' | 'dark'; lang: Lang }[] = [
   { scheme: 'light', lang: 'fr' },
@@ -29,3 +29,17 @@ for (const { scheme, lang } of cases) {
     });
   }
 }
+
+// The splash is plain markup of its own, outside the app's components: checked on its own.
+test('axe: splash', async ({ page }) => {
+  await installClock(page);
+  await page.goto('/');
+  await expect(page.getByText('Your Health Companion')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Maravel' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await still(page);
+  const found = (await seriousViolations(page)).map(
+    (f) => `splash: ${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`,
+  );
+  expect(found, found.join('\n')).toEqual([]);
+});

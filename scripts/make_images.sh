@@ -247,6 +247,8 @@ EOF
 }
 emblem | svg applogo 512 512
 png applogo applogo.png
+# The page's own small icon, so that the browser does not fetch the splash's large mark twice.
+convert "$out/applogo.png" -resize 48x48 -strip "$out/favicon.png"
 
 # --- logo.png: the mark beside the name, for the sign-in page ----------------
 {

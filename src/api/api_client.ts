@@ -115,8 +115,7 @@ export class ApiClient {
   }
 
   async clearTokens(): Promise<void> {
-    await this.storage.delete(ACCESS_KEY);
-    await this.storage.delete(REFRESH_KEY);
+    await Promise.all([this.storage.delete(ACCESS_KEY), this.storage.delete(REFRESH_KEY)]);
   }
 
   /** Ends the session and starts a new cache generation ("_ucb") for every later request. */
@@ -199,6 +198,9 @@ export class ApiClient {
     const path = requestPath(config.url);
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
+    // Read beside the token rather than after it: each read is a store round trip.
+    const ucbRead = this.storage.read(USER_CACHE_BUST_KEY);
+    ucbRead.catch(() => {}); // awaited below, where its failure is reported
     try {
       // A repeated request still holds the parameters of its first sending: log and replace them.
       config.url = this.upgradeOwnHost(withoutQueryParams(config.url ?? '', BUST_PARAMS));
@@ -221,7 +223,7 @@ export class ApiClient {
       config.headers.set('If-Modified-Since', '0');
       config.headers.set('If-None-Match', '*');
       const bust: Record<string, string> = cacheBustingParams();
-      const ucb = await this.storage.read(USER_CACHE_BUST_KEY);
+      const ucb = await ucbRead;
       if (ucb !== null) bust._ucb = ucb;
       config.params = { ...(config.params as Record<string, unknown>), ...bust };
       debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);

@@ -27,8 +27,7 @@ export class AuthApi {
     if (!isBearerToken(access) || !isBearerToken(refresh)) {
       throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
     }
-    await this.client.storage.write(ACCESS_KEY, access);
-    await this.client.storage.write(REFRESH_KEY, refresh);
+    await Promise.all([this.client.storage.write(ACCESS_KEY, access), this.client.storage.write(REFRESH_KEY, refresh)]);
     const userId = await this.getCurrentUserId();
     debugLog(`[AUTH] Tokens stored successfully for ${username}`, AUTH);
     debugLog(`[AUTH] User ID from token: ${userId ?? 'null'}`, AUTH);

@@ -1,18 +1,26 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { easeIn, elasticOut, mixColor } from './curves.ts';
-import { AnimationClock, splashGradient } from './splash_screen.tsx';
+import { elasticOut, mixColor } from './curves.ts';
+import { logoKeyframes, showSplash, splashGradient } from './splash_screen.ts';
 
-describe('splash curves and clocks', () => {
+describe('splash curves', () => {
   it('springs the logo past full size before it settles at 1', () => {
     const samples = Array.from({ length: 101 }, (_, i) => elasticOut(i / 100));
     expect([samples[0], samples[100]]).toEqual([0, 1]);
     expect(Math.max(...samples)).toBeGreaterThan(1.1);
   });
 
-  it('eases the fade in slowly at first', () => {
-    expect([easeIn(0), easeIn(1)]).toEqual([0, 1]);
-    expect(easeIn(0.25)).toBeLessThan(0.15);
-    expect(easeIn(0.5)).toBeLessThan(0.5);
+  it('samples the spring into keyframes from nothing to full size, overshoot included', () => {
+    const frames = logoKeyframes(60);
+    expect([frames[0].offset, frames[0].transform, frames[60].offset, frames[60].transform]).toEqual([
+      0,
+      'scale(0.0000)',
+      1,
+      'scale(1.0000)',
+    ]);
+    expect(Math.max(...frames.map((f) => Number(/scale\(([\d.]+)\)/.exec(String(f.transform))![1])))).toBeGreaterThan(
+      1.1,
+    );
   });
 
   it.each([
@@ -25,12 +33,22 @@ describe('splash curves and clocks', () => {
   it('mixes colours linearly', () => {
     expect(mixColor('#000000', '#FFFFFF', 0.5)).toBe('rgb(128, 128, 128)');
   });
+});
 
-  it('repeats the gradient clock and holds the one-shot clocks at their end', () => {
-    const gradient = new AnimationClock(4000, true);
-    const logo = new AnimationClock(1500);
-    gradient.start(0);
-    logo.start(0);
-    expect([gradient.value(5000), logo.value(750), logo.value(9000)]).toEqual([0.25, 0.5, 1]);
+describe('showSplash', () => {
+  it('shows the logo, the two English texts and a labelled spinner, and takes them all down', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const splash = showSplash(host);
+    const page = host.querySelector<HTMLElement>('[data-testid="splash"]')!;
+    expect([page.lang, page.dir]).toEqual(['en-US', 'ltr']);
+    expect(page.querySelector('h1')!.textContent).toBe('Maravel');
+    expect(page.querySelector('p')!.textContent).toBe('Your Health Companion');
+    expect(page.querySelector('img')!.getAttribute('src')).toBe('assets/images/applogo.png');
+    expect(page.querySelector('[role="progressbar"]')!.getAttribute('aria-label')).toBe('Loading');
+    expect(splash.shownAt).toBeLessThanOrEqual(performance.now());
+    splash.dispose();
+    expect(host.childNodes).toHaveLength(0);
+    host.remove();
   });
 });

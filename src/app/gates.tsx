@@ -11,9 +11,16 @@ import type { AppLocale } from '../navigation/root_settings.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { lazy, Suspense, useEffect } from 'react';
-import { HomePage } from './home_page.tsx';
+import { HomePage, preloadHome } from './home_page.tsx';
 
-const LoginPage = lazy(() => import('../screens/account/login_page.tsx').then((m) => ({ default: m.LoginPage })));
+const loadLoginPage = () => import('../screens/account/login_page.tsx');
+const LoginPage = lazy(() => loadLoginPage().then((m) => ({ default: m.LoginPage })));
+
+/** Fetched while the session check runs: one of the two pages follows it. */
+function preloadGatePages(): void {
+  void loadLoginPage().catch(() => {});
+  void preloadHome().catch(() => {});
+}
 
 export class IntroGateState extends ScreenState {
   showIntro = true;
@@ -85,6 +92,7 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
   // It replaces the intro in the same page: the focus goes on to the heading of what it shows.
   const focusHeading = useFocusHeading();
   useEffect(() => focusHeading(), [focusHeading]);
+  useEffect(preloadGatePages, []);
   if (state.page === null) return buildCheckingPage();
   if (state.page === 'home') return <HomePage />;
   return <SignInPage />;
@@ -93,6 +101,8 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
 /** The sign-in page; a successful sign-in replaces it with a new home page. */
 export function SignInPage() {
   const stack = useNavigator();
+  // What the home page needs comes while the person types (after a sign-out too).
+  useEffect(() => void preloadHome().catch(() => {}), []);
   return (
     <Suspense fallback={buildCheckingPage()}>
       <LoginPage onSignedIn={() => stack.replace(<HomePage />)} />

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { AppLocalizationsFr as fr } from '../l10n/l10n_fr.ts';
-import { HomePage } from './home_page.tsx';
+import { HomePage, preloadHome } from './home_page.tsx';
 import { MyAppState } from './my_app.tsx';
 import { RealApp } from './real_app.tsx';
 import { sections } from './sections.tsx';
@@ -35,6 +35,13 @@ async function openDrawer(user: ReturnType<typeof userEvent.setup>, name = 'Ouvr
 }
 
 describe('HomeScaffold', () => {
+  it('once preloaded (as while the sign-in page shows), comes up with its first section in the first frame', async () => {
+    await preloadHome();
+    render(<RealApp state={root} />);
+    expect(screen.getByRole('button', { name: 'Ouvrir le menu' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: new RegExp(fr.dashWelcome) })).toBeInTheDocument();
+  });
+
   it('lists the sections in the drawer order with dividers, and sign-out last', async () => {
     const { user } = await renderShell();
     const nav = await openDrawer(user);

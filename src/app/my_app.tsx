@@ -1,30 +1,38 @@
 // The app root: the splash for exactly five seconds, then the themed, localised
 // app with its page stack, whose first page is the intro gate. The root holds
 // the language and the light/dark mode (never stored) and the banner queue.
-// The real app's code is fetched while the splash runs, so that the first
-// frame needs only the splash.
+// The splash itself is drawn before this code arrives (see main.tsx); the root
+// takes it down when its five seconds, counted from its first frame, are over.
+// The real app's code is fetched while the splash runs.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { platform } from '../platform/platform.ts';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
 import { navKey } from '../navigation/navigation.tsx';
 import type { AppLocale, ThemeModeSetting } from '../navigation/root_settings.tsx';
-import { SplashScreen } from './splash_screen.tsx';
+import { splashMs, type Splash } from './splash_screen.ts';
 
-export const splashMs = 5000;
+export { splashMs };
 
 type RealAppModule = typeof import('./real_app.tsx');
-// Once loaded, the real app renders at once: going through Suspense would hold it back for a moment.
 let realAppModule: RealAppModule | null = null;
-const loadRealApp = () =>
-  import('./real_app.tsx').then((m) => {
+let realAppLoad: Promise<RealAppModule> | null = null;
+export const loadRealApp = () =>
+  (realAppLoad ??= import('./real_app.tsx').then((m) => {
     realAppModule = m;
     return m;
-  });
-const LazyRealApp = lazy(() => loadRealApp().then((m) => ({ default: m.RealApp })));
+  }));
+
+// Always the same element under the same Suspense, whether the code was there at the splash's
+// end or came later: a tree that changed shape once the code arrived would remount the whole
+// app, page stack included, at its next rebuild. Once loaded it renders at once.
+function RealAppSlot({ state }: { state: MyAppState }) {
+  if (realAppModule) return <realAppModule.RealApp state={state} />;
+  throw loadRealApp();
+}
 const BannerView = lazy(() => import('./banner_view.tsx').then((m) => ({ default: m.BannerView })));
 
 function bannerView(props: BannerViewProps) {
@@ -46,11 +54,19 @@ export class MyAppState extends ScreenState {
     view: bannerView,
   });
 
+  /** `shownAt`: performance.now() when the splash went up, before this root's code had arrived. */
+  constructor(private readonly shownAt = performance.now()) {
+    super();
+  }
+
   override init(): void {
-    this.setTimer(() => {
-      this.showSplash = false;
-      this.notify();
-    }, splashMs);
+    this.setTimer(
+      () => {
+        this.showSplash = false;
+        this.notify();
+      },
+      Math.max(0, splashMs - (performance.now() - this.shownAt)),
+    );
     this.addDisposer(
       platform().push.onForegroundMessage((message) => {
         const { title, body } = bannerTexts(message);
@@ -79,17 +95,21 @@ export class MyAppState extends ScreenState {
   };
 }
 
-export function MyApp() {
+export function MyApp({ splash }: { splash?: Splash }) {
   const state = useScreenState(() => {
     // Fetched now, needed in five seconds.
     void loadRealApp().catch(() => {});
-    return new MyAppState();
+    return new MyAppState(splash?.shownAt);
   });
-  if (state.showSplash) return <SplashScreen />;
-  if (realAppModule) return <realAppModule.RealApp state={state} />;
+  const { showSplash } = state;
+  // Down in the same frame as the real app comes up.
+  useLayoutEffect(() => {
+    if (!showSplash) splash?.dispose();
+  }, [showSplash, splash]);
+  if (showSplash) return null;
   return (
     <Suspense fallback={buildLoadingPage()}>
-      <LazyRealApp state={state} />
+      <RealAppSlot state={state} />
     </Suspense>
   );
 }

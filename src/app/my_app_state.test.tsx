@@ -24,6 +24,15 @@ describe('MyAppState', () => {
     expect(root.showSplash).toBe(false);
   });
 
+  it("counts the five seconds from when the splash went up, before the root's code had arrived", () => {
+    const root = new MyAppState(performance.now() - 1200);
+    root.init();
+    vi.advanceTimersByTime(splashMs - 1200 - 1);
+    expect(root.showSplash).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(root.showSplash).toBe(false);
+  });
+
   it('drops a message that arrives during the splash, now and later', async () => {
     const root = new MyAppState();
     root.init();

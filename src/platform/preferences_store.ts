@@ -3,6 +3,8 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Loads what the first read needs (plugin code), ahead of it; never fails. */
+  warm?(): Promise<void>;
 }
 
 export class MemoryPreferencesStore implements PreferencesStore {

@@ -12,4 +12,12 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   async remove(key: string): Promise<void> {
     await (await preferencesPlugin()).Preferences.remove({ key });
   }
+  async warm(): Promise<void> {
+    try {
+      // A first call is what makes the plugin fetch its implementation (the browser's, on the web).
+      await (await preferencesPlugin()).Preferences.keys();
+    } catch {
+      // The first real use reports it.
+    }
+  }
 }

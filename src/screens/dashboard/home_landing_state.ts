@@ -142,7 +142,9 @@ export class HomeLandingState extends ScreenState {
         // Without the profile the greeting just lacks the name.
       }
     };
+    // The name first: the greeting is the top of the page, and requests leave one after another.
     await Promise.all([
+      name(),
       this.refreshUnread(),
       count(
         async () => (await this.ordersApi.list()).length,
@@ -152,7 +154,6 @@ export class HomeLandingState extends ScreenState {
         async () => (await this.meetingsApi.list()).length,
         (n) => (this.meetingsCount = n),
       ),
-      name(),
     ]);
   }
 

@@ -10,7 +10,7 @@ import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody } from '../../ui/list_view.tsx';
@@ -59,64 +59,17 @@ function periodOf(t: AppLocalizations, selected: string) {
 export function SymptomAnalysisContent() {
   const t = useL10n();
   const state = useScreenState(() => new SymptomAnalysisState());
-
-  const buildPeriodChip = (key: PeriodKey, label: string) => {
-    const selected = state.selectedPeriod === key;
-    return (
-      <Chip
-        key={key}
-        label={label}
-        clickable
-        aria-pressed={selected}
-        color={selected ? 'primary' : 'default'}
-        variant={selected ? 'filled' : 'outlined'}
-        onClick={() => state.selectPeriod(key)}
-        sx={[
-          selected
-            ? {
-                fontWeight: 600,
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
-              }
-            : { fontWeight: 400 },
-        ]}
-      />
-    );
-  };
-
-  const body = (
-    <ListBody
-      view={state.view}
-      items={state.items}
-      error={state.error}
-      emptyText={
-        <>
-          <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
-          <Typography variant="h6" component="span" sx={{ display: 'block' }}>
-            {t.symptomNoData}
-          </Typography>
-        </>
-      }
-      buildContent={() => buildAnalysisContent(t, state)}
-    />
-  );
+  const { view, items, selectedPeriod } = state;
+  const onSelect = useCallback((key: PeriodKey) => state.selectPeriod(key), [state]);
+  const period = useMemo(() => periodOf(t, selectedPeriod), [t, selectedPeriod]);
+  const menuDependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
+  // While another period loads, the spinner stands in place of the results, which stay mounted
+  // but hidden: the new period's figures then update them instead of building every card anew.
+  const resultsMounted = items.length > 0 && (view === 'records' || view === 'loading');
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} color="transparent">
-        {/* The diary's menu button goes under the title when a narrow screen leaves it no room beside it. */}
-        <Toolbar sx={{ flexWrap: 'wrap', [onNarrowScreen]: { px: 1 } }}>
-          <Typography variant="h6" component="h1" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
-            {t.symptomAnalysisTitle}
-          </Typography>
-          <DiaryMenu
-            entries={state.items}
-            period={periodOf(t, state.selectedPeriod)}
-            dependencies={{ onRestored: () => void state.load({ spinner: true }) }}
-          />
-        </Toolbar>
-      </AppBar>
+      <TitleBar t={t} entries={items} period={period} dependencies={menuDependencies} />
       <Box
         sx={{
           flex: 1,
@@ -136,29 +89,117 @@ export function SymptomAnalysisContent() {
           },
         }}
       >
-        <Card>
-          <CardContent>
-            <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
-              {t.symptomSelectPeriod}
-            </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {PERIODS.map((p) => buildPeriodChip(p.key, periodLabel(t, p.key)))}
-            </Box>
-          </CardContent>
-        </Card>
-        {body}
-        {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
-        {(state.view === 'records' || state.view === 'empty') && (
-          <ExposuresCard
-            entries={state.items}
-            days={periodOf(t, state.selectedPeriod).days}
-            onlyWithExposures={state.view === 'empty'}
+        <PeriodCard t={t} selected={selectedPeriod} onSelect={onSelect} />
+        {view !== 'records' && (
+          <ListBody
+            view={view}
+            items={items}
+            error={state.error}
+            emptyText={
+              <>
+                <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
+                <Typography variant="h6" component="span" sx={{ display: 'block' }}>
+                  {t.symptomNoData}
+                </Typography>
+              </>
+            }
           />
+        )}
+        {resultsMounted && <AnalysisResults t={t} state={state} items={items} hidden={view !== 'records'} />}
+        {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
+        {(view === 'records' || view === 'empty') && (
+          <ExposuresCard entries={items} days={periodOf(t, selectedPeriod).days} onlyWithExposures={view === 'empty'} />
         )}
       </Box>
     </Box>
   );
 }
+
+const TitleBar = memo(function TitleBar({
+  t,
+  entries,
+  period,
+  dependencies,
+}: {
+  t: AppLocalizations;
+  entries: readonly SymptomLogEntry[];
+  period: ReturnType<typeof periodOf>;
+  dependencies: { onRestored: () => void };
+}) {
+  return (
+    <AppBar position="static" elevation={0} color="transparent">
+      {/* The diary's menu button goes under the title when a narrow screen leaves it no room beside it. */}
+      <Toolbar sx={{ flexWrap: 'wrap', [onNarrowScreen]: { px: 1 } }}>
+        <Typography variant="h6" component="h1" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
+          {t.symptomAnalysisTitle}
+        </Typography>
+        <DiaryMenu entries={entries} period={period} dependencies={dependencies} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const PeriodCard = memo(function PeriodCard({
+  t,
+  selected,
+  onSelect,
+}: {
+  t: AppLocalizations;
+  selected: string;
+  onSelect: (key: PeriodKey) => void;
+}) {
+  const buildPeriodChip = (key: PeriodKey, label: string) => {
+    const isSelected = selected === key;
+    return (
+      <Chip
+        key={key}
+        label={label}
+        clickable
+        aria-pressed={isSelected}
+        color={isSelected ? 'primary' : 'default'}
+        variant={isSelected ? 'filled' : 'outlined'}
+        onClick={() => onSelect(key)}
+        sx={[
+          isSelected
+            ? {
+                fontWeight: 600,
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+              }
+            : { fontWeight: 400 },
+        ]}
+      />
+    );
+  };
+  return (
+    <Card>
+      <CardContent>
+        <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+          {t.symptomSelectPeriod}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {PERIODS.map((p) => buildPeriodChip(p.key, periodLabel(t, p.key)))}
+        </Box>
+      </CardContent>
+    </Card>
+  );
+});
+
+/** The results of the period in `items` (the state's, passed so that they render only when they change). */
+const AnalysisResults = memo(function AnalysisResults({
+  t,
+  state,
+  hidden,
+}: {
+  t: AppLocalizations;
+  state: SymptomAnalysisState;
+  items: readonly SymptomLogEntry[];
+  hidden: boolean;
+}) {
+  // Inline, so that it wins over the content's own display.
+  return <div style={hidden ? { display: 'none' } : undefined}>{buildAnalysisContent(t, state)}</div>;
+});
 
 function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) {
   return (
@@ -176,7 +217,7 @@ function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) 
       <Card>
         <CardContent>
           {buildHeading(t.symptomMoodTrend)}
-          {buildMoodChart(state.items)}
+          <MoodChart logs={state.items} />
         </CardContent>
       </Card>
       <Card>
@@ -213,26 +254,26 @@ function buildStatCard(label: string, value: string, icon: ReactNode) {
   );
 }
 
-function buildMoodChart(logs: SymptomLogEntry[]) {
+// A year is 365 bars: each is a plain element with only its height inline, their common look one
+// rule on the chart, so that drawing them costs no more than the elements themselves.
+const MoodChart = memo(function MoodChart({ logs }: { logs: readonly SymptomLogEntry[] }) {
   return (
-    <Box data-testid="mood-chart" aria-hidden sx={{ height: 200, display: 'flex', alignItems: 'flex-end' }}>
+    <Box
+      data-testid="mood-chart"
+      aria-hidden
+      sx={{
+        height: 200,
+        display: 'flex',
+        alignItems: 'flex-end',
+        '& > div': { flex: '1 1 0', minWidth: 0, mx: '2px', bgcolor: 'primary.main', borderRadius: '4px 4px 0 0' },
+      }}
+    >
       {logs.map((e, i) => (
-        <Box
-          key={i}
-          data-testid="mood-bar"
-          sx={{
-            flex: '1 1 0',
-            minWidth: 0,
-            mx: '2px',
-            height: `${barHeight(moodOf(e))}px`,
-            bgcolor: 'primary.main',
-            borderRadius: '4px 4px 0 0',
-          }}
-        />
+        <div key={i} data-testid="mood-bar" style={{ height: `${barHeight(moodOf(e))}px` }} />
       ))}
     </Box>
   );
-}
+});
 
 function buildLogEntry(entry: SymptomLogEntry, index: number) {
   const notes = notesOf(entry);
