@@ -171,11 +171,14 @@ describe('appointments', () => {
 
     it('refuses a confirmed time already past today', async () => {
       const id = (await create()).body.id;
+      const now = new Date();
       const r = await act(id, 'accept', 'doctor', {
         confirmed_date: day(0),
-        confirmed_time: pastToday ? hhmm : '00:00',
+        confirmed_time: pastToday
+          ? hhmm
+          : `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`,
       });
-      // Just after midnight, 00:00 is within the few minutes' grace.
+      // Before one in the morning no hour of today is past yet: the minute now is within the grace.
       expect(r.status).toBe(pastToday ? 400 : 200);
     });
   });
