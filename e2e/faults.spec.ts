@@ -251,6 +251,9 @@ function watchCrashes(page: Page): string[] {
 /** The home page has finished reading (the greeting holds the name), so no request of it is left. */
 async function homeLoaded(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(new RegExp(`^${t.dashWelcome}\\s+\\S`));
+  // The counters are read after the name: a fault armed before they arrive would meet the
+  // dashboard's requests instead of the screen's.
+  await expect(topPage(page).getByText('\u2014', { exact: true })).toHaveCount(0);
 }
 
 /** The home page afresh: the shell builds a section anew only when it is shown again. */
