@@ -1,4 +1,5 @@
 // Seed data of the public directory: doctors, labs, products with city prices, sales points.
+import type { DoctorRow } from '../repositories/catalog.ts';
 import { formAt, image, mediaRef } from './media.ts';
 
 export const CITIES = [
@@ -16,18 +17,8 @@ export const CITIES = [
 
 // ---------------------------------------------------------------- doctors
 
-export interface SeedDoctor {
-  user?: string;
-  first_name: string;
-  last_name: string;
-  specialites: string | null;
-  image: string | null;
-  discription: string | null;
-  discription_carriere: string | null;
-  email: string;
-  phone: string;
-  city: string;
-}
+/** A doctor's row before the database gives it an id, and the account it belongs to. */
+export type SeedDoctor = Omit<DoctorRow, 'id'> & { user?: string };
 
 const doctorRows: [string, string, string | null, string, string | null, string | null][] = [
   // first, last, speciality, city, description, career
