@@ -27,10 +27,7 @@ function recovery(fields: Partial<ListRecovery<Row>> = {}): ListRecovery<Row> {
 function renderList(r: ListRecovery<Row>, locale: 'fr' | 'en' | 'ar' = 'fr') {
   renderPage(
     <ListBody
-      view="error"
-      items={[]}
-      error="Failed to load products"
-      recovery={r}
+      state={{ view: 'error', items: [], error: 'Failed to load products', ...r }}
       buildRecord={(row: Row) => <span>{row.name}</span>}
     />,
     { locale },

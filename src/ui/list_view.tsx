@@ -14,10 +14,18 @@ import { PullToRefresh } from './pull_to_refresh.tsx';
 import { HiddenHeading } from './visually_hidden.tsx';
 import type { ListRecovery, ListView } from './list_state.ts';
 
+/** What a list body shows: a ListState, or any state with the same three fields. */
+export interface ListFeed<T> {
+  readonly view: ListView;
+  readonly items: readonly T[];
+  readonly error: string | null;
+}
+
 export interface ListBodyProps<T> {
-  view: ListView;
-  items: readonly T[];
-  error: string | null;
+  /** A service list (one with retry and refresh) also gets its recovery: "Retry", pull-to-refresh, the kept list. */
+  state: ListFeed<T> | (ListFeed<T> & ListRecovery<T>);
+  /** False for a list read from the phone rather than the service: nothing to retry or refresh. */
+  recovery?: false;
   /** Shown when the list is empty; an empty list without it shows nothing (but the header). */
   emptyText?: ReactNode;
   /** Above the records (and above the empty text). */
@@ -25,6 +33,8 @@ export interface ListBodyProps<T> {
   /** The page's name, for screen readers, while the header (which holds the page's heading) is not shown. */
   title?: string;
   buildRecord?: (record: T, index: number) => ReactNode;
+  /** A record's lasting identity, so a card keeps its state when the list above it changes. */
+  keyOf?: (record: T) => string | number;
   /** For a page whose records make one view of their own (a summary, a chart) instead of cards. */
   buildContent?: (items: readonly T[]) => ReactNode;
   /** One column by default; a grid of `columns` cards, each `aspectRatio` (width / height) when given. */
@@ -34,18 +44,21 @@ export interface ListBodyProps<T> {
   gap?: number;
   /** Padding around the records in px. */
   padding?: number;
-  /** A service list: "Retry" under its failure text, pull-to-refresh, and the list kept on the device. */
-  recovery?: ListRecovery<T>;
+}
+
+function recoveryOf<T>(state: ListBodyProps<T>['state']): ListRecovery<T> | null {
+  return 'retry' in state && 'refresh' in state ? state : null;
 }
 
 export function ListBody<T>(props: ListBodyProps<T>) {
-  const { recovery } = props;
-  if (!recovery) return buildBody(props);
-  return <PullToRefresh onRefresh={() => recovery.refresh()}>{buildBody(props)}</PullToRefresh>;
+  const recovery = props.recovery === false ? null : recoveryOf(props.state);
+  if (!recovery) return buildBody(props, null);
+  return <PullToRefresh onRefresh={() => recovery.refresh()}>{buildBody(props, recovery)}</PullToRefresh>;
 }
 
-function buildBody<T>(props: ListBodyProps<T>) {
-  const { view, items, error, emptyText, header, title, buildContent, recovery } = props;
+function buildBody<T>(props: ListBodyProps<T>, recovery: ListRecovery<T> | null) {
+  const { state, emptyText, header, title, buildContent } = props;
+  const { view, items, error } = state;
   if (view === 'loading') {
     return (
       <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -115,7 +128,7 @@ function buildBody<T>(props: ListBodyProps<T>) {
 }
 
 function buildRecords<T>(props: ListBodyProps<T>, items: readonly T[]) {
-  const { buildRecord, columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
+  const { buildRecord, keyOf, columns = 1, aspectRatio, gap = 16, padding = 16 } = props;
   return (
     <Box
       role="list"
@@ -128,7 +141,11 @@ function buildRecords<T>(props: ListBodyProps<T>, items: readonly T[]) {
       }}
     >
       {items.map((record, i) => (
-        <Box role="listitem" key={i} sx={aspectRatio ? ratioCell(aspectRatio) : { minWidth: 0 }}>
+        <Box
+          role="listitem"
+          key={keyOf ? keyOf(record) : i}
+          sx={aspectRatio ? ratioCell(aspectRatio) : { minWidth: 0 }}
+        >
           {buildRecord?.(record, i)}
         </Box>
       ))}

@@ -128,14 +128,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
         <HiddenHeading>{directory.title(t)}</HiddenHeading>
       )}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ListBody
-          view={state.view}
-          items={state.items}
-          error={state.error}
-          recovery={state}
-          gap={12}
-          buildRecord={buildCard}
-        />
+        <ListBody state={state} gap={12} buildRecord={buildCard} />
       </Box>
     </Box>
   );

@@ -49,15 +49,7 @@ export function LabTestsList() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
-        emptyText={t.labTestsEmpty}
-        gap={12}
-        buildRecord={buildTestCard}
-      />
+      <ListBody state={state} emptyText={t.labTestsEmpty} gap={12} buildRecord={buildTestCard} />
     </Box>
   );
 }

@@ -178,15 +178,7 @@ export function MeetingsList() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
-        emptyText={t.meetingsEmpty}
-        gap={12}
-        buildRecord={buildMeetingCard}
-      />
+      <ListBody state={state} emptyText={t.meetingsEmpty} gap={12} buildRecord={buildMeetingCard} />
       {buildDetailsSheet(t, theme, state, details)}
       {buildAcceptDialog(t, theme, state, accepting)}
       {buildCustomDialog(t, state)}

@@ -36,10 +36,7 @@ function ContentListView({ list }: { list: ContentListKey }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         emptyText={kind.emptyText(t)}
         gap={8}
         buildRecord={(record) => buildContentCard(kind, record)}

@@ -39,16 +39,7 @@ export function ServiceItemDetail({ item }: { item: JsonRecord }) {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
           {t.contentComments}
         </Typography>
-        <ListBody
-          view={state.view}
-          items={state.items}
-          error={state.error}
-          recovery={state}
-          emptyText={t.contentNoComments}
-          gap={0}
-          padding={0}
-          buildRecord={buildCommentRow}
-        />
+        <ListBody state={state} emptyText={t.contentNoComments} gap={0} padding={0} buildRecord={buildCommentRow} />
       </Box>
       <CommentField t={t} state={state} />
     </Box>

@@ -29,14 +29,7 @@ export function ServiceItemsList({ service }: { service: JsonRecord }) {
       {/* In every state: without it a page that is loading or failed has no way back on a phone without a back key. */}
       <ContentTitleBar title={state.title} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ListBody
-          view={state.view}
-          items={state.items}
-          error={state.error}
-          recovery={state}
-          gap={12}
-          buildRecord={(item) => buildItemCard(t, item)}
-        />
+        <ListBody state={state} gap={12} buildRecord={(item) => buildItemCard(t, item)} />
       </Box>
     </Box>
   );

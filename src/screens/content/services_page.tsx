@@ -35,10 +35,7 @@ export function ServicesList() {
       }}
     >
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         header={shown ? buildHeader(t) : undefined}
         title={t.contentServicesTitle}
         aspectRatio={1.2}

@@ -65,10 +65,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
         {t.navNotifications}
       </Typography>
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         emptyText={t.notifNoNotifications}
         gap={12}
         buildRecord={(record, i) => (

@@ -148,9 +148,8 @@ export function ScanHistoryPage() {
       />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <ListBody
-          view={state.view}
-          items={state.items}
-          error={state.error}
+          state={state}
+          recovery={false}
           emptyText={t.scanHistoryEmpty}
           gap={12}
           buildRecord={(scan) => buildScanCard(t, theme, state, scan)}

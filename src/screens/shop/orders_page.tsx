@@ -23,10 +23,7 @@ export function OrdersList() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         emptyText={t.shopNoOrders}
         gap={12}
         buildRecord={(order) => buildOrderCard(t, order, () => state.openOrderDetail(order))}

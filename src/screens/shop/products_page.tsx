@@ -46,10 +46,7 @@ export function ProductsList() {
       }}
     >
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         header={buildHeader(t, theme, state)}
         title={t.shopProductsTitle}
         emptyText={state.showsNoProductsHint ? buildNoProducts(state.userCity ?? '') : undefined}

@@ -39,10 +39,7 @@ export function SalesPointsList() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ListBody
-        view={state.view}
-        items={state.items}
-        error={state.error}
-        recovery={state}
+        state={state}
         header={buildHeader(t, theme, state)}
         title={t.shopSalesPointsTitle}
         gap={8}

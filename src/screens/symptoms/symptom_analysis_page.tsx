@@ -92,9 +92,7 @@ export function SymptomAnalysisContent() {
         <PeriodCard t={t} selected={selectedPeriod} onSelect={onSelect} />
         {view !== 'records' && (
           <ListBody
-            view={view}
-            items={items}
-            error={state.error}
+            state={{ view, items, error: state.error }}
             emptyText={
               <>
                 <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
