@@ -273,7 +273,9 @@ describe('what the write operations send', () => {
   it('creates records on the service for real', async () => {
     await signIn();
     const [doctor] = (await new UserApi(client).listDoctors()) as { id: number }[];
-    const meeting = await new MeetingsApi(client).create(doctor.id, '2027-03-01', '09:00', 'Check-up');
+    // The service takes dates from today to two years ahead: a month from now stays inside.
+    const day = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    const meeting = await new MeetingsApi(client).create(doctor.id, day, '09:00', 'Check-up');
     expect(meeting).toMatchObject({ reason: 'Check-up' });
     const item = (await new ServicesApi(client).listItems())[0] as { id: number };
     const comment = await new ServicesApi(client).addComment(item.id, 'Très utile');
