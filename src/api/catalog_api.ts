@@ -10,7 +10,7 @@ export class CatalogApi {
     this.client = client;
   }
 
-  /** Products for a city, or all of them; the service accepts both at once. */
+  /** Products for a city, or all of them; the service accepts both at once. Raw: a screen reads each with `readProduct`. */
   async listProducts(showAll: boolean, city?: string | null): Promise<JsonList> {
     const query: QueryParams = {};
     if (city) query.city = city;
@@ -23,7 +23,7 @@ export class CatalogApi {
     return list;
   }
 
-  /** The "city_prices" of one product; an unknown product has none. */
+  /** The "city_prices" of one product, raw (read with `readCityPrice`); an unknown product has none. */
   async listCitiesForProduct(productId: number): Promise<JsonList> {
     const response = await this.client.getJson('/products/');
     const products = expectList(response);

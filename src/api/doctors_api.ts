@@ -8,6 +8,7 @@ export class DoctorsApi {
     this.client = client;
   }
 
+  /** The raw list: a screen reads each element with `readDoctor`. */
   async listDoctors(): Promise<JsonList> {
     return expectList(await this.client.getJson('/doctors/'));
   }

@@ -8,6 +8,7 @@ export class LabPartnersApi {
     this.client = client;
   }
 
+  /** The raw list: a screen reads each element with `readLabPartner`. */
   async listLabPartners(): Promise<JsonList> {
     return expectList(await this.client.getJson('/labs/'));
   }

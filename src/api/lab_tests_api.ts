@@ -8,7 +8,7 @@ export class LabTestsApi {
     this.client = client;
   }
 
-  /** The signed-in user's lab tests. */
+  /** The signed-in user's lab tests, raw: a screen reads each element with `readLabTest`. */
   async list(): Promise<JsonList> {
     return expectList(await this.client.getJson('/lab-tests/'));
   }

@@ -1,5 +1,6 @@
 import type { ApiClient } from './api_client.ts';
-import { expectList, expectObject, type JsonList, type JsonRecord } from './results.ts';
+import { readMeeting, type ShownMeeting } from './care_readers.ts';
+import { expectList, expectObject, type JsonList } from './results.ts';
 
 export class MeetingsApi {
   readonly client: ApiClient;
@@ -8,12 +9,13 @@ export class MeetingsApi {
     this.client = client;
   }
 
+  /** The raw list: a screen reads each element with `readMeeting`. */
   async list(): Promise<JsonList> {
     return expectList(await this.client.getJson('/meetings/'));
   }
 
   /** The date and time texts are formed by the calling screen. */
-  async create(doctorId: number, preferredDate: string, preferredTime: string, reason: string): Promise<JsonRecord> {
+  async create(doctorId: number, preferredDate: string, preferredTime: string, reason: string): Promise<ShownMeeting> {
     const body = {
       doctor: doctorId,
       reason,
@@ -22,7 +24,7 @@ export class MeetingsApi {
       alternative_date: null,
       alternative_time: null,
     };
-    return expectObject(await this.client.postJson('/meetings/', body));
+    return readMeeting(expectObject(await this.client.postJson('/meetings/', body)))!;
   }
 
   async accept(meetingId: number, confirmedDate: string, confirmedTime: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { ApiClient } from './api_client.ts';
-import { expectList, expectObject, type JsonList, type JsonRecord } from './results.ts';
+import { expectList, expectObject, type JsonList } from './results.ts';
+import { readOrder, type ShownOrder } from './shop_readers.ts';
 
 export interface NewOrder {
   productId: number;
@@ -18,11 +19,13 @@ export class OrdersApi {
     this.client = client;
   }
 
+  /** The raw list: a screen reads each element with `readOrder`. */
   async list(): Promise<JsonList> {
     return expectList(await this.client.getJson('/orders/'));
   }
 
-  async create(order: NewOrder): Promise<JsonRecord> {
+  /** The order as the service made it. */
+  async create(order: NewOrder): Promise<ShownOrder> {
     const body = {
       product: order.productId,
       full_name: order.fullName,
@@ -31,6 +34,6 @@ export class OrdersApi {
       delivery_address: order.deliveryAddress,
       quantity: order.quantity,
     };
-    return expectObject(await this.client.postJson('/orders/', body));
+    return readOrder(expectObject(await this.client.postJson('/orders/', body)))!;
   }
 }

@@ -9,7 +9,7 @@ export class SalesPointsApi {
     this.client = client;
   }
 
-  /** All sales points, or those of one city; "show" wins over the city. */
+  /** All sales points, or those of one city; "show" wins over the city. Raw: a screen reads each with `readSalesPoint`. */
   async listSalesPoints(showAll: boolean, city?: string | null): Promise<JsonList> {
     const query: QueryParams = {};
     if (showAll) query.show = 'all';

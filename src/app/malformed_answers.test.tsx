@@ -17,10 +17,10 @@ import { renderPage } from '../test/page_harness.tsx';
 import { startServiceProcess, type ServiceProcess } from '../test/service_process.ts';
 import { LoginPage } from '../screens/account/login_page.tsx';
 import { SettingsPage } from '../screens/account/settings_page.tsx';
-import { DoctorsList, LabPartnersList } from '../screens/care/directory_pages.tsx';
-import { LabTestsList } from '../screens/care/lab_tests_page.tsx';
+import { DoctorsPage, LabPartnersPage } from '../screens/care/directory_pages.tsx';
+import { LabTestsPage } from '../screens/care/lab_tests_page.tsx';
 import { MeetingRequestPage } from '../screens/care/meeting_request_page.tsx';
-import { MeetingsList } from '../screens/care/meetings_page.tsx';
+import { MeetingsPage } from '../screens/care/meetings_page.tsx';
 import {
   ProposedRegimesList,
   PublicCoursesList,
@@ -34,9 +34,9 @@ import { HomeLandingPage } from '../screens/dashboard/home_landing_page.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { NotificationsList } from '../screens/notifications/notifications_page.tsx';
 import { OrderCreatePage } from '../screens/shop/order_create_page.tsx';
-import { OrdersList } from '../screens/shop/orders_page.tsx';
-import { ProductsList } from '../screens/shop/products_page.tsx';
-import { SalesPointsList } from '../screens/shop/sales_points_page.tsx';
+import { OrdersPage } from '../screens/shop/orders_page.tsx';
+import { ProductsPage } from '../screens/shop/products_page.tsx';
+import { SalesPointsPage } from '../screens/shop/sales_points_page.tsx';
 
 // The pages make their own clients from the build settings: point those at the service of this file.
 const service = vi.hoisted(() => ({ origin: '' }));
@@ -352,7 +352,7 @@ const rows: Row[] = [
   },
   {
     name: 'products',
-    render: () => <ProductsList />,
+    render: () => <ProductsPage />,
     answers: [{ path: '/products/', body: [{ ...product, image: 'media/p.jpg', city_prices: cityPrices }] }],
     fallbacks: ['Sur commande'],
     expect: listPage('Failed to load products', undefined, async () => {
@@ -395,7 +395,7 @@ const rows: Row[] = [
   },
   {
     name: 'orders',
-    render: () => <OrdersList />,
+    render: () => <OrdersPage />,
     answers: [
       {
         path: '/orders/',
@@ -419,7 +419,7 @@ const rows: Row[] = [
   },
   {
     name: 'sales points and detail',
-    render: () => <SalesPointsList />,
+    render: () => <SalesPointsPage />,
     answers: [
       {
         path: '/shops/',
@@ -456,7 +456,7 @@ const rows: Row[] = [
   },
   {
     name: 'meetings and me',
-    render: () => <MeetingsList />,
+    render: () => <MeetingsPage />,
     answers: [
       {
         path: '/meetings/',
@@ -494,7 +494,7 @@ const rows: Row[] = [
   },
   {
     name: 'doctors and detail',
-    render: () => <DoctorsList />,
+    render: () => <DoctorsPage />,
     answers: [
       {
         path: '/doctors/',
@@ -506,7 +506,7 @@ const rows: Row[] = [
   },
   {
     name: 'lab partners and detail',
-    render: () => <LabPartnersList />,
+    render: () => <LabPartnersPage />,
     answers: [
       {
         path: '/labs/',
@@ -527,7 +527,7 @@ const rows: Row[] = [
   },
   {
     name: 'lab tests',
-    render: () => <LabTestsList />,
+    render: () => <LabTestsPage />,
     answers: [
       { path: '/lab-tests/', body: [{ id: 1, title: 'Bilan', description: 'Sanguin', pdf_file: 'media/lab.pdf' }] },
     ],

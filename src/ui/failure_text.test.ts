@@ -3,6 +3,7 @@ import { ApiError } from '../api/api_error.ts';
 import { AuthApi } from '../api/auth_api.ts';
 import { CatalogApi } from '../api/catalog_api.ts';
 import { isRecord, type JsonRecord } from '../api/records.ts';
+import { readProduct } from '../api/shop_readers.ts';
 import { setDebugLogSink } from '../debug_log.ts';
 import { AppLocalizationsFr } from '../l10n/l10n_fr.ts';
 import { installMemoryPlatform } from '../platform/platform.ts';
@@ -67,7 +68,7 @@ describe('the service refuses, and says why', () => {
     const client = await signedInClient();
     const products = await new CatalogApi(client).listProducts(true);
     const product = products.find((p) => isRecord(p) && p.is_sellable === true) as JsonRecord;
-    const state = new OrderCreateState(product, client, () => {});
+    const state = new OrderCreateState(readProduct(product)!, client, () => {});
     state.setFullName('Amina Belkacem');
     state.setPhone('0550 00 00 00');
     state.selectedCity = 'Tamanrasset';

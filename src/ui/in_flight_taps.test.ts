@@ -2,6 +2,8 @@
 // nothing, and the action reads as busy until its answer (and the list read
 // after it) has landed.
 import dayjs from 'dayjs';
+import { readDoctor } from '../api/care_readers.ts';
+import { readProduct } from '../api/shop_readers.ts';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../debug_log.ts';
 import { AppLocalizationsFr as fr } from '../l10n/l10n_fr.ts';
@@ -86,7 +88,7 @@ const rows: Row[] = [
     name: 'an order',
     path: '/orders/',
     async open() {
-      const state = new OrderCreateState({ id: 7, base_price: 350 }, edge.client(), () => {});
+      const state = new OrderCreateState(readProduct({ id: 7, base_price: 350 })!, edge.client(), () => {});
       await state.loadCities();
       state.setFullName('Amina');
       state.setPhone('0550');
@@ -99,7 +101,7 @@ const rows: Row[] = [
     path: '/meetings/',
     async open() {
       const state = new MeetingRequestState(edge.client());
-      state.selectDoctor({ id: 1 });
+      state.selectDoctor(readDoctor({ id: 1 })!);
       state.setReason('Suivi');
       state.pickDate(dayjs('2027-03-07'));
       state.pickTime(dayjs('2027-03-07T09:05'));
@@ -141,7 +143,7 @@ it.each(rows)('$name: a second tap in flight sends nothing, and the action is bu
 
 it('a sent appointment request clears the form, so "Send" again books nothing', async () => {
   const state = new MeetingRequestState(edge.client());
-  state.selectDoctor({ id: 1 });
+  state.selectDoctor(readDoctor({ id: 1 })!);
   state.setReason('Suivi');
   state.pickDate(dayjs('2027-03-07'));
   state.pickTime(dayjs('2027-03-07T09:05'));

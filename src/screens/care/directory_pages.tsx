@@ -10,7 +10,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownDoctor, ShownLabPartner } from '../../api/care_readers.ts';
 import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
@@ -30,59 +30,51 @@ import {
   type DetailSection,
 } from './directories.ts';
 
-interface Directory {
-  source: ListSource;
+interface Directory<T extends { id: number; image: string | null }> {
+  source: ListSource<T>;
   title: (t: AppLocalizations) => string;
   icon: typeof PersonIcon;
-  cardTitle: (record: JsonRecord) => string;
-  cardSubtitle: (record: JsonRecord) => string;
-  detail: (record: JsonRecord, origin: string) => ReactNode;
+  cardTitle: (record: T) => string;
+  cardSubtitle: (record: T) => string;
+  detail: (record: T, origin: string) => ReactNode;
 }
 
-const doctors: Directory = {
+const doctors: Directory<ShownDoctor> = {
   source: doctorsSource,
   title: (t) => t.doctorsTitle,
   icon: PersonIcon,
   cardTitle: doctorName,
-  cardSubtitle: (r) => textOf(r, 'specialites'),
+  cardSubtitle: (r) => r.specialites ?? '',
   detail: (r, origin) => <DoctorDetail record={r} origin={origin} />,
 };
 
-const labPartners: Directory = {
+const labPartners: Directory<ShownLabPartner> = {
   source: labPartnersSource,
   title: (t) => t.labPartnersTitle,
   icon: ScienceIcon,
-  cardTitle: (r) => textOf(r, 'name'),
-  cardSubtitle: (r) => textOf(r, 'city'),
+  cardTitle: (r) => r.name,
+  cardSubtitle: (r) => r.city ?? '',
   detail: (r, origin) => <LabPartnerDetail record={r} origin={origin} />,
 };
 
 export function DoctorsPage() {
-  return <DoctorsList />;
-}
-
-export function DoctorsList() {
   return <DirectoryList directory={doctors} />;
 }
 
 export function LabPartnersPage() {
-  return <LabPartnersList />;
-}
-
-export function LabPartnersList() {
   return <DirectoryList directory={labPartners} />;
 }
 
 // Arrows point the way the page reads.
 const mirrored = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
 
-function DirectoryList({ directory }: { directory: Directory }) {
+function DirectoryList<T extends { id: number; image: string | null }>({ directory }: { directory: Directory<T> }) {
   const t = useL10n();
   const stack = useNavigator();
   const state = useScreenState(() => new ListState(directory.source));
   const Icon = directory.icon;
 
-  const buildBadge = (record: JsonRecord) => {
+  const buildBadge = (record: T) => {
     const picture = pictureOf(record, state.client.origin);
     return (
       <Avatar sx={{ width: 48, height: 48, bgcolor: 'primary.light', color: 'primary.contrastText' }}>
@@ -91,7 +83,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
     );
   };
 
-  const buildCard = (record: JsonRecord, index: number) => (
+  const buildCard = (record: T, index: number) => (
     <CardEntry index={index}>
       <Card variant="outlined">
         {/* Too narrow beside the picture (a 200 % zoom), the texts take a line of their own under it,
@@ -128,7 +120,7 @@ function DirectoryList({ directory }: { directory: Directory }) {
         <HiddenHeading>{directory.title(t)}</HiddenHeading>
       )}
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ListBody state={state} gap={12} buildRecord={buildCard} />
+        <ListBody state={state} gap={12} keyOf={(record) => record.id} buildRecord={buildCard} />
       </Box>
     </Box>
   );
@@ -159,7 +151,7 @@ function DetailPage({ title, children }: { title: string; children: ReactNode })
 }
 
 /** A doctor as the list gave them; nothing is fetched again. */
-export function DoctorDetail({ record, origin }: { record: JsonRecord; origin: string }) {
+export function DoctorDetail({ record, origin }: { record: ShownDoctor; origin: string }) {
   const name = doctorName(record);
   const picture = pictureOf(record, origin);
   return (
@@ -193,7 +185,7 @@ export function DoctorDetail({ record, origin }: { record: JsonRecord; origin: s
         {name}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-        <Chip label={textOf(record, 'specialites')} dir="auto" />
+        <Chip label={record.specialites ?? ''} dir="auto" />
       </Box>
       {buildSections(doctorSections(record))}
     </DetailPage>
@@ -201,8 +193,8 @@ export function DoctorDetail({ record, origin }: { record: JsonRecord; origin: s
 }
 
 /** A laboratory as the list gave it; nothing is fetched again. */
-export function LabPartnerDetail({ record, origin }: { record: JsonRecord; origin: string }) {
-  const name = textOf(record, 'name');
+export function LabPartnerDetail({ record, origin }: { record: ShownLabPartner; origin: string }) {
+  const name = record.name;
   const picture = pictureOf(record, origin);
   const flaskBlock = (
     <Box

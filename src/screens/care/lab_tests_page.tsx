@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownLabTest } from '../../api/care_readers.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -14,23 +14,19 @@ import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { LabTestsListState } from './lab_tests_state.ts';
 
 export function LabTestsPage() {
-  return <LabTestsList />;
-}
-
-export function LabTestsList() {
   const t = useL10n();
   const state = useScreenState(() => new LabTestsListState());
 
-  const buildTestCard = (record: JsonRecord, index: number) => (
+  const buildTestCard = (record: ShownLabTest, index: number) => (
     <CardEntry index={index}>
       {/* Too narrow beside the download button (a 200 % zoom), the texts take the row and the button a line under them. */}
       <Card variant="outlined" sx={{ ...wrappingRow, gap: 1, p: 1.5, [onNarrowScreen]: { p: 1 } }}>
         <Box sx={wrappingRowText}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {textOf(record, 'title')}
+            {record.title}
           </Typography>
           <Typography variant="body2" color="text.secondary" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
-            {textOf(record, 'description')}
+            {record.description}
           </Typography>
         </Box>
         <Tooltip title={t.labTestDownload}>
@@ -49,7 +45,13 @@ export function LabTestsList() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <ListBody state={state} emptyText={t.labTestsEmpty} gap={12} buildRecord={buildTestCard} />
+      <ListBody
+        state={state}
+        emptyText={t.labTestsEmpty}
+        gap={12}
+        keyOf={(record) => record.id}
+        buildRecord={buildTestCard}
+      />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthApi } from '../../api/auth_api.ts';
-import type { JsonRecord } from '../../api/records.ts';
+import { readLabTest } from '../../api/care_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -19,14 +19,15 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+const labTest = (json: object) => readLabTest(json)!;
 
 it.each([
   [{ title: 'Résultat #1' }, 'Résultat__1.pdf'],
   [{ title: 'Bilan sanguin 03/2024' }, 'Bilan_sanguin_03_2024.pdf'],
   [{ title: 'تحليل' }, 'تحليل.pdf'],
   [{}, 'test.pdf'],
-] as [JsonRecord, string][])('the result of %j is saved as %s', (record, name) => {
-  expect(labTestFileName(record)).toBe(name);
+] as [object, string][])('the result of %j is saved as %s', (record, name) => {
+  expect(labTestFileName(labTest(record))).toBe(name);
 });
 
 describe('downloads from the development service', () => {
@@ -47,9 +48,9 @@ describe('downloads from the development service', () => {
 
   it('saves the PDF under the title, says where and opens it, for relative and full addresses alike', async () => {
     const state = await signedIn();
-    const withFiles = state.items.filter((r) => typeof r.pdf_file === 'string');
+    const withFiles = state.items.filter((r) => r.pdf_file !== '');
     // The seed gives a bare path, a rooted path and https addresses on the service's host.
-    expect(withFiles.map((r) => String(r.pdf_file).split(':')[0])).toEqual(
+    expect(withFiles.map((r) => r.pdf_file.split(':')[0])).toEqual(
       expect.arrayContaining(['media/lab-results/lab_result_1.pdf', '/media/lab-results/lab_result_2.pdf', 'https']),
     );
     for (const record of withFiles) await state.downloadPdf(record, AppLocalizationsEn);
@@ -68,7 +69,7 @@ describe('downloads from the development service', () => {
   it('answers a test without a file with "Aucun fichier PDF" and sends nothing', async () => {
     const state = await signedIn();
     for (const record of [{ title: 'x' }, { title: 'x', pdf_file: '' }, { title: 'x', pdf_file: null }]) {
-      await state.downloadPdf(record, AppLocalizationsEn);
+      await state.downloadPdf(labTest(record), AppLocalizationsEn);
     }
     expect(shownMessages()).toEqual(['Aucun fichier PDF']);
     expect(await svc.requests('/media/')).toEqual([]);
@@ -85,13 +86,10 @@ describe('download failures', () => {
     edge.requests.length = 0;
   });
 
-  const download = async (
-    handler: EdgeHandler,
-    record: JsonRecord = { title: 'Bilan', pdf_file: 'media/lab/x.pdf' },
-  ) => {
+  const download = async (handler: EdgeHandler, record: object = { title: 'Bilan', pdf_file: 'media/lab/x.pdf' }) => {
     edge.handler = handler;
     const state = new LabTestsListState(edge.client());
-    await state.downloadPdf(record, AppLocalizationsEn);
+    await state.downloadPdf(labTest(record), AppLocalizationsEn);
     return state;
   };
 
@@ -127,7 +125,7 @@ describe('download failures', () => {
   it('a download that ends after the page closed saves the file, says nothing and opens nothing', async () => {
     edge.handler = () => ({ status: 200, body: '%PDF-1.4', delayMs: 100 });
     const state = new LabTestsListState(edge.client());
-    const running = state.downloadPdf({ title: 'Bilan', pdf_file: 'media/lab/x.pdf' }, AppLocalizationsEn);
+    const running = state.downloadPdf(labTest({ title: 'Bilan', pdf_file: 'media/lab/x.pdf' }), AppLocalizationsEn);
     state.dispose();
     await running;
     expect([...device.fileSaver.saved.keys()]).toEqual(['/saved/Bilan.pdf']);

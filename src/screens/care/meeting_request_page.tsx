@@ -90,7 +90,7 @@ export function MeetingRequestPage() {
           onChange={(e) => state.selectDoctor(state.doctors[Number(e.target.value)] ?? null)}
         >
           {state.doctors.map((doctor, i) => (
-            <MenuItem key={i} value={String(i)}>
+            <MenuItem key={doctor.id} value={String(i)}>
               <Box component="span" dir="auto" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {doctorChoiceText(doctor)}
               </Box>

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ar-dz';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../api/records.ts';
+import { readDoctor } from '../../api/care_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
@@ -43,8 +43,8 @@ describe('the texts the form writes', () => {
     [{ first_name: 'Samia', last_name: 'Khelifi', specialites: null }, 'Samia Khelifi'],
     [{ first_name: 'Samia' }, 'Samia'],
     [{ last_name: 'Mansouri', specialites: 7 }, 'Mansouri · 7'],
-  ] as [JsonRecord, string][])('doctor choice %j reads %j', (doctor, text) => {
-    expect(doctorChoiceText(doctor)).toBe(text);
+  ] as [object, string][])('doctor choice %j reads %j', (doctor, text) => {
+    expect(doctorChoiceText(readDoctor(doctor)!)).toBe(text);
   });
 });
 
@@ -80,7 +80,7 @@ describe('MeetingRequestState', () => {
   async function filled(client: ApiClient = edge.client()): Promise<MeetingRequestState> {
     const state = new MeetingRequestState(client);
     await state.loadDoctors();
-    state.selectDoctor(doctors[0]);
+    state.selectDoctor(readDoctor(doctors[0]));
     state.setReason('  Douleurs  ');
     state.pickDate(dayjs(new Date(2027, 2, 7)));
     state.pickTime(dayjs(new Date(2027, 2, 7, 9, 5)));
@@ -89,7 +89,7 @@ describe('MeetingRequestState', () => {
 
   it('offers the doctors the service lists, records only', async () => {
     const state = await filled();
-    expect(state.doctors).toEqual(doctors);
+    expect(state.doctors).toEqual(doctors.map((d) => readDoctor(d)));
     expect([state.dateText, state.timeText]).toEqual(['2027-03-07', '09:05']);
   });
 
@@ -115,7 +115,7 @@ describe('MeetingRequestState', () => {
 
   it('sends 0 for a doctor without an id', async () => {
     const state = await filled();
-    state.selectDoctor(doctors[1]);
+    state.selectDoctor(readDoctor(doctors[1]));
     await state.submit(AppLocalizationsFr);
     expect(posts()).toMatchObject([{ doctor: 0 }]);
   });
@@ -147,7 +147,7 @@ describe('MeetingRequestState', () => {
     expect(shownMessages()).toEqual([message]);
     expect(state.submitting).toBe(false);
     // Kept as typed, to be sent again.
-    expect([state.selectedDoctor, state.reasonText]).toEqual([doctors[0], '  Douleurs  ']);
+    expect([state.selectedDoctor, state.reasonText]).toEqual([readDoctor(doctors[0]), '  Douleurs  ']);
   });
 
   it('a failure without an answer reads "Erreur: " and its text', async () => {

@@ -3,8 +3,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { ApiClient } from '../../api/api_client.ts';
 import { responseMessage } from '../../api/api_error.ts';
+import { readDoctor, type ShownDoctor } from '../../api/care_readers.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
-import { idOf, isRecord, textOf, type JsonRecord } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { actionFailureText } from '../../ui/failure_text.ts';
@@ -18,10 +18,10 @@ export type RequestTexts = Pick<
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A doctor in the choice: the names trimmed, then " · " and the speciality when there is one. */
-export function doctorChoiceText(doctor: JsonRecord): string {
-  const name = `${textOf(doctor, 'first_name')} ${textOf(doctor, 'last_name')}`.trim();
+export function doctorChoiceText(doctor: ShownDoctor): string {
+  const name = `${doctor.first_name} ${doctor.last_name}`.trim();
   const speciality = doctor.specialites;
-  return speciality === undefined || speciality === null ? name : `${name} · ${textOf(doctor, 'specialites')}`;
+  return speciality === null ? name : `${name} · ${speciality}`;
 }
 
 /** YYYY-MM-DD in Western digits, whatever the language (7 March 2025 gives 2025-03-07). */
@@ -52,8 +52,8 @@ export function requestFailureMessage(error: unknown, emptyBodyText: string): st
 export type OpenPicker = 'date' | 'time' | null;
 
 export class MeetingRequestState extends ScreenState {
-  doctors: JsonRecord[] = [];
-  selectedDoctor: JsonRecord | null = null;
+  doctors: ShownDoctor[] = [];
+  selectedDoctor: ShownDoctor | null = null;
   selectedDate: Dayjs | null = null;
   selectedTime: Dayjs | null = null;
   reasonText = '';
@@ -94,14 +94,14 @@ export class MeetingRequestState extends ScreenState {
     try {
       const list = await this.userApi.listDoctors();
       if (!this.mounted) return;
-      this.doctors = list.filter(isRecord);
+      this.doctors = list.map((e) => readDoctor(e)).filter((d) => d !== null);
       this.notify();
     } catch {
       // The choice stays empty.
     }
   }
 
-  selectDoctor(doctor: JsonRecord | null): void {
+  selectDoctor(doctor: ShownDoctor | null): void {
     this.selectedDoctor = doctor;
     this.notify();
   }
@@ -170,7 +170,7 @@ export class MeetingRequestState extends ScreenState {
     this.submitting = true;
     this.notify();
     try {
-      await this.meetingsApi.create(idOf(doctor), date, time, reason);
+      await this.meetingsApi.create(doctor.id, date, time, reason);
       if (this.mounted) this.clearForm();
       this.say(texts.meetingRequestSent);
     } catch (e) {

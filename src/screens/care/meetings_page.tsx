@@ -24,8 +24,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { JsonRecord } from '../../api/records.ts';
-import { textOf } from '../../api/records.ts';
+import type { ShownMeeting } from '../../api/care_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
@@ -44,10 +43,6 @@ import {
   type BadgeKind,
   type ChipKind,
 } from './meetings_state.ts';
-
-export function MeetingsPage() {
-  return <MeetingsList />;
-}
 
 type Tone = 'green' | 'orange' | 'red' | 'grey';
 
@@ -72,20 +67,20 @@ const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
 const CHIP_TONES: Record<ChipKind, Tone> = { accepted: 'green', pending: 'orange', rejected: 'red', other: 'grey' };
 
 /** The last record a sheet or dialog showed, so that it keeps its content while it slides away. */
-function useKeptWhileClosing(record: JsonRecord | null): JsonRecord | null {
+function useKeptWhileClosing(record: ShownMeeting | null): ShownMeeting | null {
   const [kept, setKept] = useState(record);
   if (record !== null && record !== kept) setKept(record);
   return record ?? kept;
 }
 
-export function MeetingsList() {
+export function MeetingsPage() {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new MeetingsListState());
   const details = useKeptWhileClosing(state.details);
   const accepting = useKeptWhileClosing(state.accepting);
 
-  const buildBadge = (record: JsonRecord) => {
+  const buildBadge = (record: ShownMeeting) => {
     const kind = badgeKind(statusOf(record));
     const { icon: Icon, tone } = BADGES[kind];
     const colour = toneColour(theme, tone);
@@ -96,7 +91,7 @@ export function MeetingsList() {
     );
   };
 
-  const buildActions = (record: JsonRecord) => {
+  const buildActions = (record: ShownMeeting) => {
     const busy = state.isBusy(record);
     return state.actionsOf(record).map((action) => {
       switch (action) {
@@ -122,10 +117,10 @@ export function MeetingsList() {
     });
   };
 
-  const buildMeetingCard = (record: JsonRecord, index: number) => {
+  const buildMeetingCard = (record: ShownMeeting, index: number) => {
     const title = counterpartOf(record, state.isDoctor).text || t.meetingAppointment;
     const dateLine = cardDateLine(record);
-    const reason = textOf(record, 'reason');
+    const { reason } = record;
     return (
       <CardEntry index={index}>
         {/* With enlarged text the actions move under the appointment instead of squeezing its words. */}
@@ -178,7 +173,13 @@ export function MeetingsList() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <ListBody state={state} emptyText={t.meetingsEmpty} gap={12} buildRecord={buildMeetingCard} />
+      <ListBody
+        state={state}
+        emptyText={t.meetingsEmpty}
+        gap={12}
+        keyOf={(record) => record.id ?? record.idText}
+        buildRecord={buildMeetingCard}
+      />
       {buildDetailsSheet(t, theme, state, details)}
       {buildAcceptDialog(t, theme, state, accepting)}
       {buildCustomDialog(t, state)}
@@ -207,12 +208,12 @@ function buildHeading(text: string) {
   );
 }
 
-function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
+function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: ShownMeeting | null) {
   let content: ReactNode = null;
   if (record) {
     const person = counterpartOf(record, state.isDoctor);
     const dateLine = sheetDateLine(record);
-    const reason = textOf(record, 'reason');
+    const { reason } = record;
     const status = statusOf(record);
     const chipColour = toneColour(theme, CHIP_TONES[chipKind(status)]);
     content = (
@@ -285,7 +286,7 @@ function buildDetailsSheet(t: AppLocalizations, theme: Theme, state: MeetingsLis
   );
 }
 
-function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: JsonRecord | null) {
+function buildAcceptDialog(t: AppLocalizations, theme: Theme, state: MeetingsListState, record: ShownMeeting | null) {
   const [date, time] = record ? preferredOf(record) : ['', ''];
   const hasPreferred = date !== '' && time !== '';
   return (

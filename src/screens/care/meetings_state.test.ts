@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../../api/records.ts';
+import { readMeeting } from '../../api/care_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type EdgeRequest, type HttpsEdge } from '../../test/https_edge.ts';
@@ -14,6 +14,8 @@ import {
   MeetingsListState,
   sheetDateLine,
 } from './meetings_state.ts';
+
+const meeting = (json: object) => readMeeting(json)!;
 
 describe('what a card and the sheet show', () => {
   it.each([
@@ -46,8 +48,8 @@ describe('what a card and the sheet show', () => {
     [{ doctor: '12' }, '', '', ''],
     [{ doctor: 1.5 }, '', '', ''],
     [{}, '', '', ''],
-  ] as [JsonRecord, string, string, string][])('doctor of %j', (record, text, email, phone) => {
-    expect(doctorOf(record)).toEqual({ text, email, phone });
+  ] as [object, string, string, string][])('doctor of %j', (record, text, email, phone) => {
+    expect(doctorOf(meeting(record))).toEqual({ text, email, phone });
   });
 
   it.each([
@@ -62,11 +64,11 @@ describe('what a card and the sheet show', () => {
     [true, undefined, { text: '', email: '', phone: '' }],
     [false, { first_name: 'Amina', last_name: 'Belkacem' }, { text: 'Karim Benali', email: 'k@x.dz', phone: '' }],
   ])('a doctor (%s) sees the patient %j', (isDoctor, patient, shown) => {
-    const record: JsonRecord = { doctor: { first_name: 'Karim', last_name: 'Benali', email: 'k@x.dz' }, patient };
+    const record = meeting({ doctor: { first_name: 'Karim', last_name: 'Benali', email: 'k@x.dz' }, patient });
     expect(counterpartOf(record, isDoctor)).toEqual(shown);
   });
 
-  const at = (cd: string, ct: string, pd: string, pt: string): JsonRecord => ({
+  const at = (cd: string, ct: string, pd: string, pt: string): object => ({
     confirmed_date: cd,
     confirmed_time: ct,
     preferred_date: pd,
@@ -82,8 +84,8 @@ describe('what a card and the sheet show', () => {
     { record: at('', '', '2027-01-01', ''), card: null, sheet: null },
     { record: {}, card: null, sheet: null },
   ])('date lines of $record', ({ record, card, sheet }) => {
-    expect(cardDateLine(record)).toBe(card);
-    const line = sheetDateLine(record);
+    expect(cardDateLine(meeting(record))).toBe(card);
+    const line = sheetDateLine(meeting(record));
     expect(line?.tone ?? null).toBe(sheet);
     if (line?.tone === 'confirmed') expect(line.text).toBe('📅 Confirmed: 2027-01-02 at 11:00');
     if (line?.tone === 'preferred') expect(line.text).toBe('📅 Preferred: 2027-01-01 at 10:00');
@@ -92,7 +94,7 @@ describe('what a card and the sheet show', () => {
 
 describe('MeetingsListState against the service edge', () => {
   let edge: HttpsEdge;
-  let meetings: JsonRecord[];
+  let meetings: object[];
   let me: ReturnType<EdgeHandler>;
   let actionAnswer: ReturnType<EdgeHandler>;
 
@@ -174,7 +176,7 @@ describe('MeetingsListState against the service edge', () => {
   ])('a refused action shows %s and keeps the list', async (_name, answer, id, message) => {
     const state = await opened();
     actionAnswer = answer;
-    expect(await state.cancel({ ...state.items[0], id })).toBe(false);
+    expect(await state.cancel(meeting({ ...state.items[0], id }))).toBe(false);
     expect(shownMessages()).toEqual([message]);
     expect(reads()).toBe(1);
     expect(state.items).toHaveLength(2);
@@ -182,7 +184,7 @@ describe('MeetingsListState against the service edge', () => {
 
   it('an id that is not an integer fails before any request', async () => {
     const state = await opened();
-    await state.reject({ id: 'abc', status: 'pending' });
+    await state.reject(meeting({ id: 'abc', status: 'pending' }));
     expect(shownMessages()).toEqual(['Erreur: Appointment id is not an integer: abc']);
     expect(sent()).toEqual([]);
   });

@@ -1,8 +1,8 @@
 // State of the appointments list: the appointments, whether the user is a
 // doctor, the open sheet and dialogs, and the accept, reject and cancel actions.
 import { ApiClient } from '../../api/api_client.ts';
+import { readMeeting, type ShownMeeting, type ShownPerson } from '../../api/care_readers.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
-import { recordOf, textOf, valueText, type JsonRecord } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
@@ -15,8 +15,8 @@ export type MeetingAction = 'accept' | 'reject' | 'cancel';
 const BADGES: readonly string[] = ['accepted', 'pending', 'rejected', 'cancelled'];
 const CHIPS: readonly string[] = ['accepted', 'pending', 'rejected'];
 
-export function statusOf(record: JsonRecord): string {
-  return textOf(record, 'status');
+export function statusOf(record: ShownMeeting): string {
+  return record.status;
 }
 
 export function badgeKind(status: string): BadgeKind {
@@ -41,38 +41,34 @@ export interface MeetingPerson {
   phone: string;
 }
 
-function personFrom(person: JsonRecord): MeetingPerson {
+function personFrom(person: ShownPerson): MeetingPerson {
   return {
-    text: `${textOf(person, 'first_name')} ${textOf(person, 'last_name')}`.trim(),
-    email: textOf(person, 'email'),
-    phone: textOf(person, 'phone'),
+    text: `${person.first_name} ${person.last_name}`.trim(),
+    email: person.email,
+    phone: person.phone,
   };
 }
 
 /** The doctor of an appointment: an embedded record gives names and contacts, an integer only its id. */
-export function doctorOf(record: JsonRecord): MeetingPerson {
-  const doctor = recordOf(record, 'doctor');
-  if (doctor) return personFrom(doctor);
-  const id = record.doctor;
-  const text = typeof id === 'number' && Number.isInteger(id) ? `Doctor ID: ${id}` : '';
-  return { text, email: '', phone: '' };
+export function doctorOf({ doctor }: ShownMeeting): MeetingPerson {
+  if (doctor !== null && typeof doctor === 'object') return personFrom(doctor);
+  return { text: doctor === null ? '' : `Doctor ID: ${doctor}`, email: '', phone: '' };
 }
 
 /** The patient of an appointment, as the service embeds him for the doctor's list. */
-export function patientOf(record: JsonRecord): MeetingPerson {
-  const patient = recordOf(record, 'patient');
+export function patientOf({ patient }: ShownMeeting): MeetingPerson {
   return patient ? personFrom(patient) : { text: '', email: '', phone: '' };
 }
 
 /** Whom a card names: a doctor sees who booked, a patient whom he booked with. */
-export function counterpartOf(record: JsonRecord, isDoctor: boolean): MeetingPerson {
+export function counterpartOf(record: ShownMeeting, isDoctor: boolean): MeetingPerson {
   return isDoctor ? patientOf(record) : doctorOf(record);
 }
 
 /** The card's line: each part confirmed when set, else preferred, so the two may mix. */
-export function cardDateLine(record: JsonRecord): string | null {
-  const date = textOf(record, 'confirmed_date') || textOf(record, 'preferred_date');
-  const time = textOf(record, 'confirmed_time') || textOf(record, 'preferred_time');
+export function cardDateLine(record: ShownMeeting): string | null {
+  const date = record.confirmed_date || record.preferred_date;
+  const time = record.confirmed_time || record.preferred_time;
   return date && time ? `📅 ${date} at ${time}` : null;
 }
 
@@ -82,39 +78,38 @@ export interface SheetDateLine {
 }
 
 /** The sheet's line: the confirmed pair when both are set, else the preferred pair, never a mix. */
-export function sheetDateLine(record: JsonRecord): SheetDateLine | null {
-  const [cd, ct] = [textOf(record, 'confirmed_date'), textOf(record, 'confirmed_time')];
+export function sheetDateLine(record: ShownMeeting): SheetDateLine | null {
+  const [cd, ct] = [record.confirmed_date, record.confirmed_time];
   if (cd && ct) return { tone: 'confirmed', text: `📅 Confirmed: ${cd} at ${ct}` };
   const [pd, pt] = preferredOf(record);
   if (pd && pt) return { tone: 'preferred', text: `📅 Preferred: ${pd} at ${pt}` };
   return null;
 }
 
-export function preferredOf(record: JsonRecord): [date: string, time: string] {
-  return [textOf(record, 'preferred_date'), textOf(record, 'preferred_time')];
+export function preferredOf(record: ShownMeeting): [date: string, time: string] {
+  return [record.preferred_date, record.preferred_time];
 }
 
 /** The "id" of an appointment; absent is 0, anything but an integer fails the action. */
-export function meetingId(record: JsonRecord): number {
-  const id = record.id;
-  if (id === undefined || id === null) return 0;
-  if (typeof id === 'number' && Number.isInteger(id)) return id;
-  throw new Error(`Appointment id is not an integer: ${valueText(id)}`);
+export function meetingId(record: ShownMeeting): number {
+  if (record.id === null) throw new Error(`Appointment id is not an integer: ${record.idText}`);
+  return record.id;
 }
 
-const meetings: ListSource = {
+const meetings: ListSource<ShownMeeting> = {
   read: (client) => new MeetingsApi(client).list(),
+  toRecord: readMeeting,
   errorText: 'Failed to load meetings',
 };
 
-export class MeetingsListState extends ListState {
+export class MeetingsListState extends ListState<ShownMeeting> {
   isDoctor = false;
   /** The appointment whose details sheet is open. */
-  details: JsonRecord | null = null;
+  details: ShownMeeting | null = null;
   /** The appointment whose accept dialog is open. */
-  accepting: JsonRecord | null = null;
+  accepting: ShownMeeting | null = null;
   /** The appointment whose custom date and time dialog is open, over the accept dialog. */
-  customizing: JsonRecord | null = null;
+  customizing: ShownMeeting | null = null;
   customDate = '';
   customTime = '';
 
@@ -143,18 +138,18 @@ export class MeetingsListState extends ListState {
     try {
       const me = await this.userApi.me();
       if (!this.mounted) return;
-      this.isDoctor = textOf(me, 'type_account') === 'd';
+      this.isDoctor = me.type_account === 'd';
       this.notify();
     } catch {
       // Treated as a patient: only "Cancel" buttons can appear.
     }
   }
 
-  actionsOf(record: JsonRecord): MeetingAction[] {
+  actionsOf(record: ShownMeeting): MeetingAction[] {
     return actionsFor(statusOf(record), this.isDoctor);
   }
 
-  showMeetingDetails(record: JsonRecord): void {
+  showMeetingDetails(record: ShownMeeting): void {
     this.details = record;
     this.notify();
   }
@@ -164,7 +159,7 @@ export class MeetingsListState extends ListState {
     this.notify();
   }
 
-  promptAccept(record: JsonRecord): void {
+  promptAccept(record: ShownMeeting): void {
     this.accepting = record;
     this.notify();
   }
@@ -174,7 +169,7 @@ export class MeetingsListState extends ListState {
     this.notify();
   }
 
-  promptAcceptWithCustomTime(record: JsonRecord): void {
+  promptAcceptWithCustomTime(record: ShownMeeting): void {
     this.customizing = record;
     this.customDate = '';
     this.customTime = '';
@@ -196,14 +191,14 @@ export class MeetingsListState extends ListState {
     this.notify();
   }
 
-  reject(record: JsonRecord): Promise<boolean> {
+  reject(record: ShownMeeting): Promise<boolean> {
     return this.act(() => this.meetingsApi.reject(meetingId(record)), {
       reload: true,
       key: record,
     });
   }
 
-  cancel(record: JsonRecord): Promise<boolean> {
+  cancel(record: ShownMeeting): Promise<boolean> {
     return this.act(() => this.meetingsApi.cancel(meetingId(record)), {
       reload: true,
       key: record,
@@ -211,7 +206,7 @@ export class MeetingsListState extends ListState {
   }
 
   /** Accepts at the preferred date and time as the service gave them; the accept dialog closes on success. */
-  async acceptPreferred(record: JsonRecord): Promise<void> {
+  async acceptPreferred(record: ShownMeeting): Promise<void> {
     const [date, time] = preferredOf(record);
     const ok = await this.act(() => this.meetingsApi.accept(meetingId(record), date, time), {
       reload: true,

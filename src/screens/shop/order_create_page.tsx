@@ -8,16 +8,15 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ApiClient } from '../../api/api_client.ts';
-import { textOf, type JsonRecord } from '../../api/records.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useNavigator, usePageId } from '../../navigation/navigation.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { cityOptionLabel, MAX_QUANTITY, OrderCreateState } from './order_create_state.ts';
+import { cityOptionLabel, MAX_QUANTITY, OrderCreateState, type OrderedProduct } from './order_create_state.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
 export interface OrderCreatePageProps {
-  product: JsonRecord;
+  product: OrderedProduct;
   /** The products page's client: the order goes out with the same session. */
   client: ApiClient;
 }
@@ -76,10 +75,10 @@ export function OrderCreatePage({ product, client }: OrderCreatePageProps) {
           onChange={(e) => state.chooseCity(e.target.value)}
           fullWidth
         >
-          {state.cities.map((entry, i) => {
+          {state.cities.map((entry) => {
             const reason = state.undeliverableReason(entry);
             return (
-              <MenuItem key={i} value={textOf(entry, 'city')} dir="auto" disabled={reason !== null}>
+              <MenuItem key={entry.city} value={entry.city} dir="auto" disabled={reason !== null}>
                 <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {cityOptionLabel(entry)}
                   {reason !== null && (

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
+import { readCityPrice, readProduct } from '../../api/shop_readers.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { startHttpsEdge, type EdgeRequest, type HttpsEdge } from '../../test/https_edge.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
@@ -25,8 +26,8 @@ function service(orderAnswer: { status: number; body?: unknown } = { status: 201
 }
 
 let closed = 0;
-async function open(product: Record<string, unknown> = catalogue[0]) {
-  const state = new OrderCreateState(product, edge.client(), () => closed++);
+async function open(product: object = catalogue[0]) {
+  const state = new OrderCreateState(readProduct(product)!, edge.client(), () => closed++);
   await state.loadCities();
   return state;
 }
@@ -87,7 +88,7 @@ describe('the amounts and the total', () => {
     [{ city: 'Blida' }, 'Blida'],
     [{ city: 'Blida', delivery_price: null }, 'Blida'],
   ])('offers %j as %j', (entry, label) => {
-    expect(cityOptionLabel(entry)).toBe(label);
+    expect(cityOptionLabel(readCityPrice(entry)!)).toBe(label);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { ApiClient } from '../../api/api_client.ts';
 import { CatalogApi } from '../../api/catalog_api.ts';
 import { OrdersApi } from '../../api/orders_api.ts';
-import { idOf, isRecord, textOf, valueText, type JsonRecord } from '../../api/records.ts';
+import { readCityPrice, type ShownCityPrice, type ShownProduct } from '../../api/shop_readers.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { actionFailureText } from '../../ui/failure_text.ts';
 import { amountText, readNumber, wholeText } from '../../ui/number_text.ts';
@@ -36,11 +36,12 @@ export function totalText(unit: Amount | null, quantity: number, delivery: Amoun
 }
 
 /** The city's option label: its name, and " (+" delivery price ")" when it has one. */
-export function cityOptionLabel(entry: JsonRecord): string {
-  const city = textOf(entry, 'city');
-  const delivery = entry.delivery_price;
-  return delivery === undefined || delivery === null ? city : `${city} (+${amountText(delivery, valueText(delivery))})`;
+export function cityOptionLabel({ city, delivery_price: delivery }: ShownCityPrice): string {
+  return delivery === null ? city : `${city} (+${amountText(delivery, String(delivery))})`;
 }
+
+/** What the form needs of the product it orders. */
+export type OrderedProduct = Pick<ShownProduct, 'id' | 'name' | 'base_price'>;
 
 export type OrderTexts = Pick<AppLocalizations, 'shopRequiredFieldsMissing' | 'shopOrderCreated'>;
 
@@ -53,7 +54,7 @@ export class OrderCreateState extends ScreenState {
   unitPrice: Amount | null;
   quantity = 1;
   submitting = false;
-  cities: JsonRecord[] = [];
+  cities: ShownCityPrice[] = [];
 
   private readonly startingPrice: Amount | null;
   private catalogApiGroup: CatalogApi | null = null;
@@ -61,7 +62,7 @@ export class OrderCreateState extends ScreenState {
 
   /** `close` takes the form off the page stack. */
   constructor(
-    readonly product: JsonRecord,
+    readonly product: OrderedProduct,
     private readonly client: ApiClient,
     private readonly close: () => void,
   ) {
@@ -85,9 +86,9 @@ export class OrderCreateState extends ScreenState {
   /** The product's city prices; a failure leaves the choice empty. */
   async loadCities(): Promise<void> {
     try {
-      const entries = await this.catalogApi.listCitiesForProduct(idOf(this.product));
+      const entries = await this.catalogApi.listCitiesForProduct(this.product.id);
       if (!this.mounted) return;
-      this.cities = entries.filter(isRecord);
+      this.cities = entries.map((e) => readCityPrice(e)).filter((e) => e !== null);
       this.notify();
     } catch {
       // Nothing to offer: the order then cannot be confirmed.
@@ -95,7 +96,7 @@ export class OrderCreateState extends ScreenState {
   }
 
   get productName(): string {
-    return textOf(this.product, 'name');
+    return this.product.name;
   }
 
   /** The total, or none (shown as "—") until a unit price is known: never a 0 the service would refuse. */
@@ -104,12 +105,12 @@ export class OrderCreateState extends ScreenState {
   }
 
   /** The unit price in a city: its own, else the product's. */
-  private unitPriceIn(entry: JsonRecord): Amount | null {
+  private unitPriceIn(entry: ShownCityPrice): Amount | null {
     return readAmount(entry.city_price) ?? this.startingPrice;
   }
 
   /** Why the city cannot be chosen for this product, or none when it can: the service refuses a city without a price. */
-  undeliverableReason(entry: JsonRecord): string | null {
+  undeliverableReason(entry: ShownCityPrice): string | null {
     return this.unitPriceIn(entry) === null ? NO_CITY_PRICE : null;
   }
 
@@ -129,7 +130,7 @@ export class OrderCreateState extends ScreenState {
   }
 
   chooseCity(city: string): void {
-    const entry = this.cities.find((e) => textOf(e, 'city') === city);
+    const entry = this.cities.find((e) => e.city === city);
     if (entry && this.undeliverableReason(entry) !== null) return;
     this.selectedCity = city;
     this.deliveryPrice = null;
@@ -167,7 +168,7 @@ export class OrderCreateState extends ScreenState {
     try {
       const address = this.address.trim();
       await this.ordersApi.create({
-        productId: idOf(this.product),
+        productId: this.product.id,
         fullName,
         phone,
         city,

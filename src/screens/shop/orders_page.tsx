@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownOrder } from '../../api/shop_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { amountText } from '../../ui/number_text.ts';
@@ -14,10 +14,6 @@ import { onNarrowScreen } from '../../ui/narrow_screen.ts';
 import { orderProductName, OrdersListState } from './orders_state.ts';
 
 export function OrdersPage() {
-  return <OrdersList />;
-}
-
-export function OrdersList() {
   const t = useL10n();
   const state = useScreenState(() => new OrdersListState());
   return (
@@ -26,6 +22,7 @@ export function OrdersList() {
         state={state}
         emptyText={t.shopNoOrders}
         gap={12}
+        keyOf={(order) => order.id}
         buildRecord={(order) => buildOrderCard(t, order, () => state.openOrderDetail(order))}
       />
       {buildOrderSheet(t, state)}
@@ -34,20 +31,20 @@ export function OrdersList() {
 }
 
 /** "Order #12": the number keeps its sign in front in an Arabic layout. */
-function buildOrderTitle(t: AppLocalizations, order: JsonRecord) {
+function buildOrderTitle(t: AppLocalizations, order: ShownOrder) {
   return (
     <>
-      {t.shopOrder} <bdi>#{textOf(order, 'id')}</bdi>
+      {t.shopOrder} <bdi>#{order.idText}</bdi>
     </>
   );
 }
 
 /** The order's total in the shop's one number form. */
-function orderTotal(order: JsonRecord): string {
-  return amountText(order.total_price, textOf(order, 'total_price'));
+function orderTotal(order: ShownOrder): string {
+  return amountText(order.total_price, String(order.total_price));
 }
 
-function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void) {
+function buildOrderCard(t: AppLocalizations, order: ShownOrder, open: () => void) {
   return (
     <Card data-testid="order-card">
       {/* The price takes a line of its own under the texts when the card is narrow. */}
@@ -64,7 +61,7 @@ function buildOrderCard(t: AppLocalizations, order: JsonRecord, open: () => void
         <Box sx={wrappingRowText}>
           <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {buildOrderTitle(t, order)}
-            {` - ${textOf(order, 'status')}`}
+            {` - ${order.status}`}
           </Typography>
           <Typography dir="auto" color="text.secondary" noWrap>
             {orderProductName(order)}
@@ -89,8 +86,8 @@ function buildOrderSheet(t: AppLocalizations, state: OrdersListState) {
     ? [
         buildOrderTitle(t, order),
         `Produit: ${orderProductName(order)}`,
-        `${t.shopCity}: ${textOf(order, 'city')}`,
-        `${t.shopQuantity}: ${textOf(order, 'quantity')}`,
+        `${t.shopCity}: ${order.city}`,
+        `${t.shopQuantity}: ${order.quantity}`,
         `${t.shopTotal}: ${orderTotal(order)}`,
       ]
     : [];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { readOrder } from '../../api/shop_readers.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
 import { orderProductName, OrdersListState } from './orders_state.ts';
@@ -47,5 +48,5 @@ it.each([
   [{ product: 3 }, ''],
   [{}, ''],
 ])('the product name of %j is %j', (record, name) => {
-  expect(orderProductName(record)).toBe(name);
+  expect(orderProductName(readOrder(record)!)).toBe(name);
 });

@@ -12,7 +12,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { lazy, type ReactNode } from 'react';
-import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownProduct } from '../../api/shop_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
@@ -24,15 +24,11 @@ import { amountText } from '../../ui/number_text.ts';
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
 export function ProductsPage() {
-  return <ProductsList />;
-}
-
-export function ProductsList() {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new ProductsListState());
 
-  const navigateToOrderPage = (product: JsonRecord) => {
+  const navigateToOrderPage = (product: ShownProduct) => {
     pushPage(<OrderCreatePage product={product} client={state.client} />);
   };
 
@@ -53,6 +49,7 @@ export function ProductsList() {
         columns={2}
         aspectRatio={0.75}
         gap={16}
+        keyOf={(product) => product.id}
         buildRecord={(product, i) => (
           <CardEntry index={i}>{buildProductCard(t, product, navigateToOrderPage)}</CardEntry>
         )}
@@ -168,9 +165,8 @@ function buildBadge(label: ReactNode, bgcolor: string, color: string, corner: 't
   );
 }
 
-export function buildProductCard(t: AppLocalizations, product: JsonRecord, open: (product: JsonRecord) => void) {
-  const sellable = isTrue(product, 'is_sellable');
-  const name = textOf(product, 'name');
+export function buildProductCard(t: AppLocalizations, product: ShownProduct, open: (product: ShownProduct) => void) {
+  const { is_sellable: sellable, name } = product;
   return (
     <Card
       data-testid="product-card"
@@ -213,7 +209,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
             }
           />
         </Box>
-        {isTrue(product, 'is_premium') &&
+        {product.is_premium &&
           buildBadge(
             <>
               <StarIcon sx={{ fontSize: '0.75rem', flexShrink: 0 }} aria-hidden />
@@ -250,7 +246,7 @@ export function buildProductCard(t: AppLocalizations, product: JsonRecord, open:
             data-testid="product-price"
             sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.2, color: 'primary.main' }}
           >
-            {amountText(product.base_price, textOf(product, 'base_price'))}
+            {amountText(product.base_price, String(product.base_price))}
           </Typography>
           {sellable && (
             <Button

@@ -1,5 +1,6 @@
 import { Agent } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readProduct } from '../../api/shop_readers.ts';
 import { appConfig } from '../../config.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -69,7 +70,7 @@ describe('ProductsListState', () => {
     expect([state.view, state.showAll, state.userCity]).toEqual(['loading', true, null]);
     await until(() => state.userCity === 'Oran' && productReads().length === 2 && state.items.length === 1);
     expect(productReads()).toEqual(['- all', 'Oran -']);
-    expect(state.items).toEqual(oran);
+    expect(state.items).toEqual(oran.map((p) => readProduct(p)));
     expect(state.showAll).toBe(false);
     expect(views.slice(views.indexOf('records'))).not.toContain('loading');
 
@@ -84,7 +85,7 @@ describe('ProductsListState', () => {
     await until(() => state.items.length === 1);
     expect(state.view).toBe('records');
     await pause(1700);
-    expect(state.items).toEqual(oran);
+    expect(state.items).toEqual(oran.map((p) => readProduct(p)));
   });
 
   it('a slow city list never replaces the switch pressed after it', async () => {
@@ -146,5 +147,5 @@ it.each([
   { image: '/media/p.jpg', url: `https://${appConfig.serviceOrigin}/media/p.jpg` },
   { image: 'httpcdn/p.jpg', url: `https://${appConfig.serviceOrigin}/httpcdn/p.jpg` },
 ])('the picture of $image is $url', ({ image, url }) => {
-  expect(productPictureUrl(image === undefined ? {} : { image })).toBe(url);
+  expect(productPictureUrl(readProduct(image === undefined ? {} : { image })!)).toBe(url);
 });

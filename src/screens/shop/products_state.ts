@@ -3,7 +3,7 @@
 import type { ApiClient } from '../../api/api_client.ts';
 import { CatalogApi } from '../../api/catalog_api.ts';
 import { mediaUrl } from '../../api/media_url.ts';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import { readProduct, type ShownProduct } from '../../api/shop_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { failureText } from '../../ui/failure_text.ts';
@@ -20,7 +20,7 @@ export function cityVariant({ showAll, city }: ProductsQuery): string {
   return `${showAll ? 'all' : 'city'}:${city ?? ''}`;
 }
 
-const products: ListSource<JsonRecord, ProductsQuery> = {
+const products: ListSource<ShownProduct, ProductsQuery> = {
   async read(client, { showAll, city }) {
     debugLog(`[PRODUCTS] Loading products with city: ${city}, showAll: ${showAll}`);
     try {
@@ -32,17 +32,17 @@ const products: ListSource<JsonRecord, ProductsQuery> = {
       throw e;
     }
   },
+  toRecord: readProduct,
   errorText: 'Failed to load products',
   kept: { name: 'products', variant: cityVariant },
 };
 
 /** The product picture over https; none when the record has no picture. */
-export function productPictureUrl(product: JsonRecord): string | null {
-  const image = textOf(product, 'image');
+export function productPictureUrl({ image }: ShownProduct): string | null {
   return image === '' ? null : mediaUrl(image, { scheme: 'https', test: 'scheme' });
 }
 
-export class ProductsListState extends ListState<JsonRecord, ProductsQuery> {
+export class ProductsListState extends ListState<ShownProduct, ProductsQuery> {
   constructor(
     client?: ApiClient,
     private readonly location = new LocationService(),

@@ -4,18 +4,16 @@ import StoreIcon from '@mui/icons-material/Store';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownSalesPoint } from '../../api/shop_readers.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { buildImageUrl, salesPointKind } from './sales_points_state.ts';
 import { PageTitleBar } from '../../ui/pushed_page.tsx';
 
-const has = (record: JsonRecord, key: string) => record[key] !== undefined && record[key] !== null;
-
-export function SalesPointDetail({ salesPoint }: { salesPoint: JsonRecord }) {
+export function SalesPointDetail({ salesPoint }: { salesPoint: ShownSalesPoint }) {
   const t = useL10n();
-  const name = textOf(salesPoint, 'name');
-  const picture = has(salesPoint, 'image') ? buildImageUrl(textOf(salesPoint, 'image')) : '';
+  const { name, address, num, disc } = salesPoint;
+  const picture = buildImageUrl(salesPoint.image);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageTitleBar title={name} backLabel={t.shopBack} color="default" />
@@ -41,9 +39,9 @@ export function SalesPointDetail({ salesPoint }: { salesPoint: JsonRecord }) {
           </Typography>
           <Chip label={salesPointKind(salesPoint)} />
         </Box>
-        {has(salesPoint, 'address') && buildBlock('Adresse:', textOf(salesPoint, 'address'))}
-        {has(salesPoint, 'num') && buildBlock('Téléphone:', textOf(salesPoint, 'num'))}
-        {has(salesPoint, 'disc') && buildBlock('Description:', textOf(salesPoint, 'disc'))}
+        {address !== null && buildBlock('Adresse:', address)}
+        {num !== null && buildBlock('Téléphone:', num)}
+        {disc !== null && buildBlock('Description:', disc)}
       </Box>
     </Box>
   );

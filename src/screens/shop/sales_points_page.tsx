@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { lazy } from 'react';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownSalesPoint } from '../../api/shop_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
@@ -24,15 +24,11 @@ import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
 const SalesPointDetail = lazy(() => import('./sales_point_detail.tsx').then((m) => ({ default: m.SalesPointDetail })));
 
 export function SalesPointsPage() {
-  return <SalesPointsList />;
-}
-
-export function SalesPointsList() {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new SalesPointsListState());
 
-  const openDetail = (salesPoint: JsonRecord) => {
+  const openDetail = (salesPoint: ShownSalesPoint) => {
     pushPage(<SalesPointDetail salesPoint={salesPoint} />);
   };
 
@@ -43,6 +39,7 @@ export function SalesPointsList() {
         header={buildHeader(t, theme, state)}
         title={t.shopSalesPointsTitle}
         gap={8}
+        keyOf={(salesPoint) => salesPoint.id}
         buildRecord={(salesPoint) => buildSalesPointCard(state, salesPoint, () => openDetail(salesPoint))}
       />
     </Box>
@@ -95,8 +92,8 @@ function buildHeader(t: AppLocalizations, theme: Theme, state: SalesPointsListSt
   );
 }
 
-function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord, open: () => void) {
-  const picture = state.buildImageUrl(textOf(salesPoint, 'image'));
+function buildSalesPointCard(state: SalesPointsListState, salesPoint: ShownSalesPoint, open: () => void) {
+  const picture = state.buildImageUrl(salesPoint.image);
   return (
     <Card data-testid="sales-point-card">
       {/* The texts and the kind take a line of their own under the picture when the card is narrow. */}
@@ -132,10 +129,10 @@ function buildSalesPointCard(state: SalesPointsListState, salesPoint: JsonRecord
         <Box sx={{ ...wrappingRowText, ...wrappingRow, columnGap: 2, rowGap: 1 }}>
           <Box sx={{ flex: `1 1 ${TEXT_BESIDE_KIND_MIN_REM}rem`, minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-              {textOf(salesPoint, 'name')}
+              {salesPoint.name}
             </Typography>
             <Typography dir="auto" variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-              {textOf(salesPoint, 'disc_r')}
+              {salesPoint.disc_r}
             </Typography>
           </Box>
           <Chip size="small" label={salesPointKind(salesPoint)} />

@@ -1,5 +1,6 @@
 import { Agent } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readSalesPoint } from '../../api/shop_readers.ts';
 import { appConfig } from '../../config.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -135,5 +136,5 @@ it.each([
   [{ type: 'm' }, 'Magasin'],
   [{}, 'Magasin'],
 ])('a sales point of %j is a %s', (record, kind) => {
-  expect(salesPointKind(record)).toBe(kind);
+  expect(salesPointKind(readSalesPoint(record)!)).toBe(kind);
 });

@@ -2,8 +2,8 @@
 // the user's city once asked for, or all cities.
 import type { ApiClient } from '../../api/api_client.ts';
 import { mediaUrl } from '../../api/media_url.ts';
-import { textOf, type JsonRecord } from '../../api/records.ts';
 import { SalesPointsApi } from '../../api/sales_points_api.ts';
+import { readSalesPoint, type ShownSalesPoint } from '../../api/shop_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { failureText } from '../../ui/failure_text.ts';
@@ -12,7 +12,7 @@ import { cityVariant, type ProductsQuery } from './products_state.ts';
 
 export type SalesPointsQuery = ProductsQuery;
 
-const salesPoints: ListSource<JsonRecord, SalesPointsQuery> = {
+const salesPoints: ListSource<ShownSalesPoint, SalesPointsQuery> = {
   async read(client, { showAll, city }) {
     debugLog('[SALES POINTS] Loading sales points...');
     try {
@@ -24,6 +24,7 @@ const salesPoints: ListSource<JsonRecord, SalesPointsQuery> = {
       throw e;
     }
   },
+  toRecord: readSalesPoint,
   errorText: (failure) => `Failed to load sales points: ${failureText(failure)}`,
   networkErrorText: 'Failed to load sales points',
   kept: { name: 'sales_points', variant: cityVariant },
@@ -36,13 +37,13 @@ export function buildImageUrl(path: string | null | undefined): string {
 }
 
 /** "Restaurant" for the type "r" exactly, else "Magasin". */
-export function salesPointKind(record: JsonRecord): string {
-  return textOf(record, 'type') === 'r' ? 'Restaurant' : 'Magasin';
+export function salesPointKind({ type }: ShownSalesPoint): string {
+  return type === 'r' ? 'Restaurant' : 'Magasin';
 }
 
 export const COULD_NOT_DETECT = 'Could not detect your location';
 
-export class SalesPointsListState extends ListState<JsonRecord, SalesPointsQuery> {
+export class SalesPointsListState extends ListState<ShownSalesPoint, SalesPointsQuery> {
   constructor(
     client?: ApiClient,
     private readonly location = new LocationService(),

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readProduct, readSalesPoint } from '../../api/shop_readers.ts';
 import { appConfig } from '../../config.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
@@ -14,12 +15,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const product = (fields: Record<string, unknown>) => ({
-  id: 3,
-  name: 'Pâtes sans gluten',
-  base_price: '320.00',
-  ...fields,
-});
+const product = (fields: Record<string, unknown>) =>
+  readProduct({
+    id: 3,
+    name: 'Pâtes sans gluten',
+    base_price: '320.00',
+    ...fields,
+  })!;
 
 describe('the product card', () => {
   it('a sellable product: its badges, its price in the shop number form, "Buy" and a tap on the card both order', async () => {
@@ -60,14 +62,14 @@ describe('SalesPointDetail', () => {
   it('shows every block it has, the picture over https, and the grey box when the picture fails', () => {
     renderPage(
       <SalesPointDetail
-        salesPoint={{
+        salesPoint={readSalesPoint({
           name: 'Le Jardin',
           type: 'r',
           image: '/media/shop.jpg',
           address: 'Rue Larbi Ben Mhidi',
           num: '048 55 10 20',
           disc: 'Cuisine sans gluten',
-        }}
+        })!}
       />,
     );
     expect(screen.getByRole('heading', { name: 'Le Jardin', level: 1 })).toBeInTheDocument();
@@ -84,7 +86,7 @@ describe('SalesPointDetail', () => {
   });
 
   it('leaves out what the record lacks; a shop of any other type is a "Magasin"', () => {
-    renderPage(<SalesPointDetail salesPoint={{ name: 'Épicerie', type: 'R', image: '' }} />);
+    renderPage(<SalesPointDetail salesPoint={readSalesPoint({ name: 'Épicerie', type: 'R', image: '' })!} />);
     expect(screen.getByText('Magasin')).toBeInTheDocument();
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.queryByTestId('sales-point-picture-fallback')).toBeNull();
