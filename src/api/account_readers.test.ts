@@ -55,11 +55,12 @@ describe('the fallbacks', () => {
     { value: object, shown: JSON.stringify(object), written: '' },
     { value: null, shown: '', written: '' },
   ])('the names $value show as $shown, and as $written where only text counts', ({ value, shown, written }) => {
-    expect(readUser({ username: value, first_name: value, last_name: value })).toEqual({
+    expect(readUser({ username: value, first_name: value, last_name: value, type_account: value })).toEqual({
       id: 0,
       username: shown,
       first_name: shown,
       last_name: shown,
+      type_account: shown,
       writtenNames: { username: written, first_name: written, last_name: written },
     });
   });

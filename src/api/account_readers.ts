@@ -5,7 +5,7 @@ import type { Notification, User } from '../../contract/account.ts';
 import { isBearerToken } from './jwt.ts';
 import { idOf, isRecord, isTrue, textOf, valueText } from './records.ts';
 
-export type ShownUser = Pick<User, 'id' | 'username' | 'first_name' | 'last_name'> & {
+export type ShownUser = Pick<User, 'id' | 'username' | 'first_name' | 'last_name' | 'type_account'> & {
   /** The same names counting only those written as text, trimmed; for texts that must not show a stray value. */
   writtenNames: Pick<User, 'username' | 'first_name' | 'last_name'>;
 };
@@ -18,6 +18,7 @@ export function readUser(json: unknown): ShownUser | null {
     username: textOf(json, 'username'),
     first_name: textOf(json, 'first_name'),
     last_name: textOf(json, 'last_name'),
+    type_account: textOf(json, 'type_account'),
     writtenNames: {
       username: written(json.username),
       first_name: written(json.first_name),

@@ -27,9 +27,12 @@ export class PublicContentDetailState extends ScreenState {
     private readonly client?: ApiClient,
   ) {
     super();
-    ({ name: this.name, discription: this.discription, thumbnail: this.thumbnail } = record);
-    this.pictureUrl = webAddress(this.thumbnail, contentMedia);
-    ({ video: this.video, doc: this.doc } = record);
+    this.name = record.name;
+    this.discription = record.discription;
+    this.thumbnail = record.thumbnail;
+    this.pictureUrl = webAddress(record.thumbnail, contentMedia);
+    this.video = record.video;
+    this.doc = record.doc;
   }
 
   /** Opens the video outside the app when the device can; otherwise nothing happens. */
