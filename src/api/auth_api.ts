@@ -2,8 +2,8 @@
 import { debugLog } from '../debug_log.ts';
 import { ACCESS_KEY, REFRESH_KEY, type ApiClient } from './api_client.ts';
 import { ApiError } from './api_error.ts';
-import { decodeJwtPayload, isBearerToken } from './jwt.ts';
-import { isRecord } from './results.ts';
+import { decodeJwtPayload } from './jwt.ts';
+import { readTokenPair } from './account_readers.ts';
 import { UserApi } from './user_api.ts';
 
 const AUTH = { name: 'AUTH' };
@@ -21,12 +21,9 @@ export class AuthApi {
     await this.client.clearTokens();
     debugLog('[AUTH] Cleared existing tokens for fresh login', AUTH);
     const response = await this.client.postJson('/auth/token/', { username, password });
-    const body: unknown = response.data;
-    const access = isRecord(body) ? body.access : undefined;
-    const refresh = isRecord(body) ? body.refresh : undefined;
-    if (!isBearerToken(access) || !isBearerToken(refresh)) {
-      throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
-    }
+    const pair = readTokenPair(response.data);
+    if (!pair) throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
+    const { access, refresh } = pair;
     await Promise.all([this.client.storage.write(ACCESS_KEY, access), this.client.storage.write(REFRESH_KEY, refresh)]);
     const userId = await this.getCurrentUserId();
     debugLog(`[AUTH] Tokens stored successfully for ${username}`, AUTH);

@@ -1,10 +1,11 @@
 // The four course and regime lists. They belong to no endpoint group: each list
 // page reads its own through its client. An answer without a body is an empty list.
 import type { ApiClient } from './api_client.ts';
-import { expectList, type JsonList } from './results.ts';
+import { readAll, readContent, type ShownContent } from './content_readers.ts';
+import { expectList } from './results.ts';
 
-async function readList(client: ApiClient, path: string): Promise<JsonList> {
-  return expectList(await client.getJson(path), { emptyIsEmptyList: true });
+async function readList(client: ApiClient, path: string): Promise<ShownContent[]> {
+  return readAll(expectList(await client.getJson(path), { emptyIsEmptyList: true }), readContent);
 }
 
 export const listPublicCourses = (client: ApiClient) => readList(client, '/public/courses/');

@@ -302,12 +302,10 @@ describe('ServicesApi.listItemsByService', () => {
     await signIn();
     await svc.fault({ path: '/api/v1/items/', status: 200, body: items, times: 2 });
     const api = new ServicesApi(client);
-    expect(await api.listItemsByService(3)).toEqual([
-      { id: 1, service: 3 },
-      { id: 5, service: 3 },
-    ]);
+    const ids = async (serviceId: number) => (await api.listItemsByService(serviceId)).map((i) => i.id);
+    expect(await ids(3)).toEqual([1, 5]);
     // A missing or null "service" counts as 0.
-    expect(await api.listItemsByService(0)).toEqual([{ id: 3 }, { id: 4, service: null }]);
+    expect(await ids(0)).toEqual([3, 4]);
   });
 
   it('matches the seeded items of a seeded service', async () => {

@@ -1,5 +1,7 @@
 import type { ApiClient } from './api_client.ts';
-import { expectList, type JsonList } from './results.ts';
+import { readNotification, type ShownNotification } from './account_readers.ts';
+import { readAll } from './content_readers.ts';
+import { expectList } from './results.ts';
 
 export class NotificationsApi {
   readonly client: ApiClient;
@@ -8,8 +10,8 @@ export class NotificationsApi {
     this.client = client;
   }
 
-  async list(): Promise<JsonList> {
-    return expectList(await this.client.getJson('/notifications/'));
+  async list(): Promise<ShownNotification[]> {
+    return readAll(expectList(await this.client.getJson('/notifications/')), readNotification);
   }
 
   async markRead(notificationId: number): Promise<void> {

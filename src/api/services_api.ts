@@ -1,5 +1,14 @@
 import type { ApiClient } from './api_client.ts';
-import { expectList, expectObject, isRecord, type JsonList, type JsonRecord } from './results.ts';
+import {
+  readAll,
+  readComment,
+  readItem,
+  readService,
+  type ShownComment,
+  type ShownItem,
+  type ShownService,
+} from './content_readers.ts';
+import { expectList, expectObject } from './results.ts';
 
 export class ServicesApi {
   readonly client: ApiClient;
@@ -8,40 +17,32 @@ export class ServicesApi {
     this.client = client;
   }
 
-  async listServices(): Promise<JsonList> {
-    return expectList(await this.client.getJson('/services/'));
+  async listServices(): Promise<ShownService[]> {
+    return readAll(expectList(await this.client.getJson('/services/')), readService);
   }
 
-  async listItems(): Promise<JsonList> {
-    return expectList(await this.client.getJson('/items/'));
+  async listItems(): Promise<ShownItem[]> {
+    return readAll(expectList(await this.client.getJson('/items/')), readItem);
   }
 
   /**
    * The items of one service, in the order received. The service has no filter
-   * for this, so all items come and are matched here: a numeric "service" equal
-   * to the id (absent or null counts as 0); a text never matches.
+   * for this, so all items come and are matched here by their "service".
    */
-  async listItemsByService(serviceId: number): Promise<JsonRecord[]> {
-    return (await this.listItems()).filter(
-      (item): item is JsonRecord => isRecord(item) && serviceOf(item) === serviceId,
-    );
+  async listItemsByService(serviceId: number): Promise<ShownItem[]> {
+    return (await this.listItems()).filter((item) => item.service === serviceId);
   }
 
-  async getItem(itemId: number): Promise<JsonRecord> {
-    return expectObject(await this.client.getJson(`/items/${itemId}/`));
+  async getItem(itemId: number): Promise<ShownItem> {
+    return readItem(expectObject(await this.client.getJson(`/items/${itemId}/`)))!;
   }
 
-  async listCommentsForItem(itemId: number): Promise<JsonList> {
-    return expectList(await this.client.getJson('/comments/', { service_item: String(itemId) }));
+  async listCommentsForItem(itemId: number): Promise<ShownComment[]> {
+    const answer = await this.client.getJson('/comments/', { service_item: String(itemId) });
+    return readAll(expectList(answer), readComment);
   }
 
-  async addComment(itemId: number, text: string): Promise<JsonRecord> {
-    return expectObject(await this.client.postJson('/comments/', { service_item: itemId, text }));
+  async addComment(itemId: number, text: string): Promise<ShownComment> {
+    return readComment(expectObject(await this.client.postJson('/comments/', { service_item: itemId, text })))!;
   }
-}
-
-function serviceOf(item: JsonRecord): number | null {
-  const value = item.service;
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'number' ? value : null;
 }

@@ -1,5 +1,7 @@
+import type { UserUpdate } from '../../contract/account.ts';
 import type { ApiClient } from './api_client.ts';
-import { expectList, expectObject, type JsonList, type JsonRecord } from './results.ts';
+import { readUser, type ShownUser } from './account_readers.ts';
+import { expectList, expectObject, type JsonList } from './results.ts';
 
 export class UserApi {
   readonly client: ApiClient;
@@ -9,13 +11,13 @@ export class UserApi {
   }
 
   /** The signed-in user. */
-  async me(): Promise<JsonRecord> {
-    return expectObject(await this.client.getJson('/me/'));
+  async me(): Promise<ShownUser> {
+    return readUser(expectObject(await this.client.getJson('/me/')))!;
   }
 
   /** The app sends only {"fcm_token": token} or {"fcm_token": null}. */
-  async updateMe(fields: JsonRecord): Promise<JsonRecord> {
-    return expectObject(await this.client.putJson('/me/', fields));
+  async updateMe(fields: UserUpdate): Promise<ShownUser> {
+    return readUser(expectObject(await this.client.putJson('/me/', fields)))!;
   }
 
   async listDoctors(): Promise<JsonList> {

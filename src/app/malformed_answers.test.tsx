@@ -22,17 +22,17 @@ import { LabTestsPage } from '../screens/care/lab_tests_page.tsx';
 import { MeetingRequestPage } from '../screens/care/meeting_request_page.tsx';
 import { MeetingsPage } from '../screens/care/meetings_page.tsx';
 import {
-  ProposedRegimesList,
-  PublicCoursesList,
-  PublicRegimesList,
-  TrainingCoursesList,
+  ProposedRegimesPage,
+  PublicCoursesPage,
+  PublicRegimesPage,
+  TrainingCoursesPage,
 } from '../screens/content/content_lists_page.tsx';
 import { ServiceItemDetail } from '../screens/content/service_item_detail.tsx';
-import { ServiceItemsList } from '../screens/content/service_items_page.tsx';
-import { ServicesList } from '../screens/content/services_page.tsx';
+import { ServiceItemsPage } from '../screens/content/service_items_page.tsx';
+import { ServicesPage } from '../screens/content/services_page.tsx';
 import { HomeLandingPage } from '../screens/dashboard/home_landing_page.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
-import { NotificationsList } from '../screens/notifications/notifications_page.tsx';
+import { NotificationsPage } from '../screens/notifications/notifications_page.tsx';
 import { OrderCreatePage } from '../screens/shop/order_create_page.tsx';
 import { OrdersPage } from '../screens/shop/orders_page.tsx';
 import { ProductsPage } from '../screens/shop/products_page.tsx';
@@ -276,13 +276,13 @@ const rows: Row[] = [
   },
   {
     name: 'services',
-    render: () => <ServicesList />,
+    render: () => <ServicesPage />,
     answers: [{ path: '/services/', body: [{ id: 1, name: 'Nutrition', disc: 'Conseils au quotidien' }] }],
     expect: listPage('Failed to load services'),
   },
   {
     name: 'service items',
-    render: () => <ServiceItemsList service={{ id: 1, name: 'Nutrition' }} />,
+    render: () => <ServiceItemsPage service={{ id: 1, name: 'Nutrition' }} />,
     answers: [
       { path: '/items/', body: [{ id: 4, service: 1, title: 'Menus', description: 'Sept jours', is_premium: true }] },
     ],
@@ -320,22 +320,22 @@ const rows: Row[] = [
   },
   contentList(
     'public courses',
-    PublicCoursesList,
+    PublicCoursesPage,
     '/public/courses/',
     'Failed to load courses',
     en.contentNoPublicCourse,
   ),
-  contentList('public regimes', PublicRegimesList, '/public/regimes/', 'Failed to load régimes', en.contentNoRegime),
+  contentList('public regimes', PublicRegimesPage, '/public/regimes/', 'Failed to load régimes', en.contentNoRegime),
   contentList(
     'training courses',
-    TrainingCoursesList,
+    TrainingCoursesPage,
     '/training/courses/',
     'Failed to load cours de formation',
     'Aucun cours de formation',
   ),
   contentList(
     'proposed regimes',
-    ProposedRegimesList,
+    ProposedRegimesPage,
     '/proposed/regimes/',
     'Failed to load régime proposé',
     en.contentNoProposedRegime,
@@ -343,7 +343,7 @@ const rows: Row[] = [
   {
     ...contentList(
       'public content detail',
-      PublicCoursesList,
+      PublicCoursesPage,
       '/public/courses/',
       'Failed to load courses',
       en.contentNoPublicCourse,
@@ -443,7 +443,7 @@ const rows: Row[] = [
   },
   {
     name: 'notifications',
-    render: () => <NotificationsList />,
+    render: () => <NotificationsPage />,
     answers: [
       {
         path: '/notifications/',

@@ -3,7 +3,7 @@
 // fails: every failure is logged and ends in none.
 import axios, { type AxiosInstance } from 'axios';
 import { appConfig } from '../config.ts';
-import { isRecord, valueText, type JsonRecord } from '../api/records.ts';
+import { PLACE_KEYS, readPlaceNames, readReverseAddress, type PlaceNames } from '../api/geocode_readers.ts';
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Position } from '../platform/location.ts';
@@ -80,10 +80,7 @@ export const FALLBACK_AREAS: readonly Area[] = [
   { latFrom: 35.5, latTo: 36.0, lonFrom: -1.0, lonTo: -0.3, city: 'Oran' },
 ];
 
-const PLACE_KEYS = ['city', 'town', 'village', 'state', 'county', 'region', 'municipality'] as const;
 const BEST_NAME_KEYS = ['city', 'town', 'village', 'municipality', 'state', 'county', 'region'] as const;
-
-const hasValue = (address: JsonRecord, key: string) => address[key] !== undefined && address[key] !== null;
 
 /** The query of a reverse-geocoding request, exactly as sent. */
 export function reverseQuery(latitude: number, longitude: number): string {
@@ -201,22 +198,21 @@ export class LocationService {
       const body = await this.reverse(latitude, longitude);
       if (body === null) return notFound();
       debugLog(`[LOCATION] Nominatim response: ${JSON.stringify(body)}`);
-      const address = isRecord(body) ? body.address : undefined;
-      if (!isRecord(address)) {
+      const address = readReverseAddress(body);
+      if (!address) {
         debugLog('[LOCATION] No address field in response');
         return notFound();
       }
       debugLog(`[LOCATION] Address fields: ${JSON.stringify(address)}`);
-      const key = PLACE_KEYS.find((k) => hasValue(address, k));
-      if (key === undefined) {
+      const raw = PLACE_KEYS.map((k) => address[k]).find((name) => name !== undefined);
+      if (raw === undefined) {
         debugLog('[LOCATION] No city field found in address');
         return notFound();
       }
-      const raw = valueText(address[key]);
       const cleaned = cleanCityName(raw);
       debugLog(`[LOCATION] Detected city (raw): ${raw}`);
       debugLog(`[LOCATION] Detected city (cleaned): ${cleaned}`);
-      const better = this.extractBestCityName(address);
+      const better = this.bestCityName(address);
       if (better !== null) {
         debugLog(`[LOCATION] Using better city name: ${better}`);
         return better;
@@ -229,10 +225,14 @@ export class LocationService {
   }
 
   /** A city from the mapping table for the first place key that holds a known fragment as whole words, or none. */
-  extractBestCityName(address: JsonRecord): string | null {
+  extractBestCityName(address: unknown): string | null {
+    return this.bestCityName(readPlaceNames(address));
+  }
+
+  private bestCityName(names: PlaceNames): string | null {
     for (const key of BEST_NAME_KEYS) {
-      if (!hasValue(address, key)) continue;
-      const text = valueText(address[key]);
+      const text = names[key];
+      if (text === undefined) continue;
       for (const [fragment, city] of CITY_NAME_MAPPING) {
         if (holdsWords(text, fragment)) {
           debugLog(`[LOCATION] Found city mapping: ${fragment} -> ${city}`);

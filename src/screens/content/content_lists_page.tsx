@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { lazy } from 'react';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownContent } from '../../api/content_readers.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -19,15 +19,10 @@ const PublicContentDetail = lazy(() =>
   import('./public_content_detail.tsx').then((m) => ({ default: m.PublicContentDetail })),
 );
 
-export const PublicCoursesPage = () => <PublicCoursesList />;
-export const PublicRegimesPage = () => <PublicRegimesList />;
-export const TrainingCoursesPage = () => <TrainingCoursesList />;
-export const ProposedRegimesPage = () => <ProposedRegimesList />;
-
-export const PublicCoursesList = () => <ContentListView list="publicCourses" />;
-export const PublicRegimesList = () => <ContentListView list="publicRegimes" />;
-export const TrainingCoursesList = () => <ContentListView list="trainingCourses" />;
-export const ProposedRegimesList = () => <ContentListView list="proposedRegimes" />;
+export const PublicCoursesPage = () => <ContentListView list="publicCourses" />;
+export const PublicRegimesPage = () => <ContentListView list="publicRegimes" />;
+export const TrainingCoursesPage = () => <ContentListView list="trainingCourses" />;
+export const ProposedRegimesPage = () => <ContentListView list="proposedRegimes" />;
 
 function ContentListView({ list }: { list: ContentListKey }) {
   const t = useL10n();
@@ -39,14 +34,15 @@ function ContentListView({ list }: { list: ContentListKey }) {
         state={state}
         emptyText={kind.emptyText(t)}
         gap={8}
+        keyOf={(record) => record.id}
         buildRecord={(record) => buildContentCard(kind, record)}
       />
     </Box>
   );
 }
 
-function buildContentCard(kind: ContentList, record: JsonRecord) {
-  const thumbnail = textOf(record, 'thumbnail');
+function buildContentCard(kind: ContentList, record: ShownContent) {
+  const { thumbnail } = record;
   const Placeholder = kind.placeholderIcon;
   return (
     <Card>
@@ -79,7 +75,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
         </Box>
         <Box sx={wrappingRowText}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {textOf(record, 'name')}
+            {record.name}
           </Typography>
           <Typography
             variant="body2"
@@ -90,7 +86,7 @@ function buildContentCard(kind: ContentList, record: JsonRecord) {
               overflowWrap: 'anywhere',
             }}
           >
-            {textOf(record, 'discription')}
+            {record.discription}
           </Typography>
         </Box>
       </CardActionArea>

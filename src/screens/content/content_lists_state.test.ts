@@ -4,6 +4,7 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SchoolIcon from '@mui/icons-material/School';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCESS_KEY } from '../../api/api_client.ts';
+import { readContent, type ShownContent } from '../../api/content_readers.ts';
 import { appConfig } from '../../config.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsAr } from '../../l10n/l10n_ar.ts';
@@ -87,7 +88,7 @@ describe.each([
 );
 
 describe('the content detail', () => {
-  const record = (over: Record<string, unknown>) => ({ name: 'Régime strict', ...over });
+  const record = (over: Record<string, unknown>) => readContent({ name: 'Régime strict', ...over }) as ShownContent;
   const documents: EdgeHandler = ({ path }) =>
     path === '/media/empty.pdf'
       ? { status: 200 }

@@ -5,6 +5,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SchoolIcon from '@mui/icons-material/School';
 import type { ApiClient } from '../../api/api_client.ts';
+import type { ShownContent } from '../../api/content_readers.ts';
 import {
   listProposedRegimes,
   listPublicCourses,
@@ -15,7 +16,7 @@ import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
 export interface ContentList {
-  source: ListSource;
+  source: ListSource<ShownContent>;
   emptyText(t: AppLocalizations): string;
   /** Stands in for a card without a picture; the same as the section's drawer icon. */
   placeholderIcon: typeof MenuBookIcon;
@@ -46,7 +47,7 @@ export const contentLists = {
 
 export type ContentListKey = keyof typeof contentLists;
 
-export class ContentListState extends ListState {
+export class ContentListState extends ListState<ShownContent> {
   constructor(key: ContentListKey, client?: ApiClient) {
     super(contentLists[key].source, { client });
   }

@@ -4,6 +4,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readContent, readItem, type ShownContent, type ShownItem } from '../../api/content_readers.ts';
 import { appConfig } from '../../config.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -16,9 +17,10 @@ import {
 } from './content_lists_page.tsx';
 import { PublicContentDetail } from './public_content_detail.tsx';
 import { ServiceItemDetail } from './service_item_detail.tsx';
-import { ServiceItemsList } from './service_items_page.tsx';
+import { ServiceItemsPage } from './service_items_page.tsx';
 
 const origin = `https://${appConfig.serviceOrigin}`;
+const content = (json: object) => readContent(json) as ShownContent;
 let device: MemoryPlatform;
 let restoreLog: () => void;
 beforeEach(() => {
@@ -32,7 +34,7 @@ afterEach(() => {
 
 describe('the items page', () => {
   it('keeps its title bar and the way back while loading and after a failed load', async () => {
-    renderPage(<ServiceItemsList service={{ id: 2, name: 'Nutrition' }} />, { locale: 'en' });
+    renderPage(<ServiceItemsPage service={{ id: 2, name: 'Nutrition' }} />, { locale: 'en' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Nutrition' })).toBeInTheDocument();
     expect(await screen.findByText('Failed to load contents', {}, { timeout: 15_000 })).toBeInTheDocument();
@@ -72,7 +74,7 @@ describe('the item page', () => {
     { is_premium: 'true', title: 'Vide' },
     { is_premium: 1, title: 'Vide' },
   ])('an item without content and with is_premium $is_premium shows no chip and says so', (item) => {
-    renderPage(<ServiceItemDetail item={item} />, { locale: 'fr' });
+    renderPage(<ServiceItemDetail item={readItem(item) as ShownItem} />, { locale: 'fr' });
     expect(screen.getByText('Aucun contenu disponible')).toBeInTheDocument();
     expect(screen.queryByText('Premium')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Télécharger le PDF' })).toBeNull();
@@ -84,13 +86,13 @@ describe('the content detail', () => {
     const user = userEvent.setup();
     renderPage(
       <PublicContentDetail
-        record={{
+        record={content({
           name: 'Gluten-free basics',
           discription: 'For newcomers.',
           thumbnail: '/media/a.jpg',
           video: 'media/v.html',
           doc: 'd.pdf',
-        }}
+        })}
       />,
       { locale: 'ar' },
     );
@@ -103,7 +105,7 @@ describe('the content detail', () => {
   });
 
   it('a record with none of the four shows its title bar alone', () => {
-    renderPage(<PublicContentDetail record={{ name: 'Vide' }} />, { locale: 'en' });
+    renderPage(<PublicContentDetail record={content({ name: 'Vide' })} />, { locale: 'en' });
     const body = screen.getByRole('heading', { level: 1, name: 'Vide' }).closest('header')!.nextElementSibling!;
     expect(body).toBeEmptyDOMElement();
   });

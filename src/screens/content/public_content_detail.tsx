@@ -5,14 +5,14 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { JsonRecord } from '../../api/records.ts';
+import type { ShownContent } from '../../api/content_readers.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { ContentTitleBar } from './content_frame.tsx';
 import { PublicContentDetailState } from './public_content_detail_state.ts';
 
-export function PublicContentDetail({ record }: { record: JsonRecord }) {
+export function PublicContentDetail({ record }: { record: ShownContent }) {
   const t = useL10n();
   const state = useScreenState(() => new PublicContentDetailState(record));
   return (

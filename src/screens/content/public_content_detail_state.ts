@@ -1,7 +1,7 @@
 // One course or regime: its picture and text, its video and its document.
 import { ApiClient } from '../../api/api_client.ts';
 import { mediaUrl } from '../../api/media_url.ts';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownContent } from '../../api/content_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
@@ -23,16 +23,16 @@ export class PublicContentDetailState extends ScreenState {
 
   /** Each download makes a new client unless one is given. */
   constructor(
-    readonly record: JsonRecord,
+    readonly record: ShownContent,
     private readonly client?: ApiClient,
   ) {
     super();
-    this.name = textOf(record, 'name');
-    this.discription = textOf(record, 'discription');
-    this.thumbnail = textOf(record, 'thumbnail');
-    this.pictureUrl = webAddress(this.thumbnail, contentMedia);
-    this.video = textOf(record, 'video');
-    this.doc = textOf(record, 'doc');
+    this.name = record.name;
+    this.discription = record.discription;
+    this.thumbnail = record.thumbnail;
+    this.pictureUrl = webAddress(record.thumbnail, contentMedia);
+    this.video = record.video;
+    this.doc = record.doc;
   }
 
   /** Opens the video outside the app when the device can; otherwise nothing happens. */

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef } from 'react';
-import { recordOf, textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownComment } from '../../api/content_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { useKeyboardInset } from '../../ui/keyboard_inset.ts';
 import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
@@ -16,9 +16,9 @@ import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { useShortMessageLift } from '../../ui/short_message.tsx';
 import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
-import { COMMENT_MAX_LENGTH, ServiceItemDetailState } from './service_item_detail_state.ts';
+import { COMMENT_MAX_LENGTH, ServiceItemDetailState, type HandedItem } from './service_item_detail_state.ts';
 
-export function ServiceItemDetail({ item }: { item: JsonRecord }) {
+export function ServiceItemDetail({ item }: { item: HandedItem }) {
   const t = useL10n();
   const state = useScreenState(() => new ServiceItemDetailState(item));
   const keyboard = useKeyboardInset();
@@ -39,7 +39,14 @@ export function ServiceItemDetail({ item }: { item: JsonRecord }) {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 2, mb: 1 }}>
           {t.contentComments}
         </Typography>
-        <ListBody state={state} emptyText={t.contentNoComments} gap={0} padding={0} buildRecord={buildCommentRow} />
+        <ListBody
+          state={state}
+          emptyText={t.contentNoComments}
+          gap={0}
+          padding={0}
+          keyOf={(comment) => comment.id}
+          buildRecord={buildCommentRow}
+        />
       </Box>
       <CommentField t={t} state={state} />
     </Box>
@@ -68,7 +75,7 @@ function buildItemContent(t: AppLocalizations, state: ServiceItemDetailState) {
             src={pictureUrl}
             placeholder={null}
             fallback={buildBrokenPicture()}
-            alt={textOf(state.record, 'title')}
+            alt={state.record.title}
           />
         </Box>
       )}
@@ -95,14 +102,13 @@ function buildBrokenPicture() {
   );
 }
 
-function buildCommentRow(comment: JsonRecord) {
-  const author = recordOf(comment, 'author');
+function buildCommentRow(comment: ShownComment) {
   return (
     <Box data-comment sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', py: 1 }}>
       <CommentIcon color="action" sx={{ mt: 0.25 }} aria-hidden />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, minHeight: '1.5em', overflowWrap: 'anywhere' }} dir="auto">
-          {author ? textOf(author, 'username') : ''}
+          {comment.author.username}
         </Typography>
         <Typography
           variant="body2"
@@ -110,7 +116,7 @@ function buildCommentRow(comment: JsonRecord) {
           dir="auto"
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
         >
-          {textOf(comment, 'text')}
+          {comment.text}
         </Typography>
       </Box>
     </Box>

@@ -2,7 +2,7 @@
 // thread, to which the user adds.
 import type { ApiClient } from '../../api/api_client.ts';
 import { mediaUrl } from '../../api/media_url.ts';
-import { idOf, isTrue, textOf, type JsonRecord } from '../../api/records.ts';
+import { readItem, type ShownComment, type ShownItem } from '../../api/content_readers.ts';
 import { ServicesApi } from '../../api/services_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
@@ -22,11 +22,8 @@ export interface ItemContent {
   empty: boolean;
 }
 
-export function itemContentOf(record: JsonRecord): ItemContent {
-  const description = textOf(record, 'description');
-  const articleContent = textOf(record, 'article_content');
-  const image = textOf(record, 'image');
-  const pdfFile = textOf(record, 'pdf_file');
+export function itemContentOf(record: ShownItem): ItemContent {
+  const { description, article_content: articleContent, image, pdf_file: pdfFile } = record;
   return {
     description,
     articleContent,
@@ -38,9 +35,9 @@ export function itemContentOf(record: JsonRecord): ItemContent {
 }
 
 // The item fetched with each list of comments, so that only the read that lands sets it.
-const itemWithComments = new WeakMap<readonly unknown[], JsonRecord>();
+const itemWithComments = new WeakMap<readonly unknown[], ShownItem>();
 
-const itemAndComments: ListSource<JsonRecord, number> = {
+const itemAndComments: ListSource<ShownComment, number> = {
   read: async (client, itemId) => {
     const api = new ServicesApi(client);
     const item = await api.getItem(itemId);
@@ -56,20 +53,24 @@ const SENDING = 'comment';
 /** The longest comment the service keeps. */
 export const COMMENT_MAX_LENGTH = 2000;
 
-export class ServiceItemDetailState extends ListState<JsonRecord, number> {
+/** What the list hands the item page: at least the id; what it holds stands in until the item comes. */
+export type HandedItem = Pick<ShownItem, 'id'> & Partial<ShownItem>;
+
+const NO_ITEM = readItem({}) as ShownItem;
+
+export class ServiceItemDetailState extends ListState<ShownComment, number> {
   /** The item as the service gives it now; until it has come, the record handed over stands in. */
-  item: JsonRecord | null = null;
+  item: ShownItem | null = null;
+  readonly handed: ShownItem;
   commentController = '';
   private sent: string | null = null;
   private revealIndex: number | null = null;
   readonly servicesApi: ServicesApi;
-  private contentCache: { record: JsonRecord; content: ItemContent } | null = null;
+  private contentCache: { record: ShownItem; content: ItemContent } | null = null;
 
-  constructor(
-    readonly handed: JsonRecord,
-    client?: ApiClient,
-  ) {
-    super(itemAndComments, { query: idOf(handed), client });
+  constructor(handed: HandedItem, client?: ApiClient) {
+    super(itemAndComments, { query: handed.id, client });
+    this.handed = { ...NO_ITEM, ...handed };
     this.servicesApi = new ServicesApi(this.client);
   }
 
@@ -78,7 +79,7 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
     if (this.sent !== null) {
       const sent = this.sent;
       this.sent = null;
-      const index = this.items.findLastIndex((c) => textOf(c, 'text') === sent);
+      const index = this.items.findLastIndex((c) => c.text === sent);
       this.revealIndex = index < 0 ? this.items.length - 1 : index;
     }
   }
@@ -90,16 +91,16 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
     return index;
   }
 
-  get record(): JsonRecord {
+  get record(): ShownItem {
     return this.item ?? this.handed;
   }
 
   get title(): string {
-    return textOf(this.handed, 'title');
+    return this.handed.title;
   }
 
   get premium(): boolean {
-    return isTrue(this.record, 'is_premium');
+    return this.record.is_premium;
   }
 
   get content(): ItemContent {
@@ -126,7 +127,7 @@ export class ServiceItemDetailState extends ListState<JsonRecord, number> {
     await this.once(SENDING, () =>
       this.act(
         async () => {
-          await this.servicesApi.addComment(idOf(this.handed), text);
+          await this.servicesApi.addComment(this.handed.id, text);
           this.sent = text;
           this.setComment('');
         },

@@ -4,24 +4,20 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { lazy } from 'react';
-import { isTrue, textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownItem } from '../../api/content_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { ContentTitleBar, PremiumChip } from './content_frame.tsx';
-import { ServiceItemsListState } from './services_list_state.ts';
+import { ServiceItemsListState, type ServiceOfItems } from './services_list_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
 
 const ServiceItemDetail = lazy(() =>
   import('./service_item_detail.tsx').then((m) => ({ default: m.ServiceItemDetail })),
 );
 
-export function ServiceItemsPage({ service }: { service: JsonRecord }) {
-  return <ServiceItemsList service={service} />;
-}
-
-export function ServiceItemsList({ service }: { service: JsonRecord }) {
+export function ServiceItemsPage({ service }: { service: ServiceOfItems }) {
   const t = useL10n();
   const state = useScreenState(() => new ServiceItemsListState(service));
   return (
@@ -29,13 +25,13 @@ export function ServiceItemsList({ service }: { service: JsonRecord }) {
       {/* In every state: without it a page that is loading or failed has no way back on a phone without a back key. */}
       <ContentTitleBar title={state.title} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <ListBody state={state} gap={12} buildRecord={(item) => buildItemCard(t, item)} />
+        <ListBody state={state} gap={12} keyOf={(item) => item.id} buildRecord={(item) => buildItemCard(t, item)} />
       </Box>
     </Box>
   );
 }
 
-function buildItemCard(t: AppLocalizations, item: JsonRecord) {
+function buildItemCard(t: AppLocalizations, item: ShownItem) {
   return (
     <Card>
       <CardActionArea
@@ -44,7 +40,7 @@ function buildItemCard(t: AppLocalizations, item: JsonRecord) {
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" dir="auto" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {textOf(item, 'title')}
+            {item.title}
           </Typography>
           <Typography
             variant="body2"
@@ -55,10 +51,10 @@ function buildItemCard(t: AppLocalizations, item: JsonRecord) {
               overflowWrap: 'anywhere',
             }}
           >
-            {textOf(item, 'description')}
+            {item.description}
           </Typography>
         </Box>
-        {isTrue(item, 'is_premium') && <PremiumChip />}
+        {item.is_premium && <PremiumChip />}
       </CardActionArea>
     </Card>
   );

@@ -6,7 +6,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { lazy } from 'react';
-import { textOf, type JsonRecord } from '../../api/records.ts';
+import type { ShownService } from '../../api/content_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -16,10 +16,6 @@ import { ServicesListState } from './services_list_state.ts';
 const ServiceItemsPage = lazy(() => import('./service_items_page.tsx').then((m) => ({ default: m.ServiceItemsPage })));
 
 export function ServicesPage() {
-  return <ServicesList />;
-}
-
-export function ServicesList() {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new ServicesListState());
@@ -40,6 +36,7 @@ export function ServicesList() {
         title={t.contentServicesTitle}
         aspectRatio={1.2}
         gap={16}
+        keyOf={(service) => service.id}
         buildRecord={(service, i) => <CardEntry index={i}>{buildServiceCard(t, service)}</CardEntry>}
       />
     </Box>
@@ -59,7 +56,7 @@ function buildHeader(t: AppLocalizations) {
   );
 }
 
-function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
+function buildServiceCard(t: AppLocalizations, service: ShownService) {
   return (
     <Card sx={{ height: '100%', borderRadius: 4 }}>
       <CardActionArea
@@ -67,11 +64,11 @@ function buildServiceCard(t: AppLocalizations, service: JsonRecord) {
         sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}
       >
         <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {textOf(service, 'name')}
+          {service.name}
         </Typography>
         {/* The description fills the card's height and never cuts: a longer one (or enlarged text) makes the card taller. */}
         <Typography color="text.secondary" dir="auto" sx={{ flex: '1 0 auto', overflowWrap: 'anywhere' }}>
-          {textOf(service, 'disc')}
+          {service.disc}
         </Typography>
         <Box
           sx={{

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCESS_KEY } from '../../api/api_client.ts';
+import { readItem, readService, type ShownItem, type ShownService } from '../../api/content_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -59,7 +60,7 @@ describe('the services and the items of one', () => {
             ],
           }
         : { status: 404 };
-    const state = new ServiceItemsListState(service, edge.client());
+    const state = new ServiceItemsListState(readService(service) as ShownService, edge.client());
     await state.load();
     expect(state.items.map((i) => i.id)).toEqual(ids);
     expect(state.title).toBe(service.name);
@@ -88,7 +89,7 @@ function itemService(overrides: Record<string, ReturnType<EdgeHandler>> = {}): E
 }
 
 async function openItem(record: Record<string, unknown> = handed) {
-  const state = new ServiceItemDetailState(record, edge.client());
+  const state = new ServiceItemDetailState(readItem(record) as ShownItem, edge.client());
   state.activate();
   await vi.waitFor(() => expect(state.loading).toBe(false));
   return state;

@@ -4,7 +4,6 @@ import { ApiClient } from '../../api/api_client.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
 import { NotificationsApi } from '../../api/notifications_api.ts';
 import { OrdersApi } from '../../api/orders_api.ts';
-import { isRecord, isTrue, textOf } from '../../api/records.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { HomeShellHandle } from '../../navigation/shell_context.ts';
 import { debugLog } from '../../debug_log.ts';
@@ -118,8 +117,7 @@ export class HomeLandingState extends ScreenState {
     }
   }
 
-  private readonly unread = async () =>
-    (await this.notifApi.list()).filter((n) => isRecord(n) && !isTrue(n, 'is_read')).length;
+  private readonly unread = async () => (await this.notifApi.list()).filter((n) => !n.is_read).length;
 
   /** Reads the unread count again; only the latest read lands. */
   async refreshUnread(): Promise<void> {
@@ -134,7 +132,7 @@ export class HomeLandingState extends ScreenState {
     const name = async () => {
       try {
         const me = await this.userApi.me();
-        const full = `${textOf(me, 'first_name')} ${textOf(me, 'last_name')}`.trim();
+        const full = `${me.first_name} ${me.last_name}`.trim();
         if (!this.mounted || !full) return;
         this.userName = full;
         this.notify();

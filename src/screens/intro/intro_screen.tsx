@@ -17,6 +17,12 @@ import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
+import type {
+  DoctorSummary,
+  LabPartnerSummary,
+  ProductSummary,
+  SalesPointSummary,
+} from '../../api/directory_summaries.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
   FEATURE_IDS,
@@ -32,7 +38,6 @@ import {
   productCardContent,
   salesPointCardContent,
   type IntroCardContent,
-  type IntroRecord,
 } from './intro_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
 
@@ -56,7 +61,7 @@ const slideUp = keyframes`
   100% { transform: translateY(0); }
 `;
 
-type CardBuilder = (record: IntroRecord, key: number) => ReactNode;
+type CardBuilder<T> = (record: T) => ReactNode;
 
 function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLines: 1 | 2, key: number) {
   return (
@@ -123,17 +128,21 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
   );
 }
 
-const buildDoctorCard: CardBuilder = (r, k) => buildContentCard(doctorCardContent(r), <PersonIcon />, 1, k);
-const buildLabCard: CardBuilder = (r, k) => buildContentCard(labCardContent(r), <ScienceIcon />, 2, k);
-const buildProductCard: CardBuilder = (r, k) => buildContentCard(productCardContent(r), <ShoppingBagIcon />, 1, k);
-const buildSalesPointCard: CardBuilder = (r, k) => buildContentCard(salesPointCardContent(r), <StoreIcon />, 1, k);
+const buildDoctorCard: CardBuilder<DoctorSummary> = (r) =>
+  buildContentCard(doctorCardContent(r), <PersonIcon />, 1, r.id);
+const buildLabCard: CardBuilder<LabPartnerSummary> = (r) =>
+  buildContentCard(labCardContent(r), <ScienceIcon />, 2, r.id);
+const buildProductCard: CardBuilder<ProductSummary> = (r) =>
+  buildContentCard(productCardContent(r), <ShoppingBagIcon />, 1, r.id);
+const buildSalesPointCard: CardBuilder<SalesPointSummary> = (r) =>
+  buildContentCard(salesPointCardContent(r), <StoreIcon />, 1, r.id);
 
-function buildLatestContentSection(
+function buildLatestContentSection<T>(
   l10n: AppLocalizations,
   title: string,
   icon: ReactNode,
-  records: IntroRecord[],
-  buildCard: CardBuilder,
+  records: T[],
+  buildCard: CardBuilder<T>,
 ) {
   return (
     <Box component="section" sx={{ mt: 3 }}>
@@ -151,7 +160,7 @@ function buildLatestContentSection(
           tabIndex={0}
           sx={{ display: 'flex', gap: 2, minHeight: 140, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}
         >
-          {records.map((r, i) => buildCard(r, i))}
+          {records.map(buildCard)}
         </Box>
       ) : (
         <Box sx={{ p: 2, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' }}>

@@ -1,4 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readDoctorSummary,
+  readLabPartnerSummary,
+  readProductSummary,
+  readSalesPointSummary,
+} from '../../api/directory_summaries.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
@@ -11,8 +17,17 @@ import {
   productCardContent,
   salesPointCardContent,
   type IntroCardContent,
-  type IntroRecord,
 } from './intro_state.ts';
+
+/** A card made from a record as the service wrote it. */
+const card =
+  <T>(content: (summary: T) => IntroCardContent, read: (json: unknown) => T | null) =>
+  (record: object) =>
+    content(read(record) as T);
+const doctorCard = card(doctorCardContent, readDoctorSummary);
+const labCard = card(labCardContent, readLabPartnerSummary);
+const productCard = card(productCardContent, readProductSummary);
+const salesPointCard = card(salesPointCardContent, readSalesPointSummary);
 
 const doctors = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, first_name: `F${i + 1}`, last_name: 'L' }));
 
@@ -46,23 +61,23 @@ afterEach(() => {
 
 describe('latest-content cards', () => {
   it.each([
-    ['doctor without names', doctorCardContent, { first_name: ' ', last_name: '' }, ['Dr. Unknown', '', '', 'Doctor']],
+    ['doctor without names', doctorCard, { first_name: ' ', last_name: '' }, ['Dr. Unknown', '', '', 'Doctor']],
     [
       'doctor with names, no prefix',
-      doctorCardContent,
+      doctorCard,
       { first_name: 'Amine', last_name: 'Haddad', specialites: 'Gastro', image: 'https://x/a.png' },
       ['Amine Haddad', 'Gastro', 'https://x/a.png', 'Doctor'],
     ],
-    ['lab without name', labCardContent, { address: 'Rue 1' }, ['Lab Partner', 'Rue 1', '', 'Lab']],
-    ['product with price', productCardContent, { name: 'Pain', base_price: 450 }, ['Pain', '450 DA', '', 'Product']],
-    ['product without price', productCardContent, { name: 'Pain' }, ['Pain', '', '', 'Product']],
+    ['lab without name', labCard, { address: 'Rue 1' }, ['Lab Partner', 'Rue 1', '', 'Lab']],
+    ['product with price', productCard, { name: 'Pain', base_price: 450 }, ['Pain', '450 DA', '', 'Product']],
+    ['product without price', productCard, { name: 'Pain' }, ['Pain', '', '', 'Product']],
     [
       'sales point, relative picture kept as given',
-      salesPointCardContent,
+      salesPointCard,
       { city: 'Oran', image: '/media/x.png' },
       ['Sales Point', 'Oran', '/media/x.png', 'Store'],
     ],
-  ] satisfies [string, (r: IntroRecord) => IntroCardContent, IntroRecord, string[]][])(
+  ] satisfies [string, (r: object) => IntroCardContent, object, string[]][])(
     '%s',
     (_name, build, record, [title, subtitle, image, tag]) => {
       expect(build(record)).toEqual({ title, subtitle, image, tag });
@@ -85,7 +100,7 @@ describe('loadLatestContent', () => {
     await state.loadLatestContent();
     expect(state.doctors.map((d) => d.id)).toEqual([1, 2, 3]);
     expect(state.labPartners).toEqual([]);
-    expect(state.products).toEqual([{ name: 'Bread', base_price: 450 }]);
+    expect(state.products).toEqual([{ id: 0, name: 'Bread', base_price: 450, image: '' }]);
     expect(state.salesPoints).toEqual([]);
     expect(state.loading).toBe(false);
     const products = edge.requests.find((r) => r.path === '/products/');

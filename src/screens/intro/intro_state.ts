@@ -6,12 +6,19 @@ import { CatalogApi } from '../../api/catalog_api.ts';
 import { DoctorsApi } from '../../api/doctors_api.ts';
 import { LabPartnersApi } from '../../api/lab_partners_api.ts';
 import { SalesPointsApi } from '../../api/sales_points_api.ts';
-import { textOf } from '../../api/records.ts';
-import { isRecord, type JsonList } from '../../api/results.ts';
+import { readAll } from '../../api/content_readers.ts';
+import {
+  readDoctorSummary,
+  readLabPartnerSummary,
+  readProductSummary,
+  readSalesPointSummary,
+  type DoctorSummary,
+  type LabPartnerSummary,
+  type ProductSummary,
+  type SalesPointSummary,
+} from '../../api/directory_summaries.ts';
 import { debugLog } from '../../debug_log.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-
-export type IntroRecord = Record<string, unknown>;
 
 export const LOADER_LIMIT_MS = 10_000;
 export const CONTENT_LIMIT_MS = 30_000;
@@ -37,13 +44,11 @@ function raceLimit<T>(promise: Promise<T>, ms: number): Promise<Raced<T>> {
   });
 }
 
-type ListKey = 'doctors' | 'labPartners' | 'products' | 'salesPoints';
-
 export class IntroState extends ScreenState {
-  doctors: IntroRecord[] = [];
-  labPartners: IntroRecord[] = [];
-  products: IntroRecord[] = [];
-  salesPoints: IntroRecord[] = [];
+  doctors: DoctorSummary[] = [];
+  labPartners: LabPartnerSummary[] = [];
+  products: ProductSummary[] = [];
+  salesPoints: SalesPointSummary[] = [];
   loading = true;
 
   private readonly client: ApiClient;
@@ -106,40 +111,64 @@ export class IntroState extends ScreenState {
   }
 
   loadDoctors(): Promise<void> {
-    return this.loadList('doctors', 'Doctors', 'doctors', () => this.doctorsApi.listDoctors());
-  }
-
-  loadLabPartners(): Promise<void> {
-    return this.loadList('lab partners', 'Lab partners', 'labPartners', () => this.labPartnersApi.listLabPartners());
-  }
-
-  loadProducts(): Promise<void> {
-    return this.loadList('products', 'Products', 'products', () => this.catalogApi.listProducts(true));
-  }
-
-  loadSalesPoints(): Promise<void> {
-    return this.loadList('sales points', 'Sales points', 'salesPoints', () =>
-      this.salesPointsApi.listSalesPoints(true),
+    return this.loadList(
+      'doctors',
+      'Doctors',
+      () => this.doctorsApi.listDoctors(),
+      (records) => (this.doctors = readAll(records, readDoctorSummary)).length,
     );
   }
 
-  private async loadList(name: string, title: string, key: ListKey, fetch: () => Promise<JsonList>): Promise<void> {
+  loadLabPartners(): Promise<void> {
+    return this.loadList(
+      'lab partners',
+      'Lab partners',
+      () => this.labPartnersApi.listLabPartners(),
+      (records) => (this.labPartners = readAll(records, readLabPartnerSummary)).length,
+    );
+  }
+
+  loadProducts(): Promise<void> {
+    return this.loadList(
+      'products',
+      'Products',
+      () => this.catalogApi.listProducts(true),
+      (records) => (this.products = readAll(records, readProductSummary)).length,
+    );
+  }
+
+  loadSalesPoints(): Promise<void> {
+    return this.loadList(
+      'sales points',
+      'Sales points',
+      () => this.salesPointsApi.listSalesPoints(true),
+      (records) => (this.salesPoints = readAll(records, readSalesPointSummary)).length,
+    );
+  }
+
+  /** Reads one list and hands its first records to `set`, which reads them into the state and counts them. */
+  private async loadList(
+    name: string,
+    title: string,
+    fetch: () => Promise<readonly unknown[]>,
+    set: (records: readonly unknown[]) => number,
+  ): Promise<void> {
     debugLog(`[INTRO] Loading ${name}...`);
     try {
       const result = await raceLimit(Promise.resolve().then(fetch), LOADER_LIMIT_MS);
-      let records: JsonList = [];
+      let records: readonly unknown[] = [];
       if (result.timedOut) debugLog(`[INTRO] Timeout loading ${name}`);
       else records = result.value;
       debugLog(`[INTRO] ${title} loaded: ${records.length} items`);
       if (!this.mounted) return;
       // Only objects can be shown as cards; the service's order is kept.
-      this[key] = records.slice(0, KEPT_PER_LIST).filter(isRecord);
+      const count = set(records.slice(0, KEPT_PER_LIST));
       this.notify();
-      debugLog(`[INTRO] ${title} set in state: ${this[key].length} items`);
+      debugLog(`[INTRO] ${title} set in state: ${count} items`);
     } catch (error) {
       debugLog(`[INTRO] Error loading ${name}: ${String(error)}`);
       if (!this.mounted) return;
-      this[key] = [];
+      set([]);
       this.notify();
     }
   }
@@ -154,44 +183,27 @@ export interface IntroCardContent {
   tag: string;
 }
 
-const text = (record: IntroRecord, key: string): string => textOf(record, key);
-
-export function doctorCardContent(record: IntroRecord): IntroCardContent {
-  const name = `${text(record, 'first_name')} ${text(record, 'last_name')}`.trim();
-  return {
-    title: name || 'Dr. Unknown',
-    subtitle: text(record, 'specialites'),
-    image: text(record, 'image'),
-    tag: 'Doctor',
-  };
+export function doctorCardContent(doctor: DoctorSummary): IntroCardContent {
+  const name = `${doctor.first_name} ${doctor.last_name}`.trim();
+  return { title: name || 'Dr. Unknown', subtitle: doctor.specialites, image: doctor.image, tag: 'Doctor' };
 }
 
-export function labCardContent(record: IntroRecord): IntroCardContent {
-  return {
-    title: text(record, 'name') || 'Lab Partner',
-    subtitle: text(record, 'address'),
-    image: text(record, 'image'),
-    tag: 'Lab',
-  };
+export function labCardContent(lab: LabPartnerSummary): IntroCardContent {
+  return { title: lab.name || 'Lab Partner', subtitle: lab.address, image: lab.image, tag: 'Lab' };
 }
 
-export function productCardContent(record: IntroRecord): IntroCardContent {
-  const price = text(record, 'base_price');
+export function productCardContent(product: ProductSummary): IntroCardContent {
+  const price = product.base_price;
   return {
-    title: text(record, 'name') || 'Product',
-    subtitle: price ? `${price} DA` : '',
-    image: text(record, 'image'),
+    title: product.name || 'Product',
+    subtitle: price === '' ? '' : `${price} DA`,
+    image: product.image,
     tag: 'Product',
   };
 }
 
-export function salesPointCardContent(record: IntroRecord): IntroCardContent {
-  return {
-    title: text(record, 'name') || 'Sales Point',
-    subtitle: text(record, 'city'),
-    image: text(record, 'image'),
-    tag: 'Store',
-  };
+export function salesPointCardContent(point: SalesPointSummary): IntroCardContent {
+  return { title: point.name || 'Sales Point', subtitle: point.city, image: point.image, tag: 'Store' };
 }
 
 export type FeatureId = 'symptoms' | 'products' | 'recipes' | 'appointments';

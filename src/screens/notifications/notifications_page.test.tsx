@@ -8,7 +8,7 @@ import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { fakeJwt, type EdgeHandler } from '../../test/https_edge.ts';
 import { renderPage } from '../../test/page_harness.tsx';
-import { NotificationsList } from './notifications_page.tsx';
+import { NotificationsPage } from './notifications_page.tsx';
 
 let handler: EdgeHandler;
 let restoreLog: () => void;
@@ -74,9 +74,9 @@ const shape = (card: HTMLElement) => ({
   text: card.textContent,
 });
 
-describe('NotificationsList', () => {
+describe('NotificationsPage', () => {
   it('draws unread cards with the dot and the button, read ones without, each line only when it has text', async () => {
-    renderPage(<NotificationsList client={edgeClient()} />);
+    renderPage(<NotificationsPage client={edgeClient()} />);
     expect(screen.getByRole('heading', { level: 1, name: 'Notifications' })).toBeInTheDocument();
     expect((await cards()).map(shape)).toEqual([
       { read: 'false', dot: true, button: true, text: 'Rendez-vous accepté1 hour agoDemain à 10:30.Marquer lue' },
@@ -87,7 +87,7 @@ describe('NotificationsList', () => {
 
   it('"Mark as read" and a tap on an unread card mark it and read the list again; a read card does nothing', async () => {
     const user = userEvent.setup();
-    renderPage(<NotificationsList client={edgeClient()} />);
+    renderPage(<NotificationsPage client={edgeClient()} />);
     const [first, second, third] = await cards();
     await user.click(within(first).getByRole('button', { name: 'Marquer lue' }));
     await waitFor(() => expect(shape(first)).toMatchObject({ read: 'true', dot: false, button: false }));
@@ -111,7 +111,7 @@ describe('NotificationsList', () => {
   ] as const)(
     'in $locale: the empty text, the button, and the fixed failure text',
     async ({ locale, empty, button }) => {
-      const page = (key: string) => renderPage(<NotificationsList key={key} client={edgeClient()} />, { locale });
+      const page = (key: string) => renderPage(<NotificationsPage key={key} client={edgeClient()} />, { locale });
       page('list');
       expect(await screen.findAllByRole('button', { name: button })).toHaveLength(2);
       cleanup();

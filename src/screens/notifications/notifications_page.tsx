@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useId } from 'react';
 import type { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../api/records.ts';
+import type { ShownNotification } from '../../api/account_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
@@ -28,16 +28,14 @@ const READ_GREEN = '#2E7D32';
 const LEADING = 'left';
 // Sizes in rem follow the browser's font size.
 
-export function NotificationsPage() {
-  return <NotificationsList />;
-}
-
-export interface NotificationsListProps {
+export interface NotificationsPageProps {
   /** Tests point the list at a loopback service. */
   client?: ApiClient;
+  /** The shell gives each section page its index; this one does not need it. */
+  index?: number;
 }
 
-export function NotificationsList({ client }: NotificationsListProps) {
+export function NotificationsPage({ client }: NotificationsPageProps) {
   const t = useL10n();
   const theme = useTheme();
   const state = useScreenState(() => new NotificationsListState({ client }));
@@ -68,6 +66,7 @@ export function NotificationsList({ client }: NotificationsListProps) {
         state={state}
         emptyText={t.notifNoNotifications}
         gap={12}
+        keyOf={(record) => record.id}
         buildRecord={(record, i) => (
           <CardEntry index={i}>
             {buildNotificationCard(t, theme, record, state.isBusy(record), () => void state.markRead(record))}
@@ -86,7 +85,7 @@ function onCardPrimary(theme: Theme): string {
 function buildNotificationCard(
   t: AppLocalizations,
   theme: Theme,
-  record: JsonRecord,
+  record: ShownNotification,
   busy: boolean,
   onMarkRead: () => void,
 ) {

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { fakeJwt, startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
-import { formatDate, markReadId, NotificationsListState, parseIsoDateTime } from './notifications_state.ts';
+import { readNotification, type ShownNotification } from '../../api/account_readers.ts';
+import { formatDate, NotificationsListState, parseIsoDateTime } from './notifications_state.ts';
+
+const notification = (json: object) => readNotification(json) as ShownNotification;
 
 describe('formatDate', () => {
   const now = new Date('2024-05-20T12:00:00Z');
@@ -53,7 +56,7 @@ describe('markReadId', () => {
     { id: 'abc', expected: null },
     { id: true, expected: null },
   ])('$id → $expected', ({ id, expected }) => {
-    expect(markReadId(id === undefined ? {} : { id })).toBe(expected);
+    expect(notification(id === undefined ? {} : { id }).markId).toBe(expected);
   });
 });
 
@@ -127,7 +130,7 @@ describe('NotificationsListState', () => {
   ])('$name ends silently, without a reload', async ({ record, fails, sent }) => {
     markFails = fails;
     const state = await opened();
-    await state.markRead(record);
+    await state.markRead(notification(record));
     expect(calls()).toEqual(sent);
     expect(shownMessages()).toEqual([]);
     expect(state.error).toBeNull();

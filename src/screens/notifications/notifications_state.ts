@@ -1,8 +1,8 @@
 // State of the notifications section: the user's notifications in the service's
 // order, and marking an unread one as read.
 import type { ApiClient } from '../../api/api_client.ts';
+import type { ShownNotification } from '../../api/account_readers.ts';
 import { NotificationsApi } from '../../api/notifications_api.ts';
-import { idOf, isTrue, textOf, valueText, type JsonRecord } from '../../api/records.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
 const MINUTE_MS = 60_000;
@@ -61,21 +61,8 @@ export interface NotificationCard {
   createdAt: string;
 }
 
-export function cardOf(record: JsonRecord): NotificationCard {
-  return {
-    read: isTrue(record, 'is_read'),
-    title: textOf(record, 'title'),
-    message: textOf(record, 'message'),
-    createdAt: textOf(record, 'created_at'),
-  };
-}
-
-/** The id to mark read: 0 when absent, null when it is not a whole number. */
-export function markReadId(record: JsonRecord): number | null {
-  const value = record.id;
-  if (value === undefined || value === null) return 0;
-  const id = idOf(record);
-  return id === 0 && valueText(value).trim() !== '0' ? null : id;
+export function cardOf(record: ShownNotification): NotificationCard {
+  return { read: record.is_read, title: record.title, message: record.message, createdAt: record.created_at };
 }
 
 export const NOTIFICATIONS_FAILED = 'Failed to load notifications';
@@ -88,12 +75,12 @@ function notifApiOf(client: ApiClient): NotificationsApi {
   return api;
 }
 
-const notifications: ListSource = {
+const notifications: ListSource<ShownNotification> = {
   read: (client) => notifApiOf(client).list(),
   errorText: NOTIFICATIONS_FAILED,
 };
 
-export class NotificationsListState extends ListState {
+export class NotificationsListState extends ListState<ShownNotification> {
   constructor(options: { client?: ApiClient } = {}) {
     super(notifications, options);
   }
@@ -106,9 +93,9 @@ export class NotificationsListState extends ListState {
    * Marks an unread record read, then reads the list again (keeping the cards meanwhile).
    * A failure ends it silently: no reload, no message. A read record is left alone.
    */
-  async markRead(record: JsonRecord): Promise<void> {
-    if (isTrue(record, 'is_read')) return;
-    const id = markReadId(record);
+  async markRead(record: ShownNotification): Promise<void> {
+    if (record.is_read) return;
+    const id = record.markId;
     if (id === null) return;
     // The card stays busy until the list read after it has landed: a second tap sends nothing.
     await this.once(record, async () => {

@@ -41,10 +41,9 @@ export interface DiaryActionsDependencies {
 }
 
 async function nameFromService(): Promise<string> {
-  const me = await new UserApi(new ApiClient()).me();
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  const full = [text(me.first_name), text(me.last_name)].filter(Boolean).join(' ');
-  return full || text(me.username);
+  const { writtenNames: names } = await new UserApi(new ApiClient()).me();
+  const full = [names.first_name, names.last_name].filter(Boolean).join(' ');
+  return full || names.username;
 }
 
 function failureMessage(t: AppLocalizations, failure: BackupFailure): string {
