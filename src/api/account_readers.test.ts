@@ -38,9 +38,9 @@ describe('the seeded answers', () => {
       notifications.push(...((await client.getJson('/notifications/')).data as unknown[]));
     }
     expectReadAsIs('/auth/token/', pairs, TokenPair, readTokenPair);
-    const shown = expectReadAsIs('/me/', users, User, readUser, ['writtenNames']);
+    const shown = expectReadAsIs('/me/', users, User, readUser, { derived: ['writtenNames'] });
     expect(shown.map((u) => u.writtenNames.username)).toEqual(USERS.flatMap((u) => [u, u]));
-    expectReadAsIs('/notifications/', notifications, Notification, readNotification, ['markId']);
+    expectReadAsIs('/notifications/', notifications, Notification, readNotification, { derived: ['markId'] });
   });
 });
 

@@ -1,24 +1,17 @@
 // The care readers against the development service's seeded answers, and what they show for
 // the malformed forms an answer may take.
-import type { TSchema } from 'typebox';
-import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { LabTest, Meeting } from '../../contract/care.ts';
 import { Doctor, LabPartner } from '../../contract/catalog.ts';
 import { seededService } from '../../service/test/seeded_service.ts';
-import { expectReadAsReceived } from '../test/readers.ts';
+import { expectReadAsIs } from '../test/read_as_is.ts';
 import { readDoctor, readLabPartner, readLabTest, readMeeting } from './care_readers.ts';
 
 const { list } = seededService(() => undefined);
 
 describe('every seeded record is read without a fallback, and its schema accepts it', () => {
-  const check = (schema: TSchema, read: (json: unknown, noted?: string[]) => object | null, records: unknown[]) => {
-    expect(records.length).toBeGreaterThan(0);
-    for (const record of records) {
-      expect(Value.Check(schema, record), JSON.stringify(record)).toBe(true);
-      expectReadAsReceived(read, record);
-    }
-  };
+  // The readers show ids also as text, and a count as text.
+  const options = { derived: ['idText'], ownForms: ['quantity'] };
 
   it.each([
     ['doctors', Doctor, readDoctor, '/doctors/', 'patient'],
@@ -28,7 +21,7 @@ describe('every seeded record is read without a fallback, and its schema accepts
     ['a patient’s meetings', Meeting, readMeeting, '/meetings/', 'patient'],
     ['a doctor’s meetings', Meeting, readMeeting, '/meetings/', 'doctor'],
   ] as const)('%s', async (_name, schema, read, path, user) => {
-    check(schema, read, await list(path, user));
+    expectReadAsIs<object>(path, await list(path, user), schema, read, options);
   });
 });
 

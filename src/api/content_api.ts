@@ -1,7 +1,8 @@
 // The four course and regime lists. They belong to no endpoint group: each list
 // page reads its own through its client. An answer without a body is an empty list.
 import type { ApiClient } from './api_client.ts';
-import { readAll, readContent, type ShownContent } from './content_readers.ts';
+import { readContent, type ShownContent } from './content_readers.ts';
+import { readAll } from './records.ts';
 import { expectList } from './results.ts';
 
 async function readList(client: ApiClient, path: string): Promise<ShownContent[]> {

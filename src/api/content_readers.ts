@@ -5,11 +5,6 @@
 import type { Comment, Content, Item, Service } from '../../contract/content.ts';
 import { idOf, isRecord, isTrue, recordOf, textOf } from './records.ts';
 
-/** The records a reader could read, in the answer's order; elements that are not records are left out. */
-export function readAll<T>(list: readonly unknown[], read: (json: unknown) => T | null): T[] {
-  return list.map(read).filter((r): r is T => r !== null);
-}
-
 export type ShownService = Pick<Service, 'id' | 'name' | 'disc'>;
 
 export function readService(json: unknown): ShownService | null {

@@ -1,6 +1,6 @@
 import type { ApiClient } from './api_client.ts';
 import { readNotification, type ShownNotification } from './account_readers.ts';
-import { readAll } from './content_readers.ts';
+import { readAll } from './records.ts';
 import { expectList } from './results.ts';
 
 export class NotificationsApi {

@@ -45,3 +45,9 @@ export function recordOf(record: JsonRecord, key: string): JsonRecord | null {
   const value = record[key];
   return isRecord(value) ? value : null;
 }
+
+/** The records a reader could read, in the answer's order; elements that are not records are left out. */
+export function readAll<T>(list: readonly unknown[], read: (json: unknown) => T | null): T[] {
+  // Each element alone: a reader's second parameter is not the list index.
+  return list.map((json) => read(json)).filter((r): r is T => r !== null);
+}

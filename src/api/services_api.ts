@@ -1,6 +1,6 @@
 import type { ApiClient } from './api_client.ts';
+import { readAll } from './records.ts';
 import {
-  readAll,
   readComment,
   readItem,
   readService,

@@ -1,41 +1,31 @@
 // The shop's readers against the development service's seeded answers, and what they show for
 // the malformed forms an answer may take.
-import type { TSchema } from 'typebox';
-import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { Order } from '../../contract/account.ts';
 import { CityPrice, Product, SalesPoint } from '../../contract/catalog.ts';
 import { seededService } from '../../service/test/seeded_service.ts';
 import { readCityPrice, readOrder, readProduct, readSalesPoint } from './shop_readers.ts';
-import { expectReadAsReceived } from '../test/readers.ts';
+import { expectReadAsIs } from '../test/read_as_is.ts';
 
 const { list } = seededService(() => undefined);
 
 describe('every seeded record is read without a fallback, and its schema accepts it', () => {
-  const check = (schema: TSchema, read: (json: unknown, noted?: string[]) => object | null, records: unknown[]) => {
-    expect(records.length).toBeGreaterThan(0);
-    for (const record of records) {
-      expect(Value.Check(schema, record), JSON.stringify(record)).toBe(true);
-      expectReadAsReceived(read, record);
-    }
-  };
+  // The readers show ids also as text, and a count as text.
+  const options = { derived: ['idText'], ownForms: ['quantity'] };
 
   it('products and their city prices', async () => {
     const products = await list('/products/?show=all');
-    check(Product, readProduct, products);
-    check(
-      CityPrice,
-      readCityPrice,
-      products.flatMap((p) => p.city_prices as unknown[]),
-    );
+    expectReadAsIs('/products/', products, Product, readProduct, options);
+    const prices = products.flatMap((p) => p.city_prices as unknown[]);
+    expectReadAsIs('city_prices', prices, CityPrice, readCityPrice, options);
   });
 
   it('sales points', async () => {
-    check(SalesPoint, readSalesPoint, await list('/shops/?show=all'));
+    expectReadAsIs('/shops/', await list('/shops/?show=all'), SalesPoint, readSalesPoint, options);
   });
 
   it('orders', async () => {
-    check(Order, readOrder, await list('/orders/'));
+    expectReadAsIs('/orders/', await list('/orders/'), Order, readOrder, options);
   });
 });
 

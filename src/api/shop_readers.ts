@@ -42,7 +42,7 @@ export function readCityPrice(json: unknown, noted?: string[]): ShownCityPrice |
 }
 
 /** A shop or restaurant; the address, phone and description are null when it has none to show. */
-export interface ShownSalesPoint extends Pick<SalesPoint, 'id' | 'name' | 'type'> {
+export interface ShownSalesPoint extends Pick<SalesPoint, 'id' | 'name' | 'type' | 'city'> {
   disc_r: string;
   /** "" when it has no picture. */
   image: string;
@@ -58,6 +58,7 @@ export function readSalesPoint(json: unknown, noted?: string[]): ShownSalesPoint
     id: r.id(),
     name: r.text('name'),
     type: r.text('type'),
+    city: r.text('city'),
     disc_r: r.text('disc_r', true),
     image: r.text('image', true),
     address: r.textOrNull('address'),

@@ -17,12 +17,8 @@ import type { ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
-import type {
-  DoctorSummary,
-  LabPartnerSummary,
-  ProductSummary,
-  SalesPointSummary,
-} from '../../api/directory_summaries.ts';
+import type { ShownDoctor, ShownLabPartner } from '../../api/care_readers.ts';
+import type { ShownProduct, ShownSalesPoint } from '../../api/shop_readers.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import {
   FEATURE_IDS,
@@ -128,13 +124,12 @@ function buildContentCard(content: IntroCardContent, icon: ReactNode, subtitleLi
   );
 }
 
-const buildDoctorCard: CardBuilder<DoctorSummary> = (r) =>
+const buildDoctorCard: CardBuilder<ShownDoctor> = (r) =>
   buildContentCard(doctorCardContent(r), <PersonIcon />, 1, r.id);
-const buildLabCard: CardBuilder<LabPartnerSummary> = (r) =>
-  buildContentCard(labCardContent(r), <ScienceIcon />, 2, r.id);
-const buildProductCard: CardBuilder<ProductSummary> = (r) =>
+const buildLabCard: CardBuilder<ShownLabPartner> = (r) => buildContentCard(labCardContent(r), <ScienceIcon />, 2, r.id);
+const buildProductCard: CardBuilder<ShownProduct> = (r) =>
   buildContentCard(productCardContent(r), <ShoppingBagIcon />, 1, r.id);
-const buildSalesPointCard: CardBuilder<SalesPointSummary> = (r) =>
+const buildSalesPointCard: CardBuilder<ShownSalesPoint> = (r) =>
   buildContentCard(salesPointCardContent(r), <StoreIcon />, 1, r.id);
 
 function buildLatestContentSection<T>(

@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  readDoctorSummary,
-  readLabPartnerSummary,
-  readProductSummary,
-  readSalesPointSummary,
-} from '../../api/directory_summaries.ts';
+import { readDoctor, readLabPartner } from '../../api/care_readers.ts';
+import { readProduct, readSalesPoint } from '../../api/shop_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
@@ -24,10 +20,10 @@ const card =
   <T>(content: (summary: T) => IntroCardContent, read: (json: unknown) => T | null) =>
   (record: object) =>
     content(read(record) as T);
-const doctorCard = card(doctorCardContent, readDoctorSummary);
-const labCard = card(labCardContent, readLabPartnerSummary);
-const productCard = card(productCardContent, readProductSummary);
-const salesPointCard = card(salesPointCardContent, readSalesPointSummary);
+const doctorCard = card(doctorCardContent, readDoctor);
+const labCard = card(labCardContent, readLabPartner);
+const productCard = card(productCardContent, readProduct);
+const salesPointCard = card(salesPointCardContent, readSalesPoint);
 
 const doctors = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, first_name: `F${i + 1}`, last_name: 'L' }));
 
@@ -100,7 +96,7 @@ describe('loadLatestContent', () => {
     await state.loadLatestContent();
     expect(state.doctors.map((d) => d.id)).toEqual([1, 2, 3]);
     expect(state.labPartners).toEqual([]);
-    expect(state.products).toEqual([{ id: 0, name: 'Bread', base_price: 450, image: '' }]);
+    expect(state.products).toMatchObject([{ id: 0, name: 'Bread', base_price: 450, image: '' }]);
     expect(state.salesPoints).toEqual([]);
     expect(state.loading).toBe(false);
     const products = edge.requests.find((r) => r.path === '/products/');

@@ -6,17 +6,9 @@ import { CatalogApi } from '../../api/catalog_api.ts';
 import { DoctorsApi } from '../../api/doctors_api.ts';
 import { LabPartnersApi } from '../../api/lab_partners_api.ts';
 import { SalesPointsApi } from '../../api/sales_points_api.ts';
-import { readAll } from '../../api/content_readers.ts';
-import {
-  readDoctorSummary,
-  readLabPartnerSummary,
-  readProductSummary,
-  readSalesPointSummary,
-  type DoctorSummary,
-  type LabPartnerSummary,
-  type ProductSummary,
-  type SalesPointSummary,
-} from '../../api/directory_summaries.ts';
+import { readAll } from '../../api/records.ts';
+import { readDoctor, readLabPartner, type ShownDoctor, type ShownLabPartner } from '../../api/care_readers.ts';
+import { readProduct, readSalesPoint, type ShownProduct, type ShownSalesPoint } from '../../api/shop_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
@@ -45,10 +37,10 @@ function raceLimit<T>(promise: Promise<T>, ms: number): Promise<Raced<T>> {
 }
 
 export class IntroState extends ScreenState {
-  doctors: DoctorSummary[] = [];
-  labPartners: LabPartnerSummary[] = [];
-  products: ProductSummary[] = [];
-  salesPoints: SalesPointSummary[] = [];
+  doctors: ShownDoctor[] = [];
+  labPartners: ShownLabPartner[] = [];
+  products: ShownProduct[] = [];
+  salesPoints: ShownSalesPoint[] = [];
   loading = true;
 
   private readonly client: ApiClient;
@@ -115,7 +107,7 @@ export class IntroState extends ScreenState {
       'doctors',
       'Doctors',
       () => this.doctorsApi.listDoctors(),
-      (records) => (this.doctors = readAll(records, readDoctorSummary)).length,
+      (records) => (this.doctors = readAll(records, readDoctor)).length,
     );
   }
 
@@ -124,7 +116,7 @@ export class IntroState extends ScreenState {
       'lab partners',
       'Lab partners',
       () => this.labPartnersApi.listLabPartners(),
-      (records) => (this.labPartners = readAll(records, readLabPartnerSummary)).length,
+      (records) => (this.labPartners = readAll(records, readLabPartner)).length,
     );
   }
 
@@ -133,7 +125,7 @@ export class IntroState extends ScreenState {
       'products',
       'Products',
       () => this.catalogApi.listProducts(true),
-      (records) => (this.products = readAll(records, readProductSummary)).length,
+      (records) => (this.products = readAll(records, readProduct)).length,
     );
   }
 
@@ -142,7 +134,7 @@ export class IntroState extends ScreenState {
       'sales points',
       'Sales points',
       () => this.salesPointsApi.listSalesPoints(true),
-      (records) => (this.salesPoints = readAll(records, readSalesPointSummary)).length,
+      (records) => (this.salesPoints = readAll(records, readSalesPoint)).length,
     );
   }
 
@@ -183,16 +175,16 @@ export interface IntroCardContent {
   tag: string;
 }
 
-export function doctorCardContent(doctor: DoctorSummary): IntroCardContent {
+export function doctorCardContent(doctor: ShownDoctor): IntroCardContent {
   const name = `${doctor.first_name} ${doctor.last_name}`.trim();
-  return { title: name || 'Dr. Unknown', subtitle: doctor.specialites, image: doctor.image, tag: 'Doctor' };
+  return { title: name || 'Dr. Unknown', subtitle: doctor.specialites ?? '', image: doctor.image ?? '', tag: 'Doctor' };
 }
 
-export function labCardContent(lab: LabPartnerSummary): IntroCardContent {
-  return { title: lab.name || 'Lab Partner', subtitle: lab.address, image: lab.image, tag: 'Lab' };
+export function labCardContent(lab: ShownLabPartner): IntroCardContent {
+  return { title: lab.name || 'Lab Partner', subtitle: lab.address ?? '', image: lab.image ?? '', tag: 'Lab' };
 }
 
-export function productCardContent(product: ProductSummary): IntroCardContent {
+export function productCardContent(product: ShownProduct): IntroCardContent {
   const price = product.base_price;
   return {
     title: product.name || 'Product',
@@ -202,7 +194,7 @@ export function productCardContent(product: ProductSummary): IntroCardContent {
   };
 }
 
-export function salesPointCardContent(point: SalesPointSummary): IntroCardContent {
+export function salesPointCardContent(point: ShownSalesPoint): IntroCardContent {
   return { title: point.name || 'Sales Point', subtitle: point.city, image: point.image, tag: 'Store' };
 }
 
