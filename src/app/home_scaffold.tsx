@@ -25,7 +25,7 @@ import { HomeScaffoldState } from './home_scaffold_state.ts';
 import { OfflineNotice } from './offline_notice.tsx';
 import { navKey, useFocusHeading, useWillPop } from '../navigation/navigation.tsx';
 import { HiddenHeading } from '../ui/visually_hidden.tsx';
-import { onNarrowScreen } from '../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../theme/narrow_screen.ts';
 import { SCAN_BUTTON_OFFSET, SCAN_BUTTON_SIZE } from '../ui/scan_button_room.ts';
 import { drawerGroups, preloadSections, sections } from './sections.tsx';
 

@@ -3,7 +3,7 @@
 // `theme.palette.tertiary.main`, `theme.palette.surface`, `theme.palette.outline`,
 // or any role of the scheme through `theme.palette.scheme.<role>`.
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { onNarrowScreen } from '../ui/narrow_screen.ts';
+import { onNarrowScreen } from './narrow_screen.ts';
 
 export interface ColorScheme {
   primary: string;

@@ -9,7 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n.ts';
 import { keptAtParts } from '../storage/kept_lists.ts';
-import { NARROW_LIST_PADDING, onNarrowScreen } from './narrow_screen.ts';
+import { NARROW_LIST_PADDING, onNarrowScreen } from '../theme/narrow_screen.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import { HiddenHeading } from './visually_hidden.tsx';
 import type { ListRecovery, ListView } from './list_state.ts';

@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { useRootSettings, type AppLocale, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { useL10n } from '../../l10n/l10n.ts';
 import { Glass } from '../../ui/glass.tsx';
-import { NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { NARROW_SCREEN, onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { SettingsState } from './settings_state.ts';
 

@@ -5,7 +5,7 @@ import { UserApi } from '../../api/user_api.ts';
 import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 const SWITCHING = 'push';

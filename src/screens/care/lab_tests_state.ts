@@ -6,7 +6,7 @@ import { mediaUrl } from '../../api/media_url.ts';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { fetchDocument, openDocument, safeFileName, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
 export type DownloadTexts = Pick<AppLocalizations, 'labTestDownloaded' | 'labTestDownloadError'>;

@@ -6,7 +6,7 @@ import { debugLog } from '../../debug_log.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
 import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { contentDocumentFileName, contentMedia, webAddress } from './content_media.ts';
 

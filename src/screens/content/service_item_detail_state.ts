@@ -6,7 +6,7 @@ import { idOf, isTrue, textOf, type JsonRecord } from '../../api/records.ts';
 import { ServicesApi } from '../../api/services_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { contentMedia, itemDocument, itemPdfFileName, webAddress } from './content_media.ts';
 

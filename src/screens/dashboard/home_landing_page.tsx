@@ -24,7 +24,7 @@ import { useHomeShell, type HomeShellHandle } from '../../navigation/shell_conte
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
 import { Glass } from '../../ui/glass.tsx';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { SCAN_BUTTON_ROOM } from '../../ui/scan_button_room.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { HomeLandingState, NO_SCORES, stripBarHeight } from './home_landing_state.ts';

@@ -13,7 +13,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
 

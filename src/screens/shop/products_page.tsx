@@ -19,7 +19,7 @@ import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
-import { amountText } from '../../ui/number_text.ts';
+import { amountText } from '../../text/number_text.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 

@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform.ts';
 import { openDocument, saveDocument } from '../../services/documents.ts';
 import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { backUpDiary, BackupError, restoreDiary, type BackupFailure } from './diary_backup.ts';
 import { diaryCsv, diaryFileName } from './diary_export.ts';
