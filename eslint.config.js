@@ -59,7 +59,8 @@ function appBoundaries() {
   };
   const noUpward = {
     regex: '^(\\.\\./)+(ui|screens|navigation|app)/',
-    message: 'A lower floor (api, services, storage, platform, theme, text) never imports the screens, the shell or ui.',
+    message:
+      'A lower floor (api, services, storage, platform, theme, text) never imports the screens, the shell or ui.',
   };
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [icons], patterns }] });
   const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
