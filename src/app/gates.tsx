@@ -7,7 +7,6 @@ import { ApiClient, type SessionCheck } from '../api/api_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
-import type { AppLocale } from '../navigation/root_settings.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { lazy, Suspense, useEffect } from 'react';
@@ -35,12 +34,10 @@ export class IntroGateState extends ScreenState {
   }
 }
 
-export function IntroGate({ onLocaleChange }: { onLocaleChange: (locale: AppLocale) => void }) {
+export function IntroGate() {
   const state = useScreenState(() => new IntroGateState());
   if (!state.showIntro) return <AuthGate />;
-  return (
-    <IntroScreen onLogin={state.onLoginPressed} onContinue={state.onContinuePressed} onLocaleChange={onLocaleChange} />
-  );
+  return <IntroScreen onLogin={state.onLoginPressed} onContinue={state.onContinuePressed} />;
 }
 
 export interface SessionChecker {

@@ -12,15 +12,14 @@ import 'dayjs/locale/fr';
 import { useEffect, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { AppLocalizationsContext, AppLocalizationsDelegate } from '../l10n/l10n.ts';
-import type { AppLocale } from '../navigation/root_settings.tsx';
+import {
+  AppLocalizationsContext,
+  directionOf,
+  lookupAppLocalizations,
+  type AppLocale,
+  type Direction,
+} from '../l10n/l10n.ts';
 import { arabicPickerTexts } from './picker_texts_ar.ts';
-
-export type Direction = 'ltr' | 'rtl';
-
-export function directionOf(locale: AppLocale): Direction {
-  return locale === 'ar' ? 'rtl' : 'ltr';
-}
 
 /** MUI's own component texts for the language. */
 export function muiLocaleOf(locale: AppLocale) {
@@ -55,7 +54,7 @@ export function LocaleSetup({ locale, children }: { locale: AppLocale; children:
   }, [direction, locale]);
   return (
     <CacheProvider value={cacheFor(direction)}>
-      <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(locale)}>
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
         <LocalizationProvider
           dateAdapter={AdapterDayjs}
           adapterLocale={dayjsLocale[locale]}

@@ -578,9 +578,7 @@ const rows: Row[] = [
   },
   {
     name: 'intro',
-    render: () => (
-      <IntroScreen onLogin={() => undefined} onContinue={() => undefined} onLocaleChange={() => undefined} />
-    ),
+    render: () => <IntroScreen onLogin={() => undefined} onContinue={() => undefined} />,
     public: true,
     answers: [
       { path: '/doctors/', body: [{ ...doctor, image: '/media/doc.jpg' }] },

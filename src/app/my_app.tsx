@@ -12,7 +12,8 @@ import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
 import { navKey } from '../navigation/navigation.tsx';
-import type { AppLocale, ThemeModeSetting } from '../navigation/root_settings.tsx';
+import type { AppLocale } from '../l10n/l10n.ts';
+import type { ThemeModeSetting } from '../navigation/root_settings.tsx';
 import { splashMs, type Splash } from './splash_screen.ts';
 
 export { splashMs };
@@ -78,8 +79,6 @@ export class MyAppState extends ScreenState {
   protected override onDispose(): void {
     this.banners.dispose();
   }
-
-  onLocaleChange = (locale: AppLocale): void => this.apply({ locale });
 
   apply = (change: { locale?: AppLocale; mode?: ThemeModeSetting }): void => {
     let changed = false;

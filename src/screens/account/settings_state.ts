@@ -2,8 +2,8 @@
 // effect on Apply; the notifications switch acts at once.
 import { ApiClient } from '../../api/api_client.ts';
 import { UserApi } from '../../api/user_api.ts';
-import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
-import type { AppLocalizations } from '../../l10n/l10n.ts';
+import type { RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
+import type { AppLocale, AppLocalizations } from '../../l10n/l10n.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';

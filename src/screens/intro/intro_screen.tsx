@@ -14,7 +14,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useL10n, type AppLocale, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useRootSettings } from '../../navigation/root_settings.tsx';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -39,7 +40,6 @@ import { lineClamp } from '../../ui/line_clamp.ts';
 export interface IntroScreenProps {
   onLogin: () => void;
   onContinue: () => void;
-  onLocaleChange: (locale: 'fr' | 'en' | 'ar') => void;
 }
 
 // One 1500 ms clock: the fade runs over its first 60 %, the slide over 20–80 %.
@@ -199,15 +199,16 @@ function buildFeatureCard(emoji: string, title: string, description: string) {
   );
 }
 
-export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreenProps) {
+export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
   const state = useScreenState(() => new IntroState());
   const l10n = useL10n();
+  const root = useRootSettings();
   const theme = useTheme();
   const code = l10n.localeName;
   // Green on the white pill and button: the dark scheme's primary is too pale on white.
   const onWhite = theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
 
-  const buildLanguageButton = (languageCode: 'ar' | 'fr' | 'en', label: string) => {
+  const buildLanguageButton = (languageCode: AppLocale, label: string) => {
     const selected = languageCode === code;
     return (
       <Button
@@ -215,7 +216,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
         lang={languageCode === 'ar' ? 'ar' : undefined}
         size="small"
         aria-pressed={selected}
-        onClick={() => onLocaleChange(languageCode)}
+        onClick={() => root?.apply({ locale: languageCode })}
         sx={{
           minWidth: 56,
           borderRadius: 5,

@@ -9,6 +9,7 @@ import { SalesPointsApi } from '../../api/sales_points_api.ts';
 import { textOf } from '../../api/records.ts';
 import { isRecord, type JsonList } from '../../api/results.ts';
 import { debugLog } from '../../debug_log.ts';
+import type { AppLocale } from '../../l10n/l10n.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 export type IntroRecord = Record<string, unknown>;
@@ -195,7 +196,7 @@ export function salesPointCardContent(record: IntroRecord): IntroCardContent {
 }
 
 export type FeatureId = 'symptoms' | 'products' | 'recipes' | 'appointments';
-type LanguageTexts = { en: string; fr: string; ar: string };
+type LanguageTexts = Record<AppLocale, string>;
 
 /** By language code: "ar" Arabic, "fr" French, anything else English. */
 function byCode(code: string, texts: LanguageTexts): string {
