@@ -5,7 +5,6 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -20,6 +19,7 @@ import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
 import { Glass } from '../ui/glass.tsx';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
 import { OfflineNotice } from './offline_notice.tsx';
@@ -99,7 +99,7 @@ export function HomeScaffold() {
             style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'auto' }}
           >
             {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
-            <Suspense fallback={buildPageSpinner()}>
+            <Suspense fallback={<PageSpinner />}>
               {/* Keyed by the history length: every switch makes the section afresh. */}
               <Page key={state.history.length} index={currentIndex} />
             </Suspense>
@@ -110,14 +110,6 @@ export function HomeScaffold() {
       {currentIndex === 0 && <ScanButton t={t} />}
       <ShellDrawer state={state} t={t} />
     </HomeShellContext.Provider>
-  );
-}
-
-function buildPageSpinner() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
   );
 }
 
@@ -166,7 +158,7 @@ function ScanButton({ t }: { t: AppLocalizations }) {
   const { primary, secondary } = theme.palette;
   const open = useCallback(() => {
     navKey.current?.push(
-      <Suspense fallback={buildPageSpinner()}>
+      <Suspense fallback={<PageSpinner />}>
         <IngredientScanPage />
       </Suspense>,
     );

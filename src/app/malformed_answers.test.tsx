@@ -181,7 +181,7 @@ function listPage(error: string | RegExp, empty?: string, records: Row['expect']
     }
     if (outcome === 'empty') {
       if (empty) expect(await screen.findByText(empty)).toBeInTheDocument();
-      else await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      else await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
       return noListItems();
     }
     await records(cell);

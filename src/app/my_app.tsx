@@ -4,10 +4,9 @@
 // The splash itself is drawn before this code arrives (see main.tsx); the root
 // takes it down when its five seconds, counted from its first frame, are over.
 // The real app's code is fetched while the splash runs.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { platform } from '../platform/platform.ts';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
@@ -114,9 +113,5 @@ export function MyApp({ splash }: { splash?: Splash }) {
 }
 
 function buildLoadingPage() {
-  return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <PageSpinner sx={{ position: 'fixed', inset: 0, height: 'auto' }} />;
 }

@@ -35,6 +35,8 @@ export interface AppLocalizations {
   readonly scanTag: string;
   readonly scanButtonLabel: string;
   readonly openMenu: string;
+  /** The name of the spinner that stands for a page or a list while it loads. */
+  readonly loading: string;
   // endregion shell
 
   // region account
