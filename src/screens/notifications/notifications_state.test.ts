@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { fakeJwt, startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
-import { formatDate, markReadId, NotificationsListState, parseIsoDateTime } from './notifications_state.ts';
+import { parseIsoDateTime } from '../../text/iso_date_time.ts';
+import { formatDate, markReadId, NotificationsListState } from './notifications_state.ts';
 
 describe('formatDate', () => {
   const now = new Date('2024-05-20T12:00:00Z');
