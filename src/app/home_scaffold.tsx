@@ -18,6 +18,7 @@ import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef } fro
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
+import { onGradient } from '../theme/palette.ts';
 import { Glass } from '../ui/glass.tsx';
 import { PageSpinner } from '../ui/page_spinner.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
@@ -180,13 +181,13 @@ function ScanButton({ t }: { t: AppLocalizations }) {
         height: SCAN_BUTTON_SIZE,
         borderRadius: '50%',
         backgroundImage: `${theme.palette.mode === 'dark' ? `${AppTheme.whiteContentVeil('dark')}, ` : ''}linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
-        border: '2px solid rgba(255,255,255,0.7)',
+        border: `2px solid ${onGradient.ring}`,
         boxShadow: `0 8px 20px ${alpha(primary.main, 0.4)}`,
         flexDirection: 'column',
       }}
     >
       {/* The icon keeps its size; at large text it moves up, clear of the grown tag. */}
-      <CameraAltIcon sx={{ fontSize: 28, color: '#FFFFFF', mb: 'max(0px, calc(1rem - 16px))' }} />
+      <CameraAltIcon sx={{ fontSize: 28, color: onGradient.text, mb: 'max(0px, calc(1rem - 16px))' }} />
       <Box
         aria-hidden
         sx={{
@@ -194,8 +195,8 @@ function ScanButton({ t }: { t: AppLocalizations }) {
           bottom: '0.375rem',
           px: 0.75,
           borderRadius: '8px',
-          bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#FFFFFF',
+          bgcolor: onGradient.tagBackground,
+          color: onGradient.text,
           // In rem, so that the tag grows with the browser's font size.
           fontSize: '0.6875rem',
           fontWeight: 600,

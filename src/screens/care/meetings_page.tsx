@@ -44,24 +44,17 @@ import {
   type BadgeKind,
   type ChipKind,
 } from './meetings_state.ts';
+import { statusTones, type StatusTone } from '../../theme/palette.ts';
 
 export function MeetingsPage() {
   return <MeetingsList />;
 }
 
-type Tone = 'green' | 'orange' | 'red' | 'grey';
-
-// Each tone reads at 4.5 : 1 as text over its own 10 % tint on the sheet, in both themes.
-const TONES: Record<'light' | 'dark', Record<Tone, string>> = {
-  light: { green: '#2c7830', orange: '#a84d01', red: '#ba1a1a', grey: '#696969' },
-  dark: { green: '#66bb6a', orange: '#ffa726', red: '#ffb4ab', grey: '#848484' },
-};
-
-function toneColour(theme: Theme, tone: Tone): string {
-  return TONES[theme.palette.mode][tone];
+function toneColour(theme: Theme, tone: StatusTone): string {
+  return statusTones[theme.palette.mode][tone];
 }
 
-const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
+const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: StatusTone }> = {
   accepted: { icon: CheckCircleIcon, tone: 'green' },
   pending: { icon: ScheduleIcon, tone: 'orange' },
   rejected: { icon: CancelIcon, tone: 'red' },
@@ -69,7 +62,12 @@ const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
   other: { icon: QuestionMarkIcon, tone: 'grey' },
 };
 
-const CHIP_TONES: Record<ChipKind, Tone> = { accepted: 'green', pending: 'orange', rejected: 'red', other: 'grey' };
+const CHIP_TONES: Record<ChipKind, StatusTone> = {
+  accepted: 'green',
+  pending: 'orange',
+  rejected: 'red',
+  other: 'grey',
+};
 
 /** The last record a sheet or dialog showed, so that it keeps its content while it slides away. */
 function useKeptWhileClosing(record: JsonRecord | null): JsonRecord | null {

@@ -36,6 +36,7 @@ import {
   type IntroRecord,
 } from './intro_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { white } from '../../theme/palette.ts';
 
 export interface IntroScreenProps {
   onLogin: () => void;
@@ -222,9 +223,9 @@ export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
           borderRadius: 5,
           px: 2,
           fontWeight: selected ? 'bold' : 'normal',
-          color: selected ? onWhite : '#fff',
-          bgcolor: selected ? '#fff' : alpha('#fff', 0.12),
-          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.2) },
+          color: selected ? onWhite : white,
+          bgcolor: selected ? white : alpha(white, 0.12),
+          '&:hover': { bgcolor: selected ? white : alpha(white, 0.2) },
         }}
       >
         {label}
@@ -254,7 +255,7 @@ export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
-          <Box component="header" sx={{ px: 2.5, pt: 4, pb: 2, color: '#fff' }}>
+          <Box component="header" sx={{ px: 2.5, pt: 4, pb: 2, color: white }}>
             <Stack direction="row" useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 2 }}>
               <Box
                 sx={{
@@ -262,7 +263,7 @@ export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
                   height: 56,
                   flex: '0 0 auto',
                   borderRadius: 4,
-                  bgcolor: '#fff',
+                  bgcolor: white,
                   color: onWhite,
                   display: 'flex',
                   alignItems: 'center',
@@ -311,7 +312,7 @@ export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
               fullWidth
               variant="contained"
               onClick={onContinue}
-              sx={{ bgcolor: '#fff', color: onWhite, '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
+              sx={{ bgcolor: white, color: onWhite, '&:hover': { bgcolor: alpha(white, 0.9) } }}
             >
               {l10n.continueToApp}
             </Button>
@@ -320,9 +321,9 @@ export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
               variant="outlined"
               onClick={onLogin}
               sx={{
-                color: '#fff',
-                borderColor: '#fff',
-                '&:hover': { borderColor: '#fff', bgcolor: alpha('#fff', 0.1) },
+                color: white,
+                borderColor: white,
+                '&:hover': { borderColor: white, bgcolor: alpha(white, 0.1) },
               }}
             >
               {l10n.login}
