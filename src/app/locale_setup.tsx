@@ -21,15 +21,22 @@ import {
 } from '../l10n/l10n.ts';
 import { arabicPickerTexts } from './picker_texts_ar.ts';
 
+// One entry per language in each table: a language added to the list does not compile without them.
+const muiLocales = { fr: frFR, en: enUS, ar: arEG } satisfies Record<AppLocale, unknown>;
+
+const pickerLocales: Record<AppLocale, Partial<PickersLocaleText>> = {
+  fr: pickersFr.components.MuiLocalizationProvider.defaultProps.localeText,
+  en: pickersEn.components.MuiLocalizationProvider.defaultProps.localeText,
+  ar: arabicPickerTexts,
+};
+
 /** MUI's own component texts for the language. */
 export function muiLocaleOf(locale: AppLocale) {
-  return locale === 'ar' ? arEG : locale === 'en' ? enUS : frFR;
+  return muiLocales[locale];
 }
 
 function pickerTexts(locale: AppLocale): Partial<PickersLocaleText> {
-  if (locale === 'ar') return arabicPickerTexts;
-  const pack = locale === 'en' ? pickersEn : pickersFr;
-  return pack.components.MuiLocalizationProvider.defaultProps.localeText;
+  return pickerLocales[locale];
 }
 
 // Algeria's Arabic conventions (dayjs' plain "ar" starts the week on Saturday).

@@ -11,7 +11,7 @@ import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
 import { navKey } from '../navigation/navigation.tsx';
-import type { AppLocale } from '../l10n/l10n.ts';
+import { launchLocale, type AppLocale } from '../l10n/l10n.ts';
 import type { ThemeModeSetting } from '../navigation/root_settings.tsx';
 import { splashMs, type Splash } from './splash_screen.ts';
 
@@ -45,7 +45,7 @@ function bannerView(props: BannerViewProps) {
 
 /** The root's state: language, mode, splash flag and the banners. */
 export class MyAppState extends ScreenState {
-  locale: AppLocale = 'fr';
+  locale: AppLocale = launchLocale;
   mode: ThemeModeSetting = 'system';
   showSplash = true;
   readonly banners = new BannerHost({

@@ -292,6 +292,9 @@ export interface AppLocalizations {
 export const appLocales = ['fr', 'en', 'ar'] as const;
 export type AppLocale = (typeof appLocales)[number];
 
+/** The language of every launch: the choice is never stored. */
+export const launchLocale: AppLocale = 'fr';
+
 export function isAppLocale(value: unknown): value is AppLocale {
   return (appLocales as readonly unknown[]).includes(value);
 }

@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useContext, type ReactNode } from 'react';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../l10n/l10n.ts';
+import { AppLocalizationsContext, launchLocale, lookupAppLocalizations } from '../l10n/l10n.ts';
 
 /**
  * Centred in the room it is given (`sx` adds to that). Named in the app's language; above the
- * root's language set-up that is French, the language of every launch.
+ * root's language set-up, in the language of every launch.
  */
 export function PageSpinner({ sx, children }: { sx?: SxProps<Theme>; children?: ReactNode }) {
-  const t = useContext(AppLocalizationsContext) ?? lookupAppLocalizations('fr');
+  const t = useContext(AppLocalizationsContext) ?? lookupAppLocalizations(launchLocale);
   return (
     <Box
       sx={[
