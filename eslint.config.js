@@ -57,11 +57,22 @@ function appBoundaries() {
     regex: '^\\.\\./[a-z_]+/',
     message: 'One screen area reaches another only through a lazy import().',
   };
+  const noUpward = {
+    regex: '^(\\.\\./)+(ui|screens|navigation|app)/',
+    message:
+      'A lower floor (api, services, storage, platform, theme, text) never imports the screens, the shell or ui.',
+  };
   const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: [icons], patterns }] });
   const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+  const lowerFloors = ['api', 'services', 'storage', 'platform', 'theme', 'text'].map((f) => `src/${f}/**/*.{ts,tsx}`);
   return [
     { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**', ...tests], rules: restrict(plugins, noTestSupport) },
-    { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noTestSupport) },
+    { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noTestSupport, noUpward) },
+    {
+      files: lowerFloors.filter((f) => !f.startsWith('src/platform/')),
+      ignores: tests,
+      rules: restrict(plugins, noTestSupport, noUpward),
+    },
     {
       files: ['src/screens/**/*.{ts,tsx}'],
       ignores: tests,

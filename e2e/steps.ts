@@ -1,8 +1,9 @@
 // The steps the end-to-end specs share: open the app, pass the intro, sign in, open a drawer section.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { AppLocale } from '../src/l10n/l10n.ts';
 import { DEMO_PASSWORD } from './fixtures.ts';
 
-export type Lang = 'fr' | 'en' | 'ar';
+export type Lang = AppLocale;
 
 /** The texts the steps look for, per language. */
 export const TEXTS = {

@@ -8,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { AppTheme } from '../theme/app_theme.ts';
 import { bannerSlideMs, type BannerViewProps } from './banners.ts';
 import { lineClamp } from '../ui/line_clamp.ts';
+import { black, onGradient } from '../theme/palette.ts';
 
 const slideIn = keyframes`from { transform: translateY(calc(-100% - 12px - env(safe-area-inset-top, 0px))); } to { transform: translateY(0); }`;
 const slideOut = keyframes`from { transform: translateY(0); } to { transform: translateY(calc(-100% - 12px - env(safe-area-inset-top, 0px))); }`;
@@ -33,9 +34,9 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
         display: 'flex',
         alignItems: 'center',
         cursor: 'pointer',
-        color: '#FFFFFF',
+        color: onGradient.text,
         // The gradient is 95 % opaque: an opaque base keeps the page behind from showing through.
-        backgroundColor: '#000000',
+        backgroundColor: black,
         backgroundImage: `${AppTheme.whiteTextVeil(theme.palette.mode)}, linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
         boxShadow: `${theme.shadows[12]}, 0 6px 18px ${alpha(primary.main, 0.3)}`,
         animation: `${phase === 'in' ? slideIn : slideOut} ${bannerSlideMs}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
@@ -47,24 +48,24 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
           height: 40,
           flexShrink: 0,
           borderRadius: '10px',
-          bgcolor: 'rgba(255,255,255,0.15)',
+          bgcolor: onGradient.tint,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <NotificationsActiveIcon sx={{ color: '#FFFFFF' }} />
+        <NotificationsActiveIcon sx={{ color: onGradient.text }} />
       </Box>
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography noWrap sx={{ fontWeight: 700, color: onGradient.text }}>
           {title}
         </Typography>
         {body !== '' && (
           <Typography
             variant="body2"
             sx={{
-              color: 'rgba(255,255,255,0.95)',
+              color: onGradient.bannerBody,
               ...lineClamp(2),
             }}
           >
@@ -79,15 +80,15 @@ export function BannerView({ controller, title, body, onOpen }: BannerViewProps)
           onOpen();
         }}
         sx={{
-          color: '#FFFFFF',
-          bgcolor: 'rgba(255,255,255,0.15)',
+          color: onGradient.text,
+          bgcolor: onGradient.tint,
           borderRadius: '10px',
           px: 1.5,
           py: 0.75,
           fontWeight: 600,
           fontSize: 14,
           // The theme's ring is green: white stands out on the banner's gradient.
-          '&.Mui-focusVisible': { outlineColor: '#FFFFFF' },
+          '&.Mui-focusVisible': { outlineColor: onGradient.text },
         }}
       >
         Voir

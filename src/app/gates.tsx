@@ -1,14 +1,12 @@
 // The two entry gates: the intro screen until the visitor leaves it, then one
 // session check that decides between the sign-in page and the home page. The
 // gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { ApiClient, type SessionCheck } from '../api/api_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
-import type { AppLocale } from '../navigation/root_settings.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { lazy, Suspense, useEffect } from 'react';
 import { HomePage, preloadHome } from './home_page.tsx';
@@ -35,12 +33,10 @@ export class IntroGateState extends ScreenState {
   }
 }
 
-export function IntroGate({ onLocaleChange }: { onLocaleChange: (locale: AppLocale) => void }) {
+export function IntroGate() {
   const state = useScreenState(() => new IntroGateState());
   if (!state.showIntro) return <AuthGate />;
-  return (
-    <IntroScreen onLogin={state.onLoginPressed} onContinue={state.onContinuePressed} onLocaleChange={onLocaleChange} />
-  );
+  return <IntroScreen onLogin={state.onLoginPressed} onContinue={state.onContinuePressed} />;
 }
 
 export interface SessionChecker {
@@ -117,17 +113,5 @@ export async function signOutToSignIn(client?: ApiClient): Promise<void> {
 }
 
 function buildCheckingPage() {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'background.default',
-      }}
-    >
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <PageSpinner sx={{ bgcolor: 'background.default' }} />;
 }

@@ -1,11 +1,10 @@
 // The signed-in root page: nothing of its own but a fresh shell. The shell's code
 // is loaded when the first home page is shown, not at start, or ahead of it while
 // the sign-in page shows (`preloadHome`).
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { createElement, Suspense, type ComponentType } from 'react';
 import { SectionIndex } from '../navigation/section_index.ts';
 import { platform } from '../platform/platform.ts';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { sections } from './sections.tsx';
 
 let scaffold: ComponentType | null = null;
@@ -42,13 +41,7 @@ function Scaffold() {
 
 export function HomePage() {
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
+    <Suspense fallback={<PageSpinner />}>
       <Scaffold />
     </Suspense>
   );

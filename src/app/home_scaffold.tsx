@@ -5,7 +5,6 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -19,13 +18,15 @@ import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef } fro
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
+import { onGradient } from '../theme/palette.ts';
 import { Glass } from '../ui/glass.tsx';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { useScreenState } from '../ui/screen_state.ts';
 import { HomeScaffoldState } from './home_scaffold_state.ts';
 import { OfflineNotice } from './offline_notice.tsx';
 import { navKey, useFocusHeading, useWillPop } from '../navigation/navigation.tsx';
 import { HiddenHeading } from '../ui/visually_hidden.tsx';
-import { onNarrowScreen } from '../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../theme/narrow_screen.ts';
 import { SCAN_BUTTON_OFFSET, SCAN_BUTTON_SIZE } from '../ui/scan_button_room.ts';
 import { drawerGroups, preloadSections, sections } from './sections.tsx';
 
@@ -99,7 +100,7 @@ export function HomeScaffold() {
             style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'auto' }}
           >
             {shellHeading && <HiddenHeading>{t[label]}</HiddenHeading>}
-            <Suspense fallback={buildPageSpinner()}>
+            <Suspense fallback={<PageSpinner />}>
               {/* Keyed by the history length: every switch makes the section afresh. */}
               <Page key={state.history.length} index={currentIndex} />
             </Suspense>
@@ -110,14 +111,6 @@ export function HomeScaffold() {
       {currentIndex === 0 && <ScanButton t={t} />}
       <ShellDrawer state={state} t={t} />
     </HomeShellContext.Provider>
-  );
-}
-
-function buildPageSpinner() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
-    </Box>
   );
 }
 
@@ -166,7 +159,7 @@ function ScanButton({ t }: { t: AppLocalizations }) {
   const { primary, secondary } = theme.palette;
   const open = useCallback(() => {
     navKey.current?.push(
-      <Suspense fallback={buildPageSpinner()}>
+      <Suspense fallback={<PageSpinner />}>
         <IngredientScanPage />
       </Suspense>,
     );
@@ -188,13 +181,13 @@ function ScanButton({ t }: { t: AppLocalizations }) {
         height: SCAN_BUTTON_SIZE,
         borderRadius: '50%',
         backgroundImage: `${theme.palette.mode === 'dark' ? `${AppTheme.whiteContentVeil('dark')}, ` : ''}linear-gradient(to bottom right, ${alpha(primary.main, 0.95)}, ${alpha(secondary.main, 0.95)})`,
-        border: '2px solid rgba(255,255,255,0.7)',
+        border: `2px solid ${onGradient.ring}`,
         boxShadow: `0 8px 20px ${alpha(primary.main, 0.4)}`,
         flexDirection: 'column',
       }}
     >
       {/* The icon keeps its size; at large text it moves up, clear of the grown tag. */}
-      <CameraAltIcon sx={{ fontSize: 28, color: '#FFFFFF', mb: 'max(0px, calc(1rem - 16px))' }} />
+      <CameraAltIcon sx={{ fontSize: 28, color: onGradient.text, mb: 'max(0px, calc(1rem - 16px))' }} />
       <Box
         aria-hidden
         sx={{
@@ -202,8 +195,8 @@ function ScanButton({ t }: { t: AppLocalizations }) {
           bottom: '0.375rem',
           px: 0.75,
           borderRadius: '8px',
-          bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#FFFFFF',
+          bgcolor: onGradient.tagBackground,
+          color: onGradient.text,
           // In rem, so that the tag grows with the browser's font size.
           fontSize: '0.6875rem',
           fontWeight: 600,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
-import { HomeScaffoldState } from './home_scaffold_state.ts';
+import { HomeScaffoldState, MAX_HISTORY } from './home_scaffold_state.ts';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -39,6 +39,22 @@ describe('section history', () => {
     s.navigateToSection(2);
     expect([back(s), back(s), back(s)]).toEqual([true, true, false]);
     expect(s.currentIndex).toBe(0);
+  });
+
+  it.each([
+    ['two sections in turn', [1, 0]],
+    ['many sections', [1, 2, 3, 4, 5, 6, 7]],
+  ])('stays bounded over endless visits (%s), and back still ends on the first section', (_name, round) => {
+    const s = shell();
+    const visits = Array.from({ length: 20 * MAX_HISTORY }, (_, i) => round[i % round.length]);
+    for (const v of visits) s.navigateToSection(v);
+    expect(s.history.length).toBeLessThanOrEqual(MAX_HISTORY);
+    const shown = [s.currentIndex];
+    while (back(s)) shown.push(s.currentIndex);
+    // the recent visits retraced, no step in place, and home at the end
+    expect(shown.slice(0, 10)).toEqual(visits.slice(-10).reverse());
+    expect(shown.every((index, i) => i === 0 || index !== shown[i - 1])).toBe(true);
+    expect(shown.at(-1)).toBe(0);
   });
 
   it('an open drawer is closed by back before the history moves', () => {

@@ -4,7 +4,11 @@ import { platform } from '../platform/platform.ts';
 import { SectionIndex } from '../navigation/section_index.ts';
 import { ScreenState } from '../ui/screen_state.ts';
 
-/** The notifications section, shown for a message opened from the tray. */
+/**
+ * Back steps the shell keeps. Past them the oldest step after the first goes, so back still ends
+ * on the section the shell opened with; nobody walks back further.
+ */
+export const MAX_HISTORY = 50;
 
 export class HomeScaffoldState extends ScreenState {
   currentIndex = 0;
@@ -23,6 +27,11 @@ export class HomeScaffoldState extends ScreenState {
     if (index === this.currentIndex) return;
     debugLog(`[NAV] section ${this.currentIndex} -> ${index}`);
     this.history.push(index);
+    if (this.history.length > MAX_HISTORY) {
+      this.history.splice(1, 1);
+      // A back step never lands on the section it leaves.
+      if (this.history[1] === this.history[0]) this.history.splice(1, 1);
+    }
     this.currentIndex = index;
     this.notify();
   };

@@ -12,25 +12,31 @@ import 'dayjs/locale/fr';
 import { useEffect, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { AppLocalizationsContext, AppLocalizationsDelegate } from '../l10n/l10n.ts';
-import type { AppLocale } from '../navigation/root_settings.tsx';
+import {
+  AppLocalizationsContext,
+  directionOf,
+  lookupAppLocalizations,
+  type AppLocale,
+  type Direction,
+} from '../l10n/l10n.ts';
 import { arabicPickerTexts } from './picker_texts_ar.ts';
 
-export type Direction = 'ltr' | 'rtl';
+// One entry per language in each table: a language added to the list does not compile without them.
+const muiLocales = { fr: frFR, en: enUS, ar: arEG } satisfies Record<AppLocale, unknown>;
 
-export function directionOf(locale: AppLocale): Direction {
-  return locale === 'ar' ? 'rtl' : 'ltr';
-}
+const pickerLocales: Record<AppLocale, Partial<PickersLocaleText>> = {
+  fr: pickersFr.components.MuiLocalizationProvider.defaultProps.localeText,
+  en: pickersEn.components.MuiLocalizationProvider.defaultProps.localeText,
+  ar: arabicPickerTexts,
+};
 
 /** MUI's own component texts for the language. */
 export function muiLocaleOf(locale: AppLocale) {
-  return locale === 'ar' ? arEG : locale === 'en' ? enUS : frFR;
+  return muiLocales[locale];
 }
 
 function pickerTexts(locale: AppLocale): Partial<PickersLocaleText> {
-  if (locale === 'ar') return arabicPickerTexts;
-  const pack = locale === 'en' ? pickersEn : pickersFr;
-  return pack.components.MuiLocalizationProvider.defaultProps.localeText;
+  return pickerLocales[locale];
 }
 
 // Algeria's Arabic conventions (dayjs' plain "ar" starts the week on Saturday).
@@ -55,7 +61,7 @@ export function LocaleSetup({ locale, children }: { locale: AppLocale; children:
   }, [direction, locale]);
   return (
     <CacheProvider value={cacheFor(direction)}>
-      <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(locale)}>
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
         <LocalizationProvider
           dateAdapter={AdapterDayjs}
           adapterLocale={dayjsLocale[locale]}

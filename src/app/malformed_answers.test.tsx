@@ -181,7 +181,7 @@ function listPage(error: string | RegExp, empty?: string, records: Row['expect']
     }
     if (outcome === 'empty') {
       if (empty) expect(await screen.findByText(empty)).toBeInTheDocument();
-      else await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      else await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
       return noListItems();
     }
     await records(cell);
@@ -578,9 +578,7 @@ const rows: Row[] = [
   },
   {
     name: 'intro',
-    render: () => (
-      <IntroScreen onLogin={() => undefined} onContinue={() => undefined} onLocaleChange={() => undefined} />
-    ),
+    render: () => <IntroScreen onLogin={() => undefined} onContinue={() => undefined} />,
     public: true,
     answers: [
       { path: '/doctors/', body: [{ ...doctor, image: '/media/doc.jpg' }] },

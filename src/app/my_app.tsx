@@ -4,15 +4,15 @@
 // The splash itself is drawn before this code arrives (see main.tsx); the root
 // takes it down when its five seconds, counted from its first frame, are over.
 // The real app's code is fetched while the splash runs.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { platform } from '../platform/platform.ts';
+import { PageSpinner } from '../ui/page_spinner.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
 import { BannerHost, bannerTexts, type BannerViewProps } from './banners.ts';
 import { HomePage } from './home_page.tsx';
 import { navKey } from '../navigation/navigation.tsx';
-import type { AppLocale, ThemeModeSetting } from '../navigation/root_settings.tsx';
+import { launchLocale, type AppLocale } from '../l10n/l10n.ts';
+import type { ThemeModeSetting } from '../navigation/root_settings.tsx';
 import { splashMs, type Splash } from './splash_screen.ts';
 
 export { splashMs };
@@ -45,7 +45,7 @@ function bannerView(props: BannerViewProps) {
 
 /** The root's state: language, mode, splash flag and the banners. */
 export class MyAppState extends ScreenState {
-  locale: AppLocale = 'fr';
+  locale: AppLocale = launchLocale;
   mode: ThemeModeSetting = 'system';
   showSplash = true;
   readonly banners = new BannerHost({
@@ -78,8 +78,6 @@ export class MyAppState extends ScreenState {
   protected override onDispose(): void {
     this.banners.dispose();
   }
-
-  onLocaleChange = (locale: AppLocale): void => this.apply({ locale });
 
   apply = (change: { locale?: AppLocale; mode?: ThemeModeSetting }): void => {
     let changed = false;
@@ -115,9 +113,5 @@ export function MyApp({ splash }: { splash?: Splash }) {
 }
 
 function buildLoadingPage() {
-  return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <PageSpinner sx={{ position: 'fixed', inset: 0, height: 'auto' }} />;
 }

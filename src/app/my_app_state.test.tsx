@@ -59,7 +59,7 @@ describe('MyAppState', () => {
     root.subscribe(rebuilt);
     root.apply({ locale: 'ar', mode: 'dark' });
     root.apply({ locale: 'ar' });
-    root.onLocaleChange('en');
+    root.apply({ locale: 'en' });
     expect([root.locale, root.mode, rebuilt.mock.calls.length]).toEqual(['en', 'dark', 2]);
   });
 });

@@ -7,10 +7,11 @@ import { platform } from '../platform/platform.ts';
 import { AppTheme, type Brightness } from '../theme/app_theme.ts';
 import { wireSystemBack } from './back_button.ts';
 import { IntroGate } from './gates.tsx';
-import { directionOf, LocaleSetup, muiLocaleOf } from './locale_setup.tsx';
+import { LocaleSetup, muiLocaleOf } from './locale_setup.tsx';
 import type { MyAppState } from './my_app.tsx';
 import { navKey, PageStack, PageStackView } from '../navigation/navigation.tsx';
-import { RootSettingsContext, type AppLocale, type RootSettings } from '../navigation/root_settings.tsx';
+import { RootSettingsContext, type RootSettings } from '../navigation/root_settings.tsx';
+import { directionOf, type AppLocale } from '../l10n/l10n.ts';
 
 const themes = new Map<string, Theme>();
 
@@ -27,8 +28,8 @@ function themeFor(brightness: Brightness, locale: AppLocale): Theme {
 }
 
 /** The page stack of the process, made on first use with the intro gate as its first page. */
-function pageStackOf(state: MyAppState): PageStack {
-  return (navKey.current ??= new PageStack(<IntroGate onLocaleChange={state.onLocaleChange} />));
+function pageStackOf(): PageStack {
+  return (navKey.current ??= new PageStack(<IntroGate />));
 }
 
 export function RealApp({ state }: { state: MyAppState }) {
@@ -36,7 +37,7 @@ export function RealApp({ state }: { state: MyAppState }) {
   const { locale, mode } = state;
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;
-  const stack = pageStackOf(state);
+  const stack = pageStackOf();
 
   const settings = useMemo<RootSettings>(() => ({ locale, mode, apply: state.apply }), [locale, mode, state]);
 

@@ -13,6 +13,11 @@ it('lists the seventeen sections in index order, each named once, each in the dr
   expect(drawerGroups.flat().sort((a, b) => a - b)).toEqual([...Array(17).keys()]);
 });
 
+it('gives the drawer its groups in table order, a skipped group number as a second divider', () => {
+  expect(drawerGroups).toEqual([[0, 1, 2, 3, 4, 5, 6, 7], [8, 9], [], [10, 11], [12, 13, 14], [16, 15]]);
+  expect(sections.map((s) => SectionIndex[s.name])).toEqual(sections.map((s) => s.index));
+});
+
 it('a preloaded section renders at once, without its loading fallback', async () => {
   let loads = 0;
   const Page = sectionPage(async () => {

@@ -1,4 +1,4 @@
-// The seventeen sections of the shell: index, page, drawer label and icon.
+// The sections of the shell: for each name, its page, drawer label, icon and drawer place.
 // Pages are loaded when first shown so that the start-up bundle stays small.
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
@@ -19,28 +19,10 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StoreIcon from '@mui/icons-material/Store';
 import { createElement, type ComponentType } from 'react';
 import type { AppLocalizations } from '../l10n/l10n.ts';
-import { SectionIndex } from '../navigation/section_index.ts';
+import { SectionIndex, sectionNames, type SectionName } from '../navigation/section_index.ts';
 
-export type SectionLabelKey = keyof Pick<
-  AppLocalizations,
-  | 'navHome'
-  | 'navServices'
-  | 'navProducts'
-  | 'navNotifications'
-  | 'navLabTests'
-  | 'navOrders'
-  | 'navMeetings'
-  | 'navMeetingRequest'
-  | 'navPublicCourses'
-  | 'navPublicRegimes'
-  | 'navTrainingCourses'
-  | 'navProposedRegime'
-  | 'navSalesPoints'
-  | 'navDoctors'
-  | 'navLabPartners'
-  | 'navSettings'
-  | 'navSymptomAnalysis'
->;
+/** Every text of the set is a label a section may take (the set's language code aside). */
+export type SectionLabelKey = Exclude<keyof AppLocalizations, 'localeName'>;
 
 export interface SectionProps {
   /** The section's own index. */
@@ -50,13 +32,20 @@ export interface SectionProps {
 /** A section page whose code loads on first use, or ahead of it through `preload`. */
 export type SectionPage = ComponentType<SectionProps> & { preload(): Promise<void> };
 
-export interface Section {
-  index: number;
+interface SectionEntry {
+  /** The drawer label, also the shell's name for the page. */
   label: SectionLabelKey;
   icon: typeof HomeIcon;
   page: SectionPage;
+  /** The drawer's group: a divider between groups, two where a group number is skipped. */
+  drawerGroup: number;
   /** The page shows no title of its own: the shell names it (for screen readers) with its drawer label. */
   shellHeading?: true;
+}
+
+export interface Section extends SectionEntry {
+  index: number;
+  name: SectionName;
 }
 
 /**
@@ -84,137 +73,131 @@ export function sectionPage(load: () => Promise<ComponentType<SectionProps>>): S
   return Object.assign(Page, { preload });
 }
 
-export const sections: readonly Section[] = [
-  {
-    index: SectionIndex.home,
+// One entry per section, in drawer order.
+const table = {
+  home: {
     label: 'navHome',
     icon: HomeIcon,
     page: sectionPage(() => import('../screens/dashboard/home_landing_page.tsx').then((m) => m.HomeLandingPage)),
+    drawerGroup: 0,
   },
-  {
-    index: SectionIndex.services,
+  services: {
     label: 'navServices',
     icon: ListAltIcon,
     page: sectionPage(() => import('../screens/content/services_page.tsx').then((m) => m.ServicesPage)),
+    drawerGroup: 0,
   },
-  {
-    index: SectionIndex.products,
+  products: {
     label: 'navProducts',
     icon: ShoppingBagIcon,
     page: sectionPage(() => import('../screens/shop/products_page.tsx').then((m) => m.ProductsPage)),
+    drawerGroup: 0,
   },
-  {
-    index: SectionIndex.notifications,
+  notifications: {
     label: 'navNotifications',
     icon: NotificationsIcon,
     page: sectionPage(() => import('../screens/notifications/notifications_page.tsx').then((m) => m.NotificationsPage)),
+    drawerGroup: 0,
   },
-  {
-    index: SectionIndex.labTests,
+  labTests: {
     label: 'navLabTests',
     icon: PictureAsPdfIcon,
     page: sectionPage(() => import('../screens/care/lab_tests_page.tsx').then((m) => m.LabTestsPage)),
+    drawerGroup: 0,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.orders,
+  orders: {
     label: 'navOrders',
     icon: ReceiptLongIcon,
     page: sectionPage(() => import('../screens/shop/orders_page.tsx').then((m) => m.OrdersPage)),
+    drawerGroup: 0,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.meetings,
+  meetings: {
     label: 'navMeetings',
     icon: EventNoteIcon,
     page: sectionPage(() => import('../screens/care/meetings_page.tsx').then((m) => m.MeetingsPage)),
+    drawerGroup: 0,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.meetingRequest,
+  meetingRequest: {
     label: 'navMeetingRequest',
     icon: EventAvailableIcon,
     page: sectionPage(() => import('../screens/care/meeting_request_page.tsx').then((m) => m.MeetingRequestPage)),
+    drawerGroup: 0,
   },
-  {
-    index: SectionIndex.publicCourses,
+  publicCourses: {
     label: 'navPublicCourses',
     icon: MenuBookIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicCoursesPage)),
+    drawerGroup: 1,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.publicRegimes,
+  publicRegimes: {
     label: 'navPublicRegimes',
     icon: RestaurantMenuIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.PublicRegimesPage)),
+    drawerGroup: 1,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.trainingCourses,
+  trainingCourses: {
     label: 'navTrainingCourses',
     icon: SchoolIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.TrainingCoursesPage)),
+    drawerGroup: 3,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.proposedRegime,
+  proposedRegime: {
     label: 'navProposedRegime',
     icon: AssignmentTurnedInIcon,
     page: sectionPage(() => import('../screens/content/content_lists_page.tsx').then((m) => m.ProposedRegimesPage)),
+    drawerGroup: 3,
     shellHeading: true,
   },
-  {
-    index: SectionIndex.salesPoints,
+  salesPoints: {
     label: 'navSalesPoints',
     icon: StoreIcon,
     page: sectionPage(() => import('../screens/shop/sales_points_page.tsx').then((m) => m.SalesPointsPage)),
+    drawerGroup: 4,
   },
-  {
-    index: SectionIndex.doctors,
+  doctors: {
     label: 'navDoctors',
     icon: MedicalServicesIcon,
     page: sectionPage(() => import('../screens/care/directory_pages.tsx').then((m) => m.DoctorsPage)),
+    drawerGroup: 4,
   },
-  {
-    index: SectionIndex.labPartners,
+  labPartners: {
     label: 'navLabPartners',
     icon: ScienceIcon,
     page: sectionPage(() => import('../screens/care/directory_pages.tsx').then((m) => m.LabPartnersPage)),
+    drawerGroup: 4,
   },
-  {
-    index: SectionIndex.settings,
-    label: 'navSettings',
-    icon: SettingsIcon,
-    page: sectionPage(() => import('../screens/account/settings_page.tsx').then((m) => m.SettingsPage)),
-    shellHeading: true,
-  },
-  {
-    index: SectionIndex.symptomAnalysis,
+  symptomAnalysis: {
     label: 'navSymptomAnalysis',
     icon: AnalyticsIcon,
     page: sectionPage(() => import('../screens/symptoms/symptom_analysis_page.tsx').then((m) => m.SymptomAnalysisPage)),
+    drawerGroup: 5,
   },
-];
+  settings: {
+    label: 'navSettings',
+    icon: SettingsIcon,
+    page: sectionPage(() => import('../screens/account/settings_page.tsx').then((m) => m.SettingsPage)),
+    drawerGroup: 5,
+    shellHeading: true,
+  },
+} satisfies Record<SectionName, SectionEntry>;
+
+/** The sections by index. */
+export const sections: readonly Section[] = sectionNames.map((name, index) => ({ ...table[name], name, index }));
 
 /** The drawer's order: groups of section indices, a divider between groups (an empty group gives a second divider). */
-export const drawerGroups: readonly (readonly number[])[] = [
-  [
-    SectionIndex.home,
-    SectionIndex.services,
-    SectionIndex.products,
-    SectionIndex.notifications,
-    SectionIndex.labTests,
-    SectionIndex.orders,
-    SectionIndex.meetings,
-    SectionIndex.meetingRequest,
-  ],
-  [SectionIndex.publicCourses, SectionIndex.publicRegimes],
-  [],
-  [SectionIndex.trainingCourses, SectionIndex.proposedRegime],
-  [SectionIndex.salesPoints, SectionIndex.doctors, SectionIndex.labPartners],
-  [SectionIndex.symptomAnalysis, SectionIndex.settings],
-];
+export const drawerGroups: readonly (readonly number[])[] = Array.from(
+  { length: Math.max(...sections.map((s) => s.drawerGroup)) + 1 },
+  (_, group) =>
+    (Object.keys(table) as SectionName[])
+      .filter((name) => table[name].drawerGroup === group)
+      .map((name) => SectionIndex[name]),
+);
 
 /** Fetches every section's code in the background, so that first visits switch at once. */
 export function preloadSections(): void {

@@ -3,6 +3,7 @@
 // on the compositor: the gradient is two pre-drawn layers, the later one faded in over the
 // earlier (a linear mix of the stops is a linear mix of the two pictures), and the logo's
 // spring is sampled into keyframes of a transform.
+import { brandGradientStops, onGradient } from '../theme/brand_colours.ts';
 import { elasticOut, mixColor } from './curves.ts';
 
 export const splashMs = 5000;
@@ -14,7 +15,8 @@ const LOGO_SAMPLES = 60;
 
 /** The three gradient colours at gradient-clock value t. */
 export function splashGradient(t: number): [string, string, string] {
-  return [mixColor('#2E7D32', '#FFC107', t), mixColor('#FFC107', '#1B5E20', t), mixColor('#1B5E20', '#2E7D32', t)];
+  const [green, amber, deepGreen] = brandGradientStops;
+  return [mixColor(green, amber, t), mixColor(amber, deepGreen, t), mixColor(deepGreen, green, t)];
 }
 
 function gradientCss(t: number): string {
@@ -40,9 +42,9 @@ justify-content:center;font-family:Roboto,system-ui,sans-serif;background-image:
 .splash-logo{width:120px;height:120px;transform:scale(0)}
 .splash-logo img{width:120px;height:120px;object-fit:cover;border-radius:20px;display:block}
 .splash-fade{opacity:0}
-.splash h1{margin:0;color:#fff;font-size:28px;font-weight:700;text-shadow:0 2px 6px rgba(0,0,0,.35)}
-.splash p{margin:8px 0 0;color:rgba(255,255,255,.9);font-size:16px}
-.splash-spinner{display:inline-block;width:30px;height:30px;color:rgba(255,255,255,.8);
+.splash h1{margin:0;color:${onGradient.text};font-size:28px;font-weight:700;text-shadow:0 2px 6px ${onGradient.textShadow}}
+.splash p{margin:8px 0 0;color:${onGradient.subtitle};font-size:16px}
+.splash-spinner{display:inline-block;width:30px;height:30px;color:${onGradient.spinner};
 animation:splash-turn 1.4s linear infinite}
 .splash-spinner svg{display:block}
 .splash-spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsDelegate, lookupAppLocalizations } from './l10n.ts';
+import { isAppLocale, lookupAppLocalizations } from './l10n.ts';
 import { AppLocalizationsAr } from './l10n_ar.ts';
 import { AppLocalizationsEn } from './l10n_en.ts';
 import { AppLocalizationsFr } from './l10n_fr.ts';
@@ -15,30 +15,23 @@ describe('lookupAppLocalizations', () => {
     ['AR', AppLocalizationsAr],
   ])('%s', (locale, set) => {
     expect(lookupAppLocalizations(locale)).toBe(set);
-    expect(AppLocalizationsDelegate.load(locale)).toBe(set);
   });
 
   it.each(['de', 'de-DE', 'es', 'not a locale', ''])('fails for %j', (locale) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      /^AppLocalizations\.delegate failed to load unsupported locale/,
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(/^AppLocalizations failed to load unsupported locale/);
   });
 });
 
-describe('AppLocalizationsDelegate', () => {
+describe('isAppLocale', () => {
   it.each([
     ['fr', true],
-    ['en-GB', true],
-    ['ar-SA', true],
+    ['ar', true],
+    ['en-GB', false],
     ['de', false],
-    ['iw', false],
     ['', false],
-  ])('isSupported(%j) is %s', (locale, supported) => {
-    expect(AppLocalizationsDelegate.isSupported(locale)).toBe(supported);
-  });
-
-  it('never reloads', () => {
-    expect(AppLocalizationsDelegate.shouldReload()).toBe(false);
+    [undefined, false],
+  ])('isAppLocale(%j) is %s', (value, expected) => {
+    expect(isAppLocale(value)).toBe(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import { AppLocalizationsEn } from './l10n_en.ts';
 import { AppLocalizationsFr } from './l10n_fr.ts';
 
 export interface AppLocalizations {
-  readonly localeName: 'en' | 'fr' | 'ar';
+  readonly localeName: AppLocale;
 
   // region shell
   readonly navHome: string;
@@ -35,6 +35,8 @@ export interface AppLocalizations {
   readonly scanTag: string;
   readonly scanButtonLabel: string;
   readonly openMenu: string;
+  /** The name of the spinner that stands for a page or a list while it loads. */
+  readonly loading: string;
   // endregion shell
 
   // region account
@@ -284,11 +286,24 @@ export interface AppLocalizations {
   // endregion offline
 }
 
-// ---- Loader, lookup and hook -------------------------------------------------
+// ---- Languages, lookup and hook -----------------------------------------------
 
-/** The supported language codes, in the order the root lists them. */
-export const supportedLanguages = ['fr', 'en', 'ar'] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
+/** The app's languages, in the order the pickers list them; French is the language of every launch. */
+export const appLocales = ['fr', 'en', 'ar'] as const;
+export type AppLocale = (typeof appLocales)[number];
+
+/** The language of every launch: the choice is never stored. */
+export const launchLocale: AppLocale = 'fr';
+
+export function isAppLocale(value: unknown): value is AppLocale {
+  return (appLocales as readonly unknown[]).includes(value);
+}
+
+export type Direction = 'ltr' | 'rtl';
+
+export function directionOf(locale: AppLocale): Direction {
+  return locale === 'ar' ? 'rtl' : 'ltr';
+}
 
 /** The language code of a BCP 47 tag after canonicalisation ("iw" → "he"), or null when it is no tag at all. */
 function languageCode(locale: string): string | null {
@@ -299,36 +314,22 @@ function languageCode(locale: string): string | null {
   }
 }
 
+const sets: Record<AppLocale, AppLocalizations> = {
+  fr: AppLocalizationsFr,
+  en: AppLocalizationsEn,
+  ar: AppLocalizationsAr,
+};
+
 /** The set for a locale, chosen by its language code alone. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCode(locale)) {
-    case 'ar':
-      return AppLocalizationsAr;
-    case 'en':
-      return AppLocalizationsEn;
-    case 'fr':
-      return AppLocalizationsFr;
-  }
+  const code = languageCode(locale);
+  if (isAppLocale(code)) return sets[code];
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}": the app has texts for ` +
-      supportedLanguages.join(', ') +
+    `AppLocalizations failed to load unsupported locale "${locale}": the app has texts for ` +
+      appLocales.join(', ') +
       ' only.',
   );
 }
-
-export const AppLocalizationsDelegate = {
-  isSupported(locale: string): boolean {
-    const code = languageCode(locale);
-    return code !== null && (supportedLanguages as readonly string[]).includes(code);
-  },
-  /** The sets are plain objects, available at once. */
-  load(locale: string): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-} as const;
 
 /** Provided by the root; tests of a single screen provide a set directly. */
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
@@ -339,10 +340,3 @@ export function useL10n(): AppLocalizations {
   if (!set) throw new Error('AppLocalizations requested where no text set is provided (outside the app root)');
   return set;
 }
-
-// `AppLocalizations.of()` reads like the interface's own lookup; it is the same hook.
-export const AppLocalizations = {
-  of: useL10n,
-  delegate: AppLocalizationsDelegate,
-  supportedLanguages,
-} as const;

@@ -25,6 +25,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   scanTag: 'مسح',
   scanButtonLabel: 'تحليل المكونات',
   openMenu: 'فتح القائمة',
+  loading: 'جارٍ التحميل',
   // endregion shell
 
   // region account

@@ -25,6 +25,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   scanTag: 'Scan',
   scanButtonLabel: 'Analyze ingredients',
   openMenu: 'Open menu',
+  loading: 'Loading',
   // endregion shell
 
   // region account

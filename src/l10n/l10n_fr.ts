@@ -25,6 +25,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   scanTag: 'Scan',
   scanButtonLabel: 'Analyser ingrédients',
   openMenu: 'Ouvrir le menu',
+  loading: 'Chargement',
   // endregion shell
 
   // region account

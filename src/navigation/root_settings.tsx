@@ -1,9 +1,10 @@
-// The root's two user-visible settings (language, light/dark mode), readable and
-// changeable by any page under the root. Neither is stored across launches.
+// The root's two user-visible settings (language, light/dark mode), readable by any
+// page under the root and changed only through `apply`, the intro's language buttons
+// included. Neither is stored across launches.
 import { createContext, useContext } from 'react';
+import type { AppLocale } from '../l10n/l10n.ts';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
-export type AppLocale = 'fr' | 'en' | 'ar';
 
 export interface RootSettings {
   readonly locale: AppLocale;

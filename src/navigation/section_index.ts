@@ -1,23 +1,28 @@
-// The seventeen sections of the shell by name. The section table (app/sections.tsx)
-// gives each its page; screens use the names to switch sections.
-export const SectionIndex = {
-  home: 0,
-  services: 1,
-  products: 2,
-  notifications: 3,
-  labTests: 4,
-  orders: 5,
-  meetings: 6,
-  meetingRequest: 7,
-  publicCourses: 8,
-  publicRegimes: 9,
-  trainingCourses: 10,
-  proposedRegime: 11,
-  salesPoints: 12,
-  doctors: 13,
-  labPartners: 14,
-  settings: 15,
-  symptomAnalysis: 16,
-} as const;
+// The shell's sections by name, in index order. The section table (app/sections.tsx) must give
+// each name its page, label and drawer place: a name without one does not compile. Screens use
+// the names to switch sections.
+export const sectionNames = [
+  'home',
+  'services',
+  'products',
+  'notifications',
+  'labTests',
+  'orders',
+  'meetings',
+  'meetingRequest',
+  'publicCourses',
+  'publicRegimes',
+  'trainingCourses',
+  'proposedRegime',
+  'salesPoints',
+  'doctors',
+  'labPartners',
+  'settings',
+  'symptomAnalysis',
+] as const;
 
-export type SectionIndex = (typeof SectionIndex)[keyof typeof SectionIndex];
+export type SectionName = (typeof sectionNames)[number];
+
+export const SectionIndex = Object.freeze(
+  Object.fromEntries(sectionNames.map((name, index) => [name, index])) as { readonly [N in SectionName]: number },
+);

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../api/api_client.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { startHttpsEdge, type HttpsEdge } from '../test/https_edge.ts';
-import { fetchDocument, openDocument, safeFileName, saveDocument } from './documents.ts';
+import {
+  deliverDocument,
+  fetchDocument,
+  openDocument,
+  safeFileName,
+  saveDocument,
+  type DocumentDelivery,
+} from './documents.ts';
 
 describe('safeFileName', () => {
   it.each([
@@ -92,5 +99,62 @@ describe('fetching and saving a document', () => {
     const data = Buffer.from(pool.buffer, 100, answer.byteLength);
     const client = { httpClient: { get: async () => ({ data }) } } as unknown as ApiClient;
     expect(await fetchDocument(client, 'https://svc.test/doc.pdf', 'Download failed')).toEqual(answer);
+  });
+});
+
+describe('deliverDocument', () => {
+  let device: MemoryPlatform;
+  beforeEach(() => {
+    device = installMemoryPlatform();
+  });
+
+  const asker = (mounted = true) => ({
+    mounted,
+    said: [] as string[],
+    say(text: string) {
+      this.said.push(text);
+    },
+  });
+  const delivery = (fields: Partial<DocumentDelivery> = {}): DocumentDelivery => ({
+    bytes: async () => new Uint8Array([1]),
+    fileName: 'bilan.pdf',
+    mimeType: 'application/pdf',
+    savedText: (path) => `Downloaded: ${path}`,
+    failedText: (e) => `Download error: ${e instanceof Error ? e.message : e}`,
+    open: true,
+    ...fields,
+  });
+  const outcome = () => [[...device.fileSaver.saved.keys()], device.fileOpener.opened.map((o) => o.path)];
+
+  it('saves, says where, then opens the file as its type', async () => {
+    const page = asker();
+    expect(await deliverDocument(page, delivery())).toBe('/saved/bilan.pdf');
+    expect(page.said).toEqual(['Downloaded: /saved/bilan.pdf']);
+    expect(device.fileOpener.opened).toEqual([{ path: '/saved/bilan.pdf', mimeType: 'application/pdf' }]);
+  });
+
+  it.each([
+    ['the bytes fail', { bytes: () => Promise.reject(new Error('offline')) }, 'offline', [[], []]],
+    ['the viewer fails', {}, 'no viewer', [['/saved/bilan.pdf'], []]],
+  ] as const)("tells the flow's failure text when %s", async (name, fields, message, files) => {
+    if (name === 'the viewer fails') device.fileOpener.open = () => Promise.reject(new Error(message));
+    const page = asker();
+    expect(await deliverDocument(page, delivery(fields))).toBeNull();
+    expect(page.said.at(-1)).toBe(`Download error: ${message}`);
+    expect(outcome()).toEqual(files);
+  });
+
+  it('keeps the file of a page gone meanwhile, tells it nothing and opens nothing', async () => {
+    const page = asker(false);
+    expect(await deliverDocument(page, delivery())).toBeNull();
+    expect([page.said, ...outcome()]).toEqual([[], ['/saved/bilan.pdf'], []]);
+  });
+
+  it('saves nothing for bytes no longer wanted, and says nothing of a save that went nowhere', async () => {
+    const page = asker();
+    expect(await deliverDocument(page, delivery({ bytes: async () => null }))).toBeNull();
+    device.fileSaver.save = async () => '';
+    expect(await deliverDocument(page, delivery())).toBeNull();
+    expect([page.said, device.fileOpener.opened]).toEqual([[], []]);
   });
 });

@@ -60,3 +60,43 @@ export function saveDocument(bytes: Uint8Array, fileName: string, mimeType = '')
 export function openDocument(path: string, mimeType = 'application/pdf'): Promise<void> {
   return platform().fileOpener.open(path, mimeType);
 }
+
+/** The page that asks for a document: what it is told, and whether it is still shown. */
+export interface DocumentAsker {
+  readonly mounted: boolean;
+  say(text: string): void;
+}
+
+export interface DocumentDelivery {
+  /** Fetches or makes the bytes; null when they are no longer wanted, and nothing is saved. */
+  bytes(): Promise<Uint8Array | null>;
+  fileName: string;
+  mimeType: string;
+  /** What the person reads once the file is saved, before it opens; null says nothing. */
+  savedText(path: string): string | null;
+  failedText(e: unknown): string;
+  /** Whether the saved file is opened with the device's viewer. */
+  open: boolean;
+}
+
+/**
+ * Every download and export the person asks for: the bytes saved, a word, the file opened, and
+ * any failure on the way told with the flow's own text. A page gone before the save has ended
+ * keeps the file but is told nothing and opens nothing. Answers the saved path, or null.
+ */
+export async function deliverDocument(asker: DocumentAsker, delivery: DocumentDelivery): Promise<string | null> {
+  try {
+    const bytes = await delivery.bytes();
+    if (!bytes) return null;
+    const path = await saveDocument(bytes, delivery.fileName, delivery.mimeType);
+    // An empty answer is a save that went nowhere (a share sheet dismissed).
+    if (!asker.mounted || !path) return null;
+    const text = delivery.savedText(path);
+    if (text !== null) asker.say(text);
+    if (delivery.open) await openDocument(path, delivery.mimeType);
+    return path;
+  } catch (e) {
+    asker.say(delivery.failedText(e));
+    return null;
+  }
+}

@@ -7,8 +7,8 @@ import { PLACE_KEYS, readPlaceNames, readReverseAddress, type PlaceNames } from 
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Position } from '../platform/location.ts';
-import { failureText } from '../ui/failure_text.ts';
-import { decimalText } from '../ui/number_text.ts';
+import { failureText } from '../text/failure_text.ts';
+import { decimalText } from '../text/number_text.ts';
 
 export const POSITION_TIME_LIMIT_MS = 10_000;
 /** The geocoder has no limit of its own; a phone on a bad network must not wait for ever. */

@@ -4,6 +4,7 @@ import { ACCESS_KEY } from '../api/api_client.ts';
 import { decodeJwtPayload } from '../api/jwt.ts';
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
+import { parseIsoDateTime } from '../text/iso_date_time.ts';
 
 /** A diary entry as read back: readers must tolerate missing or odd keys. */
 export type SymptomLogEntry = Record<string, unknown>;
@@ -30,37 +31,8 @@ export function localDayText(moment: Date): string {
   return `${year}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}T00:00:00.000`;
 }
 
-const ISO_DATE_TIME =
-  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
-/**
- * Parses the ISO 8601 date-times the diary holds (a text without zone is local time).
- * Returns null for anything else, including the empty text.
- */
-export function parseLogDate(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let time: number;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(parts[0], parts[1], parts[2]);
-    local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    time = local.getTime();
-  } else {
-    time = Date.UTC(...parts);
-    if (parts[0] >= 0 && parts[0] < 100) time = new Date(time).setUTCFullYear(parts[0]);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      time -= sign * offsetMin * 60_000;
-    }
-  }
-  return Number.isNaN(time) ? null : new Date(time);
-}
+/** A diary "date" as an instant; null for anything else, the empty text included. */
+export const parseLogDate = parseIsoDateTime;
 
 function idText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -5,7 +5,8 @@ import { render } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { navKey, PageStack } from '../navigation/navigation.tsx';
 import { AppProviders } from '../app/real_app.tsx';
-import type { AppLocale, RootSettings, ThemeModeSetting } from '../navigation/root_settings.tsx';
+import type { AppLocale } from '../l10n/l10n.ts';
+import type { RootSettings, ThemeModeSetting } from '../navigation/root_settings.tsx';
 
 export interface Harness {
   stack: PageStack;

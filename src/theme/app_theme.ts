@@ -3,35 +3,10 @@
 // `theme.palette.tertiary.main`, `theme.palette.surface`, `theme.palette.outline`,
 // or any role of the scheme through `theme.palette.scheme.<role>`.
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { onNarrowScreen } from '../ui/narrow_screen.ts';
+import { onNarrowScreen } from './narrow_screen.ts';
+import { darkScheme, lightScheme, white, type ColorScheme } from './palette.ts';
 
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-  inverseSurface: string;
-  onInverseSurface: string;
-  inversePrimary: string;
-}
+export type { ColorScheme };
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -74,62 +49,6 @@ declare module '@mui/material/IconButton' {
 
 export type Brightness = 'light' | 'dark';
 
-const lightScheme: ColorScheme = {
-  primary: '#2E7D32',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#C8E6C9',
-  onPrimaryContainer: '#1B5E20',
-  secondary: '#FFC107',
-  onSecondary: '#1A1A00',
-  secondaryContainer: '#FFF176',
-  onSecondaryContainer: '#8A6F00',
-  tertiary: '#FF9800',
-  onTertiary: '#FFFFFF',
-  tertiaryContainer: '#FFB74D',
-  onTertiaryContainer: '#8D4E00',
-  error: '#BA1A1A',
-  onError: '#FFFFFF',
-  surface: '#F7F8FA',
-  onSurface: '#151218',
-  surfaceVariant: '#E8F5E8',
-  onSurfaceVariant: '#49454F',
-  outline: '#6B7C6B',
-  outlineVariant: '#CAC4D0',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#312E35',
-  onInverseSurface: '#F3EFF5',
-  inversePrimary: '#81C784',
-};
-
-const darkScheme: ColorScheme = {
-  primary: '#81C784',
-  onPrimary: '#003300',
-  primaryContainer: '#1B5E20',
-  onPrimaryContainer: '#C8E6C9',
-  secondary: '#FFF176',
-  onSecondary: '#1A1A00',
-  secondaryContainer: '#8A6F00',
-  onSecondaryContainer: '#FFF176',
-  tertiary: '#FFB74D',
-  onTertiary: '#1A0E00',
-  tertiaryContainer: '#8D4E00',
-  onTertiaryContainer: '#FFB74D',
-  error: '#FFB4AB',
-  onError: '#690005',
-  surface: '#0D130D',
-  onSurface: '#E8F5E8',
-  surfaceVariant: '#2D3A2D',
-  onSurfaceVariant: '#CAC4D0',
-  outline: '#8A9B8A',
-  outlineVariant: '#49454F',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#E6E0E9',
-  onInverseSurface: '#1D1B20',
-  inversePrimary: '#2E7D32',
-};
-
 function scheme(brightness: Brightness): ColorScheme {
   return brightness === 'light' ? lightScheme : darkScheme;
 }
@@ -149,7 +68,7 @@ function focusRingColour(brightness: Brightness): string {
  * colour stands out from both ends: white inside, dark green outside.
  */
 const ringOnGradient = {
-  outline: '2px solid #FFFFFF',
+  outline: `2px solid ${white}`,
   outlineOffset: '0px',
   boxShadow: `0 0 0 4px ${lightScheme.onPrimaryContainer}`,
 } as const;
@@ -183,7 +102,7 @@ function build(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme 
       background: { default: c.surface, paper: c.surface },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: alpha(c.outlineVariant, light ? 0.8 : 0.6),
-      common: { black: c.shadow, white: '#FFFFFF' },
+      common: { black: c.shadow, white },
       scheme: c,
       surface: c.surface,
       onSurface: c.onSurface,

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLocale } from '../l10n/l10n.ts';
 import { installMemoryPlatform } from '../platform/platform.ts';
 import { renderPage } from '../test/page_harness.tsx';
 import type { ListRecovery } from './list_state.ts';
@@ -24,7 +25,7 @@ function recovery(fields: Partial<ListRecovery<Row>> = {}): ListRecovery<Row> {
   };
 }
 
-function renderList(r: ListRecovery<Row>, locale: 'fr' | 'en' | 'ar' = 'fr') {
+function renderList(r: ListRecovery<Row>, locale: AppLocale = 'fr') {
   renderPage(
     <ListBody
       state={{ view: 'error', items: [], error: 'Failed to load products', ...r }}

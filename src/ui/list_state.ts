@@ -7,7 +7,7 @@ import { ApiError } from '../api/api_error.ts';
 import { isRecord, type JsonRecord } from '../api/records.ts';
 import { debugLog } from '../debug_log.ts';
 import { keepList, readKeptList, type KeptListName } from '../storage/kept_lists.ts';
-import { actionFailureText, failureText } from './failure_text.ts';
+import { actionFailureText, failureText } from '../text/failure_text.ts';
 import { ScreenState } from './screen_state.ts';
 
 /** What a list page shows, tested in this order. */

@@ -3,15 +3,15 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n.ts';
 import { keptAtParts } from '../storage/kept_lists.ts';
-import { NARROW_LIST_PADDING, onNarrowScreen } from './narrow_screen.ts';
+import { NARROW_LIST_PADDING, onNarrowScreen } from '../theme/narrow_screen.ts';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import { HiddenHeading } from './visually_hidden.tsx';
+import { PageSpinner } from './page_spinner.tsx';
 import type { ListRecovery, ListView } from './list_state.ts';
 
 /** What a list body shows: a ListState, or any state with the same three fields. */
@@ -61,10 +61,9 @@ function buildBody<T>(props: ListBodyProps<T>, recovery: ListRecovery<T> | null)
   const { view, items, error } = state;
   if (view === 'loading') {
     return (
-      <Box sx={{ flex: 1, minHeight: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PageSpinner sx={{ height: 'auto', flex: 1, minHeight: 160 }}>
         {title !== undefined && <HiddenHeading>{title}</HiddenHeading>}
-        <CircularProgress aria-label="Loading" />
-      </Box>
+      </PageSpinner>
     );
   }
   if (view === 'error') {

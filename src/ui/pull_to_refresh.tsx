@@ -4,6 +4,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useL10n } from '../l10n/l10n.ts';
 
 /** How far (px) a pull goes before it refreshes on release. */
 export const PULL_THRESHOLD_PX = 72;
@@ -17,6 +18,7 @@ function atTop(target: EventTarget | null): boolean {
 }
 
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const t = useL10n();
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -73,7 +75,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         >
           <CircularProgress
             size={24}
-            aria-label={busy ? 'Loading' : undefined}
+            aria-label={busy ? t.loading : undefined}
             variant={busy ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
           />

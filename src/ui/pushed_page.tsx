@@ -3,13 +3,12 @@
 // an optional action at the end).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar, { type AppBarProps } from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, type ReactNode } from 'react';
 import { navKey, useNavigator, usePageId } from '../navigation/navigation.tsx';
+import { PageSpinner } from './page_spinner.tsx';
 
 export interface PageTitleBarProps {
   title: ReactNode;
@@ -53,23 +52,5 @@ export function PageTitleBar({ title, backLabel, onBack, action, color = 'primar
 
 /** Puts a page on top of the stack, with a spinner while its lazily loaded code arrives. */
 export function pushPage(page: ReactNode): void {
-  navKey.current?.push(
-    <Suspense
-      fallback={
-        <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'background.default',
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      }
-    >
-      {page}
-    </Suspense>,
-  );
+  navKey.current?.push(<Suspense fallback={<PageSpinner sx={{ bgcolor: 'background.default' }} />}>{page}</Suspense>);
 }

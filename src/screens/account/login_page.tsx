@@ -13,11 +13,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { FormEvent, ReactNode } from 'react';
-import { useRootSettings, type AppLocale, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
-import { useL10n } from '../../l10n/l10n.ts';
+import { useRootSettings, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
+import { useL10n, type AppLocale } from '../../l10n/l10n.ts';
 import { HiddenHeading } from '../../ui/visually_hidden.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { LoginState } from './login_state.ts';
+import { white } from '../../theme/palette.ts';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -87,7 +88,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
               maxWidth: '100%',
               objectFit: 'contain',
               boxSizing: 'border-box',
-              ...(theme.palette.mode === 'dark' && { bgcolor: '#fff', borderRadius: 4, px: 1 }),
+              ...(theme.palette.mode === 'dark' && { bgcolor: white, borderRadius: 4, px: 1 }),
             }}
           />
         </Box>

@@ -10,7 +10,7 @@ import { debugLog } from '../../debug_log.ts';
 import { platform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { SymptomStorage } from '../../storage/symptom_storage.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 /** The text shown for a failed sign-in: "[status] body" when the service answered, else the failure's own text. */

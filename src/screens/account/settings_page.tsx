@@ -14,15 +14,14 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
-import { useRootSettings, type AppLocale, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
-import { useL10n } from '../../l10n/l10n.ts';
+import { useRootSettings, type ThemeModeSetting } from '../../navigation/root_settings.tsx';
+import { isAppLocale, useL10n } from '../../l10n/l10n.ts';
 import { Glass } from '../../ui/glass.tsx';
-import { NARROW_SCREEN, onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { NARROW_SCREEN, onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { SettingsState } from './settings_state.ts';
 
 const isMode = (v: unknown): v is ThemeModeSetting => v === 'system' || v === 'light' || v === 'dark';
-const isLocale = (v: unknown): v is AppLocale => v === 'fr' || v === 'en' || v === 'ar';
 
 function buildCard(title: string, children: ReactNode) {
   return (
@@ -90,7 +89,7 @@ export function SettingsPage() {
                 '& .MuiSelect-icon': { right: 2 },
               },
             }}
-            onChange={(e) => isLocale(e.target.value) && state.selectLocale(e.target.value)}
+            onChange={(e) => isAppLocale(e.target.value) && state.selectLocale(e.target.value)}
           >
             <MenuItem value="fr">{l10n.french}</MenuItem>
             <MenuItem value="en">{l10n.english}</MenuItem>

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
+import type { AppLocale } from '../../l10n/l10n.ts';
+import type { RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';

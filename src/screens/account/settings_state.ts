@@ -2,10 +2,10 @@
 // effect on Apply; the notifications switch acts at once.
 import { ApiClient } from '../../api/api_client.ts';
 import { UserApi } from '../../api/user_api.ts';
-import type { AppLocale, RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
-import type { AppLocalizations } from '../../l10n/l10n.ts';
+import type { RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
+import { launchLocale, type AppLocale, type AppLocalizations } from '../../l10n/l10n.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 const SWITCHING = 'push';
@@ -23,7 +23,7 @@ export class SettingsState extends ScreenState {
   constructor(root: RootSettings | null, client?: ApiClient) {
     super();
     this.selectedMode = root?.mode ?? 'system';
-    this.selectedLocale = root?.locale ?? 'fr';
+    this.selectedLocale = root?.locale ?? launchLocale;
     this.client = client ?? new ApiClient();
   }
 

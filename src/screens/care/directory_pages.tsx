@@ -18,7 +18,7 @@ import { useNavigator } from '../../navigation/navigation.tsx';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { CardEntry, ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import {
   doctorName,

@@ -9,7 +9,7 @@ import type { ShownLabTest } from '../../api/care_readers.ts';
 import { useL10n } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { LabTestsListState } from './lab_tests_state.ts';
 

@@ -5,8 +5,8 @@ import { readLabTest, type ShownLabTest } from '../../api/care_readers.ts';
 import { LabTestsApi } from '../../api/lab_tests_api.ts';
 import { mediaUrl } from '../../api/media_url.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
-import { fetchDocument, openDocument, safeFileName, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { deliverDocument, fetchDocument, safeFileName } from '../../services/documents.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 
 export type DownloadTexts = Pick<AppLocalizations, 'labTestDownloaded' | 'labTestDownloadError'>;
@@ -34,15 +34,18 @@ export class LabTestsListState extends ListState<ShownLabTest> {
       this.say('Aucun fichier PDF');
       return;
     }
-    try {
-      const url = mediaUrl(file, { scheme: 'https', test: 'scheme', origin: this.client.origin });
-      const bytes = await fetchDocument(this.client, url, 'Téléchargement échoué');
-      const path = await saveDocument(bytes, labTestFileName(record));
-      if (!this.mounted) return;
-      this.say(`${texts.labTestDownloaded}: ${path}`);
-      await openDocument(path);
-    } catch (e) {
-      this.say(`${texts.labTestDownloadError}: ${failureText(e)}`);
-    }
+    await deliverDocument(this, {
+      bytes: () =>
+        fetchDocument(
+          this.client,
+          mediaUrl(file, { scheme: 'https', test: 'scheme', origin: this.client.origin }),
+          'Téléchargement échoué',
+        ),
+      fileName: labTestFileName(record),
+      mimeType: 'application/pdf',
+      savedText: (path) => `${texts.labTestDownloaded}: ${path}`,
+      failedText: (e) => `${texts.labTestDownloadError}: ${failureText(e)}`,
+      open: true,
+    });
   }
 }

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n.ts';
 import { BusyButton } from '../../ui/busy_button.tsx';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { doctorChoiceText, MeetingRequestState } from './meeting_request_state.ts';
 

@@ -7,7 +7,7 @@ import { readDoctor, type ShownDoctor } from '../../api/care_readers.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 export type RequestTexts = Pick<

@@ -29,7 +29,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import {
   badgeKind,
@@ -43,20 +43,13 @@ import {
   type BadgeKind,
   type ChipKind,
 } from './meetings_state.ts';
+import { statusTones, type StatusTone } from '../../theme/palette.ts';
 
-type Tone = 'green' | 'orange' | 'red' | 'grey';
-
-// Each tone reads at 4.5 : 1 as text over its own 10 % tint on the sheet, in both themes.
-const TONES: Record<'light' | 'dark', Record<Tone, string>> = {
-  light: { green: '#2c7830', orange: '#a84d01', red: '#ba1a1a', grey: '#696969' },
-  dark: { green: '#66bb6a', orange: '#ffa726', red: '#ffb4ab', grey: '#848484' },
-};
-
-function toneColour(theme: Theme, tone: Tone): string {
-  return TONES[theme.palette.mode][tone];
+function toneColour(theme: Theme, tone: StatusTone): string {
+  return statusTones[theme.palette.mode][tone];
 }
 
-const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
+const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: StatusTone }> = {
   accepted: { icon: CheckCircleIcon, tone: 'green' },
   pending: { icon: ScheduleIcon, tone: 'orange' },
   rejected: { icon: CancelIcon, tone: 'red' },
@@ -64,7 +57,12 @@ const BADGES: Record<BadgeKind, { icon: typeof ScheduleIcon; tone: Tone }> = {
   other: { icon: QuestionMarkIcon, tone: 'grey' },
 };
 
-const CHIP_TONES: Record<ChipKind, Tone> = { accepted: 'green', pending: 'orange', rejected: 'red', other: 'grey' };
+const CHIP_TONES: Record<ChipKind, StatusTone> = {
+  accepted: 'green',
+  pending: 'orange',
+  rejected: 'red',
+  other: 'grey',
+};
 
 /** The last record a sheet or dialog showed, so that it keeps its content while it slides away. */
 function useKeptWhileClosing(record: ShownMeeting | null): ShownMeeting | null {

@@ -5,8 +5,8 @@ import type { ShownContent } from '../../api/content_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
-import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { deliverDocument, fetchDocument } from '../../services/documents.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { contentDocumentFileName, contentMedia, webAddress } from './content_media.ts';
 
@@ -49,19 +49,22 @@ export class PublicContentDetailState extends ScreenState {
 
   /** Fetches the document with the session, saves it and opens it; a failure says so. */
   async downloadDocument(texts: AppLocalizations): Promise<void> {
-    try {
-      const client = this.client ?? new ApiClient();
-      const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
-      const fileName = contentDocumentFileName(this.name, this.doc);
-      const bytes = await fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`, {
-        pdf: fileName.endsWith('.pdf'),
-      });
-      const mimeType = fileName.endsWith('.pdf') ? PDF : ANY_FILE;
-      const saved = await saveDocument(bytes, fileName, mimeType);
-      await openDocument(saved, mimeType);
-    } catch (e) {
-      debugLog(`[DATA] Document download failed: ${failureText(e)}`);
-      this.say(`${texts.contentDownloadError}: ${failureText(e)}`);
-    }
+    const fileName = contentDocumentFileName(this.name, this.doc);
+    const pdf = fileName.endsWith('.pdf');
+    await deliverDocument(this, {
+      bytes: () => {
+        const client = this.client ?? new ApiClient();
+        const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
+        return fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`, { pdf });
+      },
+      fileName,
+      mimeType: pdf ? PDF : ANY_FILE,
+      savedText: () => null,
+      failedText: (e) => {
+        debugLog(`[DATA] Document download failed: ${failureText(e)}`);
+        return `${texts.contentDownloadError}: ${failureText(e)}`;
+      },
+      open: true,
+    });
   }
 }

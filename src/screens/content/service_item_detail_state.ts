@@ -5,8 +5,8 @@ import { mediaUrl } from '../../api/media_url.ts';
 import { readItem, type ShownComment, type ShownItem } from '../../api/content_readers.ts';
 import { ServicesApi } from '../../api/services_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
-import { fetchDocument, openDocument, saveDocument } from '../../services/documents.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { deliverDocument, fetchDocument } from '../../services/documents.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { contentMedia, itemDocument, itemPdfFileName, webAddress } from './content_media.ts';
 
@@ -138,15 +138,18 @@ export class ServiceItemDetailState extends ListState<ShownComment, number> {
 
   /** Fetches the PDF with the session, saves it, announces where and opens it. */
   async downloadItemPdf(path: string, title: string, texts: AppLocalizations): Promise<void> {
-    try {
-      const url = mediaUrl(path, { ...itemDocument, origin: this.client.origin });
-      const bytes = await fetchDocument(this.client, url, `Exception: ${texts.contentDownloadFailed}`);
-      const saved = await saveDocument(bytes, itemPdfFileName(title), 'application/pdf');
-      if (!this.mounted) return;
-      this.say(`${texts.contentDownloaded}: ${saved}`);
-      await openDocument(saved);
-    } catch (e) {
-      this.say(`${texts.contentDownloadError}: ${failureText(e)}`);
-    }
+    await deliverDocument(this, {
+      bytes: () =>
+        fetchDocument(
+          this.client,
+          mediaUrl(path, { ...itemDocument, origin: this.client.origin }),
+          `Exception: ${texts.contentDownloadFailed}`,
+        ),
+      fileName: itemPdfFileName(title),
+      mimeType: 'application/pdf',
+      savedText: (saved) => `${texts.contentDownloaded}: ${saved}`,
+      failedText: (e) => `${texts.contentDownloadError}: ${failureText(e)}`,
+      open: true,
+    });
   }
 }

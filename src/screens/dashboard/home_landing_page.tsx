@@ -24,10 +24,11 @@ import { useHomeShell, type HomeShellHandle } from '../../navigation/shell_conte
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { platform } from '../../platform/platform.ts';
 import { Glass } from '../../ui/glass.tsx';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { SCAN_BUTTON_ROOM } from '../../ui/scan_button_room.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { HomeLandingState, NO_SCORES, stripBarHeight } from './home_landing_state.ts';
+import { pictureVeil } from '../../theme/palette.ts';
 
 // The journal is opened from here only; its form controls load with it.
 const SymptomLogPage = lazy(() =>
@@ -43,9 +44,8 @@ function imageUrl(key: string): string {
   return platform().assets.url(key);
 }
 
-// Dark: 57 % black keeps the light labels at 4.5 : 1 even over a white patch of a picture.
 function veil(dark: boolean): string {
-  return dark ? 'rgba(0, 0, 0, 0.57)' : 'rgba(255, 255, 255, 0.65)';
+  return pictureVeil[dark ? 'dark' : 'light'];
 }
 
 export function HomeLandingPage() {

@@ -2,7 +2,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { useRootSettings } from '../../navigation/root_settings.tsx';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { renderPage } from '../../test/page_harness.tsx';
@@ -21,12 +20,8 @@ afterEach(() => {
 it('shows the presentation at once, switches language in place and hands both ways on to the gate', async () => {
   const onLogin = vi.fn();
   const onContinue = vi.fn();
-  function Gate() {
-    const root = useRootSettings();
-    return <IntroScreen onLogin={onLogin} onContinue={onContinue} onLocaleChange={(l) => root?.apply({ locale: l })} />;
-  }
   const user = userEvent.setup();
-  renderPage(<Gate />);
+  renderPage(<IntroScreen onLogin={onLogin} onContinue={onContinue} />);
 
   expect(screen.getByRole('heading', { name: 'Maravel' })).toBeInTheDocument();
   expect(screen.getByText('Gluten-free, stress-free')).toBeInTheDocument();

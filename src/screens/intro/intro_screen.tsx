@@ -14,7 +14,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useL10n, type AppLocale, type AppLocalizations } from '../../l10n/l10n.ts';
+import { useRootSettings } from '../../navigation/root_settings.tsx';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { NetworkPicture } from '../../ui/list_view.tsx';
 import type { ShownDoctor, ShownLabPartner } from '../../api/care_readers.ts';
@@ -36,11 +37,11 @@ import {
   type IntroCardContent,
 } from './intro_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
+import { white } from '../../theme/palette.ts';
 
 export interface IntroScreenProps {
   onLogin: () => void;
   onContinue: () => void;
-  onLocaleChange: (locale: 'fr' | 'en' | 'ar') => void;
 }
 
 // One 1500 ms clock: the fade runs over its first 60 %, the slide over 20–80 %.
@@ -203,15 +204,16 @@ function buildFeatureCard(emoji: string, title: string, description: string) {
   );
 }
 
-export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreenProps) {
+export function IntroScreen({ onLogin, onContinue }: IntroScreenProps) {
   const state = useScreenState(() => new IntroState());
   const l10n = useL10n();
+  const root = useRootSettings();
   const theme = useTheme();
   const code = l10n.localeName;
   // Green on the white pill and button: the dark scheme's primary is too pale on white.
   const onWhite = theme.palette.mode === 'dark' ? theme.palette.scheme.inversePrimary : theme.palette.primary.main;
 
-  const buildLanguageButton = (languageCode: 'ar' | 'fr' | 'en', label: string) => {
+  const buildLanguageButton = (languageCode: AppLocale, label: string) => {
     const selected = languageCode === code;
     return (
       <Button
@@ -219,15 +221,15 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
         lang={languageCode === 'ar' ? 'ar' : undefined}
         size="small"
         aria-pressed={selected}
-        onClick={() => onLocaleChange(languageCode)}
+        onClick={() => root?.apply({ locale: languageCode })}
         sx={{
           minWidth: 56,
           borderRadius: 5,
           px: 2,
           fontWeight: selected ? 'bold' : 'normal',
-          color: selected ? onWhite : '#fff',
-          bgcolor: selected ? '#fff' : alpha('#fff', 0.12),
-          '&:hover': { bgcolor: selected ? '#fff' : alpha('#fff', 0.2) },
+          color: selected ? onWhite : white,
+          bgcolor: selected ? white : alpha(white, 0.12),
+          '&:hover': { bgcolor: selected ? white : alpha(white, 0.2) },
         }}
       >
         {label}
@@ -257,7 +259,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         >
-          <Box component="header" sx={{ px: 2.5, pt: 4, pb: 2, color: '#fff' }}>
+          <Box component="header" sx={{ px: 2.5, pt: 4, pb: 2, color: white }}>
             <Stack direction="row" useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 2 }}>
               <Box
                 sx={{
@@ -265,7 +267,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
                   height: 56,
                   flex: '0 0 auto',
                   borderRadius: 4,
-                  bgcolor: '#fff',
+                  bgcolor: white,
                   color: onWhite,
                   display: 'flex',
                   alignItems: 'center',
@@ -314,7 +316,7 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
               fullWidth
               variant="contained"
               onClick={onContinue}
-              sx={{ bgcolor: '#fff', color: onWhite, '&:hover': { bgcolor: alpha('#fff', 0.9) } }}
+              sx={{ bgcolor: white, color: onWhite, '&:hover': { bgcolor: alpha(white, 0.9) } }}
             >
               {l10n.continueToApp}
             </Button>
@@ -323,9 +325,9 @@ export function IntroScreen({ onLogin, onContinue, onLocaleChange }: IntroScreen
               variant="outlined"
               onClick={onLogin}
               sx={{
-                color: '#fff',
-                borderColor: '#fff',
-                '&:hover': { borderColor: '#fff', bgcolor: alpha('#fff', 0.1) },
+                color: white,
+                borderColor: white,
+                '&:hover': { borderColor: white, bgcolor: alpha(white, 0.1) },
               }}
             >
               {l10n.login}

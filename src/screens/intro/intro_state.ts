@@ -10,6 +10,7 @@ import { readAll } from '../../api/records.ts';
 import { readDoctor, readLabPartner, type ShownDoctor, type ShownLabPartner } from '../../api/care_readers.ts';
 import { readProduct, readSalesPoint, type ShownProduct, type ShownSalesPoint } from '../../api/shop_readers.ts';
 import { debugLog } from '../../debug_log.ts';
+import type { AppLocale } from '../../l10n/l10n.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 export const LOADER_LIMIT_MS = 10_000;
@@ -199,7 +200,7 @@ export function salesPointCardContent(point: ShownSalesPoint): IntroCardContent 
 }
 
 export type FeatureId = 'symptoms' | 'products' | 'recipes' | 'appointments';
-type LanguageTexts = { en: string; fr: string; ar: string };
+type LanguageTexts = Record<AppLocale, string>;
 
 /** By language code: "ar" Arabic, "fr" French, anything else English. */
 function byCode(code: string, texts: LanguageTexts): string {

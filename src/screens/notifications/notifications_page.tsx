@@ -13,16 +13,11 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { CardEntry, ListBody } from '../../ui/list_view.tsx';
 import { BusyButton } from '../../ui/busy_button.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import { cardOf, formatDate, NotificationsListState, type NotificationCard } from './notifications_state.ts';
+import { notificationCard } from '../../theme/palette.ts';
 
-const NEAR_BLACK = '#1A1A1A';
-// The read card is white at 70 %: over the dark theme's page it is a light grey, on which a mid
-// grey would read at 2.4 : 1. This grey holds 4.5 : 1 on the read card in both themes.
-const MID_GREY = '#3D3D3D';
-const DARK_GREY = '#424242';
-const READ_GREEN = '#2E7D32';
 // Service texts keep their own direction (dir="auto") but line up with the page's
 // leading edge; the right-to-left styles turn this into "right" in Arabic.
 const LEADING = 'left';
@@ -99,7 +94,7 @@ function buildNotificationCard(
       sx={{
         p: 2,
         borderRadius: '16px',
-        bgcolor: card.read ? 'rgba(255, 255, 255, 0.7)' : '#FFFFFF',
+        bgcolor: card.read ? notificationCard.read : notificationCard.unread,
         border: `1px solid ${alpha(accent, 0.25)}`,
         boxShadow: `0 4px 12px ${alpha(accent, 0.15)}`,
         cursor: card.read ? 'default' : 'pointer',
@@ -111,13 +106,15 @@ function buildNotificationCard(
     >
       {buildHeadline(theme, card)}
       {card.message !== '' && (
-        <Box sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 1.5, [onNarrowScreen]: { p: 1 } }}>
+        <Box
+          sx={{ bgcolor: notificationCard.messageBackground, borderRadius: '12px', p: 1.5, [onNarrowScreen]: { p: 1 } }}
+        >
           <Typography
             dir="auto"
             sx={{
               fontSize: '0.875rem',
               lineHeight: 1.4,
-              color: DARK_GREY,
+              color: notificationCard.message,
               overflowWrap: 'break-word',
               textAlign: LEADING,
             }}
@@ -162,11 +159,11 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: card.read ? alpha(READ_GREEN, 0.12) : alpha(primary, 0.12),
+          bgcolor: card.read ? alpha(notificationCard.readMark, 0.12) : alpha(primary, 0.12),
         }}
       >
         {card.read ? (
-          <CheckCircleIcon sx={{ color: READ_GREEN }} />
+          <CheckCircleIcon sx={{ color: notificationCard.readMark }} />
         ) : (
           <NotificationsActiveIcon sx={{ color: primary }} />
         )}
@@ -178,7 +175,7 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
           sx={{
             fontSize: '1rem',
             fontWeight: card.read ? 500 : 700,
-            color: card.read ? MID_GREY : NEAR_BLACK,
+            color: card.read ? notificationCard.readText : notificationCard.title,
             overflowWrap: 'break-word',
             textAlign: LEADING,
           }}
@@ -188,7 +185,7 @@ function buildHeadline(theme: Theme, card: NotificationCard) {
         {card.createdAt !== '' && (
           <Typography
             dir="auto"
-            sx={{ fontSize: '0.75rem', color: MID_GREY, overflowWrap: 'anywhere', textAlign: LEADING }}
+            sx={{ fontSize: '0.75rem', color: notificationCard.readText, overflowWrap: 'anywhere', textAlign: LEADING }}
           >
             {formatDate(card.createdAt)}
           </Typography>

@@ -3,7 +3,8 @@ import { installMemoryPlatform } from '../../platform/platform.ts';
 import { fakeJwt, startHttpsEdge, type EdgeHandler, type HttpsEdge } from '../../test/https_edge.ts';
 import { installMessageStack, shownMessages } from '../../test/short_messages.ts';
 import { readNotification, type ShownNotification } from '../../api/account_readers.ts';
-import { formatDate, NotificationsListState, parseIsoDateTime } from './notifications_state.ts';
+import { parseIsoDateTime } from '../../text/iso_date_time.ts';
+import { formatDate, NotificationsListState } from './notifications_state.ts';
 
 const notification = (json: object) => readNotification(json) as ShownNotification;
 

@@ -32,15 +32,13 @@ import { useScreenState } from '../../ui/screen_state.ts';
 import { visuallyHidden } from '../../ui/visually_hidden.tsx';
 import { IngredientScanState, type ScanDependencies } from './ingredient_scan_state.ts';
 import { markKeywords } from './keyword_marks.ts';
-
-const SAFE_GREEN = '#2e7d32';
-const UNSAFE_RED = '#d32f2f';
+import { verdictColours } from '../../theme/palette.ts';
 
 const ScanHistoryPage = lazy(() => import('./scan_history_page.tsx').then((m) => ({ default: m.ScanHistoryPage })));
 
 export function verdictLook(theme: Theme, verdict: string) {
-  if (verdict === 'safe') return { colour: SAFE_GREEN, Icon: CheckCircleIcon };
-  if (verdict === 'unsafe') return { colour: UNSAFE_RED, Icon: ErrorIcon };
+  if (verdict === 'safe') return { colour: verdictColours.safe, Icon: CheckCircleIcon };
+  if (verdict === 'unsafe') return { colour: verdictColours.unsafe, Icon: ErrorIcon };
   const tertiary = (theme.palette as { tertiary?: { main?: string } }).tertiary?.main;
   return { colour: tertiary ?? theme.palette.secondary.main, Icon: HelpIcon };
 }
@@ -112,7 +110,7 @@ export function buildResultCard(
                 key={keyword}
                 label={keyword}
                 variant="outlined"
-                sx={{ bgcolor: 'background.paper', color: 'text.primary', borderColor: UNSAFE_RED }}
+                sx={{ bgcolor: 'background.paper', color: 'text.primary', borderColor: verdictColours.unsafe }}
               />
             ))}
           </Box>
@@ -164,7 +162,12 @@ export function buildRecognizedText(
                   <Box
                     key={j}
                     component="mark"
-                    sx={{ bgcolor: alpha(UNSAFE_RED, 0.2), color: 'inherit', fontWeight: 600, borderRadius: 0.5 }}
+                    sx={{
+                      bgcolor: alpha(verdictColours.unsafe, 0.2),
+                      color: 'inherit',
+                      fontWeight: 600,
+                      borderRadius: 0.5,
+                    }}
                   >
                     {part.text}
                   </Box>

@@ -9,7 +9,7 @@ import { OcrService } from '../../services/ocr/ocr_service.ts';
 import type { PictureAdvice } from '../../services/ocr/picture_advice.ts';
 import { ExposureStore } from '../../storage/exposure_store.ts';
 import { ScanHistory, type ScanRecord, type ScanVerdict } from '../../storage/scan_history.ts';
-import { actionFailureText, failureText } from '../../ui/failure_text.ts';
+import { actionFailureText, failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 /** What a recognition hands the page: the text, and whether it read too poorly to trust. */

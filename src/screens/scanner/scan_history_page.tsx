@@ -20,7 +20,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { ScanRecord } from '../../storage/scan_history.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
 import { ListBody } from '../../ui/list_view.tsx';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { PageTitleBar, pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';

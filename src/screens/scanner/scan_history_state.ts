@@ -2,7 +2,7 @@
 // once after a confirmation, and "I ate this" from any of them.
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { ScanHistory, type ScanRecord } from '../../storage/scan_history.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { recordExposure } from './ingredient_scan_state.ts';

@@ -1,5 +1,6 @@
 // The history's small picture of a scan, drawn in the page from the picture the scan read.
 import type { PickedImage } from '../../platform/image_picker.ts';
+import { white } from '../../theme/palette.ts';
 
 export const THUMBNAIL_SIDE = 160;
 const QUALITY = 0.7;
@@ -24,7 +25,7 @@ export async function makeThumbnail(picture: PickedImage): Promise<string> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     // JPEG has no transparency: a see-through picture goes on white, as on paper.
-    context.fillStyle = '#fff';
+    context.fillStyle = white;
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);

@@ -5,8 +5,8 @@ import { CatalogApi } from '../../api/catalog_api.ts';
 import { OrdersApi } from '../../api/orders_api.ts';
 import { readCityPrice, type ShownCityPrice, type ShownProduct } from '../../api/shop_readers.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
-import { amountText, readNumber, wholeText } from '../../ui/number_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
+import { amountText, readNumber, wholeText } from '../../text/number_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 
 /** A price as the form counts it; `decimal` when it was written with a fractional part. */

@@ -7,10 +7,10 @@ import Typography from '@mui/material/Typography';
 import type { ShownOrder } from '../../api/shop_readers.ts';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import { ListBody } from '../../ui/list_view.tsx';
-import { amountText } from '../../ui/number_text.ts';
+import { amountText } from '../../text/number_text.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { orderProductName, OrdersListState } from './orders_state.ts';
 
 export function OrdersPage() {

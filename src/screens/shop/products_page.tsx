@@ -19,7 +19,8 @@ import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { productPictureUrl, ProductsListState } from './products_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
-import { amountText } from '../../ui/number_text.ts';
+import { amountText } from '../../text/number_text.ts';
+import { productBadges } from '../../theme/palette.ts';
 
 const OrderCreatePage = lazy(() => import('./order_create_page.tsx').then((m) => ({ default: m.OrderCreatePage })));
 
@@ -215,14 +216,13 @@ export function buildProductCard(t: AppLocalizations, product: ShownProduct, ope
               <StarIcon sx={{ fontSize: '0.75rem', flexShrink: 0 }} aria-hidden />
               Premium
             </>,
-            '#f9a825',
-            // Dark on amber: white would read at 2 : 1.
-            '#1a1a00',
+            productBadges.premium.background,
+            productBadges.premium.text,
             'top end',
           )}
         {sellable
-          ? buildBadge('Disponible', '#2e7d32', '#fff', 'bottom start')
-          : buildBadge('Sur commande', '#c25700', '#fff', 'bottom start')}
+          ? buildBadge('Disponible', productBadges.available.background, productBadges.available.text, 'bottom start')
+          : buildBadge('Sur commande', productBadges.onOrder.background, productBadges.onOrder.text, 'bottom start')}
       </Box>
       {/* Two fifths, at least 112 px, and at least what its texts and button take (large text). */}
       <Box sx={{ flex: '2 1 0', minHeight: 'min-content', display: 'flex', flexDirection: 'column' }}>

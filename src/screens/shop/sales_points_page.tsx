@@ -18,7 +18,7 @@ import { ListBody, NetworkPicture } from '../../ui/list_view.tsx';
 import { pushPage } from '../../ui/pushed_page.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { salesPointKind, SalesPointsListState } from './sales_points_state.ts';
 
 const SalesPointDetail = lazy(() => import('./sales_point_detail.tsx').then((m) => ({ default: m.SalesPointDetail })));

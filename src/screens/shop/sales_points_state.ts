@@ -6,7 +6,7 @@ import { SalesPointsApi } from '../../api/sales_points_api.ts';
 import { readSalesPoint, type ShownSalesPoint } from '../../api/shop_readers.ts';
 import { debugLog } from '../../debug_log.ts';
 import { LocationService } from '../../services/location_service.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
 import { cityVariant, type ProductsQuery } from './products_state.ts';
 

@@ -6,10 +6,10 @@ import { UserApi } from '../../api/user_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { PickedFile } from '../../platform/file_picker.ts';
 import { platform } from '../../platform/platform.ts';
-import { openDocument, saveDocument } from '../../services/documents.ts';
+import { deliverDocument } from '../../services/documents.ts';
 import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { backUpDiary, BackupError, restoreDiary, type BackupFailure } from './diary_backup.ts';
 import { diaryCsv, diaryFileName } from './diary_export.ts';
@@ -18,6 +18,7 @@ import { DAYS_AFTER } from './exposure_figures.ts';
 export const CSV_MIME = 'text/csv';
 export const PDF_MIME = 'application/pdf';
 export const BACKUP_EXT = 'mrvdiary';
+const BACKUP_MIME = 'application/octet-stream';
 
 /** Far above a year of long notes: a larger file is some other file, and is not read into memory. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
@@ -88,18 +89,23 @@ export class DiaryActionsState extends ScreenState {
     }
   }
 
-  private async saveAndOpen(bytes: Uint8Array, name: string, mime: string, done: string): Promise<void> {
-    const path = await saveDocument(bytes, name, mime);
-    if (!this.mounted) return;
-    this.say(done);
-    await openDocument(path, mime);
+  private deliver(bytes: () => Promise<Uint8Array | null>, fileName: string, mimeType: string, done: string) {
+    // A backup is kept, not looked at.
+    const open = mimeType !== BACKUP_MIME;
+    return deliverDocument(this, {
+      bytes,
+      fileName,
+      mimeType,
+      savedText: () => done,
+      failedText: actionFailureText,
+      open,
+    });
   }
 
   exportCsv(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
     return this.run(async () => {
-      const exposures = await this.deps.exposures(period.days);
-      await this.saveAndOpen(
-        diaryCsv(entries, t, exposures),
+      await this.deliver(
+        async () => diaryCsv(entries, t, await this.deps.exposures(period.days)),
         diaryFileName('diary', 'csv'),
         CSV_MIME,
         t.symptomCsvSaved,
@@ -109,17 +115,19 @@ export class DiaryActionsState extends ScreenState {
 
   exportVisitPack(entries: readonly SymptomLogEntry[], period: VisitPackPeriod, t: AppLocalizations): Promise<void> {
     return this.run(async () => {
-      // The shaper, its fonts and the PDF writer load only for the first pack.
-      const [{ makeVisitPackOffThread }, name, exposures] = await Promise.all([
-        import('./visit_pack_thread.ts'),
-        this.deps.personName(),
-        // the two days before the period too: the days after them fall inside it
-        this.deps.exposures(period.days + DAYS_AFTER),
-      ]);
-      const now = new Date();
-      const bytes = await makeVisitPackOffThread({ entries, exposures, period, personName: name, t, now });
-      if (!this.mounted) return;
-      await this.saveAndOpen(bytes, diaryFileName('visit_pack', 'pdf'), PDF_MIME, t.symptomVisitPackSaved);
+      const make = async () => {
+        // The shaper, its fonts and the PDF writer load only for the first pack.
+        const [{ makeVisitPackOffThread }, name, exposures] = await Promise.all([
+          import('./visit_pack_thread.ts'),
+          this.deps.personName(),
+          // the two days before the period too: the days after them fall inside it
+          this.deps.exposures(period.days + DAYS_AFTER),
+        ]);
+        const now = new Date();
+        const bytes = await makeVisitPackOffThread({ entries, exposures, period, personName: name, t, now });
+        return this.mounted ? bytes : null;
+      };
+      await this.deliver(make, diaryFileName('visit_pack', 'pdf'), PDF_MIME, t.symptomVisitPackSaved);
     });
   }
 
@@ -149,11 +157,13 @@ export class DiaryActionsState extends ScreenState {
   /** Encrypts the whole diary under the passphrase and saves the file; the passphrase goes no further. */
   backUp(passphrase: string, t: AppLocalizations): Promise<void> {
     return this.run(async () => {
-      const bytes = await backUpDiary(passphrase);
-      const path = await saveDocument(bytes, diaryFileName('diary_backup', BACKUP_EXT), 'application/octet-stream');
-      if (!this.mounted || !path) return;
-      this.dialog = null;
-      this.say(t.symptomBackupSaved);
+      const path = await this.deliver(
+        () => backUpDiary(passphrase),
+        diaryFileName('diary_backup', BACKUP_EXT),
+        BACKUP_MIME,
+        t.symptomBackupSaved,
+      );
+      if (path) this.dialog = null;
     });
   }
 

@@ -2,7 +2,7 @@
 // whose following days fall inside), read beside the diary and removed one by one.
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
-import { actionFailureText, failureText } from '../../ui/failure_text.ts';
+import { actionFailureText, failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { DAYS_AFTER } from './exposure_figures.ts';
 

@@ -27,7 +27,7 @@ import {
   type PeriodKey,
 } from './symptom_analysis_state.ts';
 import { lineClamp } from '../../ui/line_clamp.ts';
-import { onNarrowScreen } from '../../ui/narrow_screen.ts';
+import { onNarrowScreen } from '../../theme/narrow_screen.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 
 export function SymptomAnalysisPage() {

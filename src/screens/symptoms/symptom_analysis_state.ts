@@ -2,7 +2,7 @@
 // figures drawn from them.
 import { parseLogDate, SymptomStorage, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListState, type ListSource } from '../../ui/list_state.ts';
-import { failureText } from '../../ui/failure_text.ts';
+import { failureText } from '../../text/failure_text.ts';
 
 export const PERIODS = [
   { key: '7days', load: () => SymptomStorage.getLast7Days() },

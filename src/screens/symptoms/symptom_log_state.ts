@@ -3,7 +3,7 @@
 // save replaces it.
 import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-import { actionFailureText } from '../../ui/failure_text.ts';
+import { actionFailureText } from '../../text/failure_text.ts';
 
 export const CLOSE_DELAY_MS = 200;
 

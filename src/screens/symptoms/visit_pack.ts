@@ -1,7 +1,7 @@
 // The visit pack: the period's diary as a PDF to show a doctor, made on the phone
 // in the active language. Arabic pages run right to left: text starts at the
 // right margin, the table's columns and the chart's time axis are mirrored.
-import type { AppLocalizations } from '../../l10n/l10n.ts';
+import { directionOf, type AppLocalizations } from '../../l10n/l10n.ts';
 import { fontsFrom, loadFonts, type FontFiles, type Weight } from '../../services/pdf/pdf_fonts.ts';
 import { A4, PdfDocument, type PdfPage, type Rgb } from '../../services/pdf/pdf_writer.ts';
 import { shapeLine, wrapLines, type ShapedLine, type ShapingFont } from '../../services/pdf/shaped_text.ts';
@@ -53,7 +53,7 @@ class Layout {
     private readonly fonts: Record<Weight, ShapingFont>,
     readonly t: AppLocalizations,
   ) {
-    this.rtl = t.localeName === 'ar';
+    this.rtl = directionOf(t.localeName) === 'rtl';
     this.newPage();
   }
 
