@@ -3,7 +3,8 @@
 // gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ApiClient, type SessionCheck } from '../api/api_client.ts';
+import type { ApiClient, SessionCheck } from '../api/api_client.ts';
+import { defaultClient } from '../api/default_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
@@ -63,7 +64,7 @@ export class AuthGateState extends ScreenState {
   page: GatePage | null = null;
   private checked = false;
 
-  constructor(private readonly client: SessionChecker = new ApiClient()) {
+  constructor(private readonly client: SessionChecker = defaultClient()) {
     super();
   }
 

@@ -1,7 +1,8 @@
 // State of the sign-in page: the two inputs, the running flag, the last failure,
 // and the sign-in sequence (clear what a previous visitor left, sign in, start
 // the push registration, then tell the page to open the home page).
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { ApiError, bodyText } from '../../api/api_error.ts';
 import { AuthApi } from '../../api/auth_api.ts';
 import { UserApi } from '../../api/user_api.ts';
@@ -36,7 +37,7 @@ export class LoginState extends ScreenState {
 
   constructor(client?: ApiClient) {
     super();
-    this.client = client ?? new ApiClient();
+    this.client = client ?? defaultClient();
   }
 
   private get auth(): AuthApi {

@@ -1,5 +1,6 @@
 // One course or regime: its picture and text, its video and its document.
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { mediaUrl } from '../../api/media_url.ts';
 import { textOf, type JsonRecord } from '../../api/records.ts';
 import { debugLog } from '../../debug_log.ts';
@@ -50,7 +51,7 @@ export class PublicContentDetailState extends ScreenState {
   /** Fetches the document with the session, saves it and opens it; a failure says so. */
   async downloadDocument(texts: AppLocalizations): Promise<void> {
     try {
-      const client = this.client ?? new ApiClient();
+      const client = this.client ?? defaultClient();
       const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
       const fileName = contentDocumentFileName(this.name, this.doc);
       const bytes = await fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`, {
