@@ -1,20 +1,15 @@
-// The app's HTTP session to the service. Clients are cheap and made freely by
-// pages and actions; the session itself lives in the secure store, so every
-// client sees the same tokens.
+// The app's HTTP session to the service. States get their client from
+// default_client.ts; the tokens live in the session store, so every client
+// sees the same session.
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appConfig } from '../config.ts';
 import { debugLog } from '../debug_log.ts';
-import { platform } from '../platform/platform.ts';
-import type { SecureStore } from '../platform/secure_store.ts';
+import { isBearerToken, isExpired, isExpiringSoon } from '../storage/jwt.ts';
+import { session, type SessionStore } from '../storage/session_store.ts';
 import { ApiError } from './api_error.ts';
-import { isBearerToken, isExpired, isExpiringSoon } from './jwt.ts';
 import { timeLimitedAdapter } from './time_limits.ts';
 
-export { getJwtExp, isExpired, isExpiringSoon, normalize } from './jwt.ts';
-
-export const ACCESS_KEY = 'access';
-export const REFRESH_KEY = 'refresh';
-export const USER_CACHE_BUST_KEY = 'user_cache_bust';
+export { getJwtExp, isExpired, isExpiringSoon, normalize } from '../storage/jwt.ts';
 
 const REFRESH_PATH = '/auth/token/refresh';
 const PUBLIC_PATHS = ['/doctors/', '/labs/', '/products/', '/shops/'];
@@ -59,7 +54,6 @@ class SerialQueue {
 export class ApiClient {
   readonly origin: string;
   readonly httpClient: AxiosInstance;
-  readonly storage: SecureStore;
   private readonly httpsAgent: object | undefined;
   private refreshClient: AxiosInstance | null = null;
   private readonly requestQueue = new SerialQueue();
@@ -69,7 +63,6 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.origin = options.origin ?? appConfig.serviceOrigin;
     this.httpsAgent = options.httpsAgent;
-    this.storage = platform().secureStore;
     this.httpClient = axios.create({
       baseURL: `https://${this.origin}/api/v1`,
       timeout: TIMEOUT_MS,
@@ -83,6 +76,11 @@ export class ApiClient {
       (response) => this.responseQueue.run(() => this.onResponse(response)),
       (error: unknown) => this.onError(error),
     );
+  }
+
+  /** The session of the installed platform, asked anew so that a test's new platform is seen. */
+  get session(): SessionStore {
+    return session();
   }
 
   getJson(path: string, query?: QueryParams): Promise<ApiResponse> {
@@ -108,21 +106,20 @@ export class ApiClient {
    * not reach the service (no connection, time-out, the service down), which is not a sign-out.
    */
   async checkSession(): Promise<SessionCheck> {
-    const access = await this.storage.read(ACCESS_KEY);
+    const access = await this.session.access();
     if (access && !isExpired(access)) return 'valid';
     const refreshed = await this.refreshAccess();
     return refreshed === 'renewed' ? 'valid' : refreshed === 'unreachable' ? 'unreachable' : 'none';
   }
 
   async clearTokens(): Promise<void> {
-    await Promise.all([this.storage.delete(ACCESS_KEY), this.storage.delete(REFRESH_KEY)]);
+    await this.session.clear();
   }
 
   /** Ends the session and starts a new cache generation ("_ucb") for every later request. */
   async clearAllCacheAndForceRefresh(): Promise<void> {
-    await this.clearTokens();
     const stamp = String(Date.now());
-    await this.storage.write(USER_CACHE_BUST_KEY, stamp);
+    await Promise.all([this.clearTokens(), this.session.startCacheGeneration(stamp)]);
     debugLog(`[API] Set new user cache bust timestamp: ${stamp}`);
   }
 
@@ -136,14 +133,14 @@ export class ApiClient {
 
   private async refreshAccess(): Promise<'renewed' | 'none' | 'unreachable'> {
     try {
-      const refresh = await this.storage.read(REFRESH_KEY);
+      const refresh = await this.session.refresh();
       if (!refresh) return 'none';
       const response = await this.getRefreshClient().post(`${REFRESH_PATH}/`, { refresh });
       const body: unknown = response.data;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'none';
       const access = (body as Record<string, unknown>).access;
       if (!isBearerToken(access)) return 'none';
-      await this.storage.write(ACCESS_KEY, access);
+      await this.session.saveTokens(access);
       return 'renewed';
     } catch (error) {
       const status = error instanceof AxiosError ? error.response?.status : undefined;
@@ -198,8 +195,8 @@ export class ApiClient {
     const path = requestPath(config.url);
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
-    // Read beside the token rather than after it: each read is a store round trip.
-    const ucbRead = this.storage.read(USER_CACHE_BUST_KEY);
+    // Read beside the token rather than after it: the first read of each is a store round trip.
+    const ucbRead = this.session.cacheGeneration();
     ucbRead.catch(() => {}); // awaited below, where its failure is reported
     try {
       // A repeated request still holds the parameters of its first sending: log and replace them.
@@ -211,9 +208,9 @@ export class ApiClient {
         config.headers.delete('Authorization');
         config.headers.delete('X-API-Key');
       } else if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
-        let token = await this.storage.read(ACCESS_KEY);
+        let token = await this.session.access();
         if (!token || isExpiringSoon(token)) {
-          if (await this.tryRefreshToken()) token = await this.storage.read(ACCESS_KEY);
+          if (await this.tryRefreshToken()) token = await this.session.access();
         }
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
       }
@@ -252,7 +249,7 @@ export class ApiClient {
       if (status !== 401 || config._apiRetried || requestPath(config.url).includes(REFRESH_PATH)) return null;
       if (!this.goesToService(config)) return null;
       if (!(await this.tryRefreshToken())) return null;
-      return this.storage.read(ACCESS_KEY).catch(() => null);
+      return this.session.access().catch(() => null);
     });
     if (!retryToken) throw toApiError(error, method, config.url);
     // Sent outside the error queue: the retry's own failure passes this hook again.
