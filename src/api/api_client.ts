@@ -5,7 +5,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Interna
 import { appConfig } from '../config.ts';
 import { debugLog } from '../debug_log.ts';
 import { isBearerToken, isExpired, isExpiringSoon } from '../storage/jwt.ts';
-import { session, type SessionStore } from '../storage/session_store.ts';
+import { ACCESS_KEY, session, USER_CACHE_BUST_KEY, type SessionStore } from '../storage/session_store.ts';
 import { ApiError } from './api_error.ts';
 import { timeLimitedAdapter } from './time_limits.ts';
 
@@ -38,6 +38,8 @@ export interface ApiClientOptions {
 /** Marks the one repetition of a request after a 401, so that it is not refreshed again. */
 interface RetryConfig extends InternalAxiosRequestConfig {
   _apiRetried?: boolean;
+  /** The adapter the request came with, before a wait for the session was put in front of it. */
+  _apiSend?: InternalAxiosRequestConfig['adapter'];
 }
 
 /** Runs tasks one at a time in the order they were queued. */
@@ -71,7 +73,7 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,
     });
-    this.httpClient.interceptors.request.use((config) => this.requestQueue.run(() => this.onRequest(config)));
+    this.httpClient.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     this.httpClient.interceptors.response.use(
       (response) => this.responseQueue.run(() => this.onResponse(response)),
       (error: unknown) => this.onError(error),
@@ -191,43 +193,78 @@ export class ApiClient {
     return own !== null && target.hostname === own.hostname && target.port === own.port;
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * With the session already in memory (the usual case) a request is made ready at once and leaves
+   * without waiting behind other work of the page. Otherwise its sending first waits, in turn with
+   * the other requests, for the store's answer or a renewal of the token.
+   */
+  private onRequest(config: RetryConfig): InternalAxiosRequestConfig {
     const path = requestPath(config.url);
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
-    // Read beside the token rather than after it: the first read of each is a store round trip.
-    const ucbRead = this.session.cacheGeneration();
-    ucbRead.catch(() => {}); // awaited below, where its failure is reported
+    config._apiSend ??= config.adapter;
+    config.adapter = config._apiSend;
     try {
       // A repeated request still holds the parameters of its first sending: log and replace them.
       config.url = this.upgradeOwnHost(withoutQueryParams(config.url ?? '', BUST_PARAMS));
       config.params = withoutKeys(config.params, BUST_PARAMS);
-      debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
-      if (!this.goesToService(config)) {
-        // A full address elsewhere (a document link) gets neither the key nor the session.
-        config.headers.delete('Authorization');
-        config.headers.delete('X-API-Key');
-      } else if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
-        let token = await this.session.access();
-        if (!token || isExpiringSoon(token)) {
-          if (await this.tryRefreshToken()) token = await this.session.access();
-        }
-        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      const withSession = this.goesToService(config) && !PUBLIC_PATHS.some((p) => path.includes(p));
+      const ucb = this.session.known(USER_CACHE_BUST_KEY);
+      const token = withSession ? this.session.known(ACCESS_KEY) : null;
+      if (ucb !== undefined && (!withSession || (token && !isExpiringSoon(token)))) {
+        return this.prepare(config, method, token ?? null, ucb);
       }
-      config.headers.set('Cache-Control', 'no-cache, no-store, must-revalidate, max-age=0');
-      config.headers.set('Pragma', 'no-cache');
-      config.headers.set('Expires', '0');
-      config.headers.set('If-Modified-Since', '0');
-      config.headers.set('If-None-Match', '*');
-      const bust: Record<string, string> = cacheBustingParams();
-      const ucb = await ucbRead;
-      if (ucb !== null) bust._ucb = ucb;
-      config.params = { ...(config.params as Record<string, unknown>), ...bust };
-      debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
-      return config;
     } catch (error) {
       throw toApiError(error, method, config.url);
     }
+    const send = axios.getAdapter(config._apiSend ?? this.httpClient.defaults.adapter);
+    config.adapter = async (ready) => send(await this.requestQueue.run(() => this.prepareLater(ready, method, path)));
+    return config;
+  }
+
+  private async prepareLater(config: InternalAxiosRequestConfig, method: string, path: string) {
+    // Read beside the token rather than after it: the first read of each is a store round trip.
+    const ucbRead = this.session.cacheGeneration();
+    ucbRead.catch(() => {}); // awaited below, where its failure is reported
+    try {
+      let token: string | null = null;
+      if (this.goesToService(config) && !PUBLIC_PATHS.some((p) => path.includes(p))) {
+        token = await this.session.access();
+        if (!token || isExpiringSoon(token)) {
+          if (await this.tryRefreshToken()) token = await this.session.access();
+        }
+      }
+      return this.prepare(config, method, token, await ucbRead);
+    } catch (error) {
+      throw toApiError(error, method, config.url);
+    }
+  }
+
+  /** The key, the session, the cache-busting headers and parameters of one sending. */
+  private prepare(
+    config: InternalAxiosRequestConfig,
+    method: string,
+    token: string | null,
+    ucb: string | null,
+  ): InternalAxiosRequestConfig {
+    debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
+    if (!this.goesToService(config)) {
+      // A full address elsewhere (a document link) gets neither the key nor the session.
+      config.headers.delete('Authorization');
+      config.headers.delete('X-API-Key');
+    } else if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    config.headers.set('Cache-Control', 'no-cache, no-store, must-revalidate, max-age=0');
+    config.headers.set('Pragma', 'no-cache');
+    config.headers.set('Expires', '0');
+    config.headers.set('If-Modified-Since', '0');
+    config.headers.set('If-None-Match', '*');
+    const bust: Record<string, string> = cacheBustingParams();
+    if (ucb !== null) bust._ucb = ucb;
+    config.params = { ...(config.params as Record<string, unknown>), ...bust };
+    debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
+    return config;
   }
 
   /** Whether a request URL (relative to the base, or absolute) goes to the service's https origin. */

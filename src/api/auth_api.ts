@@ -15,22 +15,27 @@ export class AuthApi {
     this.client = client;
   }
 
-  /** Stores a fresh pair of tokens. The caller trims the user name; the password is sent as typed. */
-  async login(username: string, password: string): Promise<void> {
+  /**
+   * Stores a fresh pair of tokens. The caller trims the user name; the password is sent as typed.
+   * `settled` is work of the caller that runs beside the token request: the pair is stored only after it.
+   */
+  async login(username: string, password: string, settled?: Promise<unknown>): Promise<void> {
     debugLog(`[AUTH] Trying login for ${username}`, AUTH);
     // The old session is gone from memory at once, so the token request goes without it;
     // the store's own deletes run meanwhile and are awaited before the new pair is saved.
-    const cleared = this.client.clearTokens();
+    const cleared = this.client
+      .clearTokens()
+      .then(() => debugLog('[AUTH] Cleared existing tokens for fresh login', AUTH));
     cleared.catch(() => {});
     let response;
     try {
       response = await this.client.postJson('/auth/token/', { username, password });
     } catch (error) {
-      await cleared.catch(() => {});
+      await Promise.all([cleared, settled].map((p) => p?.catch(() => {})));
       throw error;
     }
     await cleared;
-    debugLog('[AUTH] Cleared existing tokens for fresh login', AUTH);
+    await settled?.catch(() => {});
     const body: unknown = response.data;
     const access = isRecord(body) ? body.access : undefined;
     const refresh = isRecord(body) ? body.refresh : undefined;

@@ -8,6 +8,7 @@ import { defaultClient } from '../api/default_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
+import { session } from '../storage/session_store.ts';
 import type { AppLocale } from '../navigation/root_settings.tsx';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
@@ -102,8 +103,14 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
 /** The sign-in page; a successful sign-in replaces it with a new home page. */
 export function SignInPage() {
   const stack = useNavigator();
-  // What the home page needs comes while the person types (after a sign-out too).
-  useEffect(() => void preloadHome().catch(() => {}), []);
+  // What the home page needs comes while the person types (after a sign-out too), and the session
+  // is read ahead, so that the sign-in's clearing finds it in memory.
+  useEffect(() => {
+    void preloadHome().catch(() => {});
+    void session()
+      .warm()
+      .catch(() => {});
+  }, []);
   return (
     <Suspense fallback={buildCheckingPage()}>
       <LoginPage onSignedIn={() => stack.replace(<HomePage />)} />

@@ -22,7 +22,7 @@ export interface SessionTokens {
 }
 
 export class SessionStore {
-  private readonly known = new Map<string, string | null>();
+  private readonly values = new Map<string, string | null>();
   private readonly reading = new Map<string, Promise<string | null>>();
   // Changes reach the store in the order they were made, so a late delete never undoes a save.
   private changes: Promise<unknown> = Promise.resolve();
@@ -31,7 +31,7 @@ export class SessionStore {
   constructor(private readonly store: SecureStore) {
     if (this.channel) {
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
-        if (typeof event.data === 'string') this.known.delete(event.data);
+        if (typeof event.data === 'string') this.values.delete(event.data);
       };
     }
   }
@@ -105,8 +105,13 @@ export class SessionStore {
     return this.change(PUSH_RELAY_KEY, token);
   }
 
+  /** A value already in memory (null when known to be absent), or undefined while it must be read. */
+  known(key: string): string | null | undefined {
+    return this.values.has(key) ? (this.values.get(key) ?? null) : undefined;
+  }
+
   private read(key: string): Promise<string | null> {
-    if (this.known.has(key)) return Promise.resolve(this.known.get(key) ?? null);
+    if (this.values.has(key)) return Promise.resolve(this.values.get(key) ?? null);
     let pending = this.reading.get(key);
     if (!pending) {
       // Behind the changes already made, so a read never overtakes a save or a delete.
@@ -116,7 +121,7 @@ export class SessionStore {
         (value) => {
           if (this.reading.get(key) === pending) {
             this.reading.delete(key);
-            this.known.set(key, value);
+            this.values.set(key, value);
           }
         },
         () => {
@@ -124,18 +129,26 @@ export class SessionStore {
         },
       );
     }
-    return this.known.has(key) ? Promise.resolve(this.known.get(key) ?? null) : pending;
+    return this.values.has(key) ? Promise.resolve(this.values.get(key) ?? null) : pending;
+  }
+
+  /** Reads every value ahead, while nothing waits for them (the sign-in page, as the person types). */
+  async warm(): Promise<void> {
+    const keys = [ACCESS_KEY, REFRESH_KEY, USER_CACHE_BUST_KEY, PUSH_REGISTERED_KEY];
+    await Promise.all(keys.map((key) => this.read(key).catch(() => null)));
   }
 
   private change(key: string, value: string | null): Promise<void> {
-    this.known.set(key, value);
+    // Deleting what is known to be absent changes nothing in the store.
+    if (value === null && this.values.get(key) === null && !this.reading.has(key)) return this.changes.then(() => {});
+    this.values.set(key, value);
     this.reading.delete(key);
     const done = this.changes.then(() => (value === null ? this.store.delete(key) : this.store.write(key, value)));
     this.changes = done.catch(() => undefined);
     this.channel?.postMessage(key);
     return done.catch((error: unknown) => {
       // What the store could not take is not kept either: the next read asks the store.
-      if (this.known.get(key) === value) this.known.delete(key);
+      if (this.values.get(key) === value) this.values.delete(key);
       throw error;
     });
   }

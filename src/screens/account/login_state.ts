@@ -62,9 +62,11 @@ export class LoginState extends ScreenState {
     this.notify();
     const username = this.username.trim();
     try {
-      await this.clearPreviousUser();
+      // What the previous visitor left is cleared while the token request is on its way; the new
+      // session is stored only once that has ended.
+      const previous = this.clearPreviousUser();
       try {
-        await this.auth.login(username, this.password);
+        await this.auth.login(username, this.password, previous);
       } catch (error) {
         if (this.mounted) {
           const message = loginFailureMessage(error);
