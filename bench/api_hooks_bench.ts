@@ -65,7 +65,7 @@ try {
   await new AuthApi(client).login('patient', settings.DEMO_PASSWORD);
   await client.clearAllCacheAndForceRefresh();
   await new AuthApi(client).login('patient', settings.DEMO_PASSWORD);
-  const token = (await client.storage.read('access')) ?? '';
+  const token = (await client.session.access()) ?? '';
 
   const instant: AxiosAdapter = async (config) => ({ data: {}, status: 200, statusText: 'OK', headers: {}, config });
   const plainInstant = plainClient(token, instant);

@@ -6,7 +6,7 @@
 // - Lighthouse (mobile) performance and SEO scores and LCP, beside the probe;
 // - the initial JavaScript gzipped, and the time to switch sections from the drawer.
 // Figures, never asserted.
-//   node --import tsx bench/shell_bench.ts [--runs N] [--no-lighthouse]
+//   node --import tsx bench/shell_bench.ts [--runs N] [--no-lighthouse] [--sign-in-only]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,7 +21,8 @@ import { precompress } from '../scripts/precompress.ts';
 import { loadSettings } from '../scripts/settings.ts';
 
 const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
-const withLighthouse = !process.argv.includes('--no-lighthouse');
+const signInOnly = process.argv.includes('--sign-in-only');
+const withLighthouse = !signInOnly && !process.argv.includes('--no-lighthouse');
 const CPU_SLOWDOWN = 4;
 // A person takes longer than this to type a user name and a password.
 const TYPING_MS = 2000;
@@ -281,12 +282,24 @@ try {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const app: Marks[] = [];
   const probe: Marks[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (signInOnly ? 0 : runs); i++) {
     probe.push(await coldLoad(browser, probeUrl, false));
     app.push(await coldLoad(browser, origin, true));
   }
   const signIns: { bare: number; heading: number; named: number }[] = [];
   for (let i = 0; i < runs; i++) signIns.push(await signInRound(browser));
+  if (signInOnly) {
+    await browser.close();
+    const bare = signIns.map((s) => s.bare);
+    const named = signIns.map((s) => s.named);
+    console.log('figures: min / median / max');
+    console.log(`bare token + /me/ round trip: ${spread(bare)}`);
+    console.log(`sign-in tap → dashboard greeting: ${spread(signIns.map((s) => s.heading))}`);
+    console.log(`sign-in tap → greeting with the name: ${spread(named)} (÷ bare round trip ${ratio(named, bare)})`);
+    console.log(`load average at end: ${load()}`);
+    service.kill('SIGTERM');
+    process.exit(0);
+  }
 
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,

@@ -2,7 +2,7 @@
 // tokens of a sign-in. Each key gets its fallback here, once.
 import type { TokenPair } from '../../contract/auth.ts';
 import type { Notification, User } from '../../contract/account.ts';
-import { isBearerToken } from './jwt.ts';
+import { isBearerToken } from '../storage/jwt.ts';
 import { idOf, isRecord, isTrue, textOf, valueText } from './records.ts';
 
 export type ShownUser = Pick<User, 'id' | 'username' | 'first_name' | 'last_name' | 'type_account'> & {

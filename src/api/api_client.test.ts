@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
+import { session } from '../storage/session_store.ts';
 import { ApiClient, goesToOrigin, localIsoTime } from './api_client.ts';
 import { ApiError } from './api_error.ts';
 import { AuthApi } from './auth_api.ts';
@@ -115,7 +116,7 @@ describe('token refresh before a request', () => {
     const userId = await signIn(client);
     await earlyInSecond();
     const crafted = await svc.accessToken(userId, secondsLeft);
-    store().set('access', crafted);
+    await session().saveTokens(crafted);
 
     await client.getJson('/notifications/');
 
@@ -129,7 +130,7 @@ describe('token refresh before a request', () => {
   it('makes one refresh for concurrent requests of one client, and each carries the new token', async () => {
     const client = svc.client();
     const userId = await signIn(client);
-    store().set('access', await svc.accessToken(userId, 5));
+    await session().saveTokens(await svc.accessToken(userId, 5));
 
     const answers = await Promise.all([
       client.getJson('/me/'),
@@ -152,7 +153,7 @@ describe('token refresh before a request', () => {
     const client = svc.client();
     await signIn(client);
     const refresh = store().get('refresh');
-    store().set('access', 'not-a-jwt');
+    await session().saveTokens('not-a-jwt');
 
     expect(await client.hasValidSession()).toBe(true);
 
@@ -178,7 +179,7 @@ describe('refresh failures', () => {
   ])('refresh answered $fault: tokens kept $tokensKept', async ({ fault, tokensKept }) => {
     const client = svc.client();
     await signIn(client);
-    store().set('access', 'expired');
+    await session().saveTokens('expired');
     await svc.fault({ path: REFRESH, ...fault });
 
     expect(await client.hasValidSession()).toBe(false);
@@ -196,7 +197,7 @@ describe('refresh failures', () => {
     const client = svc.client();
     if (tokens) {
       await signIn(client);
-      store().set('access', 'expired');
+      await session().saveTokens('expired');
     }
     if (fault) await svc.fault({ path: REFRESH, ...fault });
     expect(await client.checkSession()).toBe(expected);
@@ -205,7 +206,7 @@ describe('refresh failures', () => {
   it('keeps the tokens when the refresh times out after 8 s', async () => {
     const client = svc.client();
     await signIn(client);
-    store().set('access', 'expired');
+    await session().saveTokens('expired');
     await svc.fault({ path: REFRESH, delayMs: 9_000 });
 
     expect(await client.hasValidSession()).toBe(false);
@@ -218,7 +219,7 @@ describe('refresh failures', () => {
     expect(await client.hasValidSession()).toBe(false);
     const userId = await signIn(client);
     // Inside the 60 s margin, but not expired: still a session.
-    store().set('access', await svc.accessToken(userId, 30));
+    await session().saveTokens(await svc.accessToken(userId, 30));
     expect(await client.hasValidSession()).toBe(true);
     expect(await svc.requests('/api/v1/')).toEqual([]);
   });
@@ -249,7 +250,7 @@ describe('401 handling', () => {
     const client = svc.client();
     const userId = await signIn(client);
     // Far from expiry, so only the service's own 401 leads to the refresh.
-    store().set('access', await svc.accessToken(userId, 3600, true));
+    await session().saveTokens(await svc.accessToken(userId, 3600, true));
 
     await client.putJson('/me/', { fcm_token: 'device-1' });
 
@@ -451,7 +452,7 @@ describe('token values never reach the debug log', () => {
     {
       case: 'a refresh ahead of a request',
       run: async (c: ApiClient, id: number) => {
-        store().set('access', await svc.accessToken(id, 30));
+        await session().saveTokens(await svc.accessToken(id, 30));
         await c.getJson('/me/');
       },
     },

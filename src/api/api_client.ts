@@ -1,20 +1,15 @@
-// The app's HTTP session to the service. Clients are cheap and made freely by
-// pages and actions; the session itself lives in the secure store, so every
-// client sees the same tokens.
+// The app's HTTP session to the service. States get their client from
+// default_client.ts; the tokens live in the session store, so every client
+// sees the same session.
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appConfig } from '../config.ts';
 import { debugLog } from '../debug_log.ts';
-import { platform } from '../platform/platform.ts';
-import type { SecureStore } from '../platform/secure_store.ts';
+import { isBearerToken, isExpired, isExpiringSoon } from '../storage/jwt.ts';
+import { ACCESS_KEY, session, USER_CACHE_BUST_KEY, type SessionStore } from '../storage/session_store.ts';
 import { ApiError } from './api_error.ts';
-import { isBearerToken, isExpired, isExpiringSoon } from './jwt.ts';
 import { timeLimitedAdapter } from './time_limits.ts';
 
-export { getJwtExp, isExpired, isExpiringSoon, normalize } from './jwt.ts';
-
-export const ACCESS_KEY = 'access';
-export const REFRESH_KEY = 'refresh';
-export const USER_CACHE_BUST_KEY = 'user_cache_bust';
+export { getJwtExp, isExpired, isExpiringSoon, normalize } from '../storage/jwt.ts';
 
 const REFRESH_PATH = '/auth/token/refresh';
 const PUBLIC_PATHS = ['/doctors/', '/labs/', '/products/', '/shops/'];
@@ -43,6 +38,8 @@ export interface ApiClientOptions {
 /** Marks the one repetition of a request after a 401, so that it is not refreshed again. */
 interface RetryConfig extends InternalAxiosRequestConfig {
   _apiRetried?: boolean;
+  /** The adapter the request came with, before a wait for the session was put in front of it. */
+  _apiSend?: InternalAxiosRequestConfig['adapter'];
 }
 
 /** Runs tasks one at a time in the order they were queued. */
@@ -59,7 +56,6 @@ class SerialQueue {
 export class ApiClient {
   readonly origin: string;
   readonly httpClient: AxiosInstance;
-  readonly storage: SecureStore;
   private readonly httpsAgent: object | undefined;
   private refreshClient: AxiosInstance | null = null;
   private readonly requestQueue = new SerialQueue();
@@ -69,7 +65,6 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.origin = options.origin ?? appConfig.serviceOrigin;
     this.httpsAgent = options.httpsAgent;
-    this.storage = platform().secureStore;
     this.httpClient = axios.create({
       baseURL: `https://${this.origin}/api/v1`,
       timeout: TIMEOUT_MS,
@@ -78,11 +73,16 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,
     });
-    this.httpClient.interceptors.request.use((config) => this.requestQueue.run(() => this.onRequest(config)));
+    this.httpClient.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     this.httpClient.interceptors.response.use(
       (response) => this.responseQueue.run(() => this.onResponse(response)),
       (error: unknown) => this.onError(error),
     );
+  }
+
+  /** The session of the installed platform, asked anew so that a test's new platform is seen. */
+  get session(): SessionStore {
+    return session();
   }
 
   getJson(path: string, query?: QueryParams): Promise<ApiResponse> {
@@ -108,21 +108,20 @@ export class ApiClient {
    * not reach the service (no connection, time-out, the service down), which is not a sign-out.
    */
   async checkSession(): Promise<SessionCheck> {
-    const access = await this.storage.read(ACCESS_KEY);
+    const access = await this.session.access();
     if (access && !isExpired(access)) return 'valid';
     const refreshed = await this.refreshAccess();
     return refreshed === 'renewed' ? 'valid' : refreshed === 'unreachable' ? 'unreachable' : 'none';
   }
 
   async clearTokens(): Promise<void> {
-    await Promise.all([this.storage.delete(ACCESS_KEY), this.storage.delete(REFRESH_KEY)]);
+    await this.session.clear();
   }
 
   /** Ends the session and starts a new cache generation ("_ucb") for every later request. */
   async clearAllCacheAndForceRefresh(): Promise<void> {
-    await this.clearTokens();
     const stamp = String(Date.now());
-    await this.storage.write(USER_CACHE_BUST_KEY, stamp);
+    await Promise.all([this.clearTokens(), this.session.startCacheGeneration(stamp)]);
     debugLog(`[API] Set new user cache bust timestamp: ${stamp}`);
   }
 
@@ -136,14 +135,14 @@ export class ApiClient {
 
   private async refreshAccess(): Promise<'renewed' | 'none' | 'unreachable'> {
     try {
-      const refresh = await this.storage.read(REFRESH_KEY);
+      const refresh = await this.session.refresh();
       if (!refresh) return 'none';
       const response = await this.getRefreshClient().post(`${REFRESH_PATH}/`, { refresh });
       const body: unknown = response.data;
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'none';
       const access = (body as Record<string, unknown>).access;
       if (!isBearerToken(access)) return 'none';
-      await this.storage.write(ACCESS_KEY, access);
+      await this.session.saveTokens(access);
       return 'renewed';
     } catch (error) {
       const status = error instanceof AxiosError ? error.response?.status : undefined;
@@ -194,43 +193,78 @@ export class ApiClient {
     return own !== null && target.hostname === own.hostname && target.port === own.port;
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * With the session already in memory (the usual case) a request is made ready at once and leaves
+   * without waiting behind other work of the page. Otherwise its sending first waits, in turn with
+   * the other requests, for the store's answer or a renewal of the token.
+   */
+  private onRequest(config: RetryConfig): InternalAxiosRequestConfig {
     const path = requestPath(config.url);
     if (path.includes(REFRESH_PATH)) return config;
     const method = (config.method ?? 'get').toUpperCase();
-    // Read beside the token rather than after it: each read is a store round trip.
-    const ucbRead = this.storage.read(USER_CACHE_BUST_KEY);
-    ucbRead.catch(() => {}); // awaited below, where its failure is reported
+    config._apiSend ??= config.adapter;
+    config.adapter = config._apiSend;
     try {
       // A repeated request still holds the parameters of its first sending: log and replace them.
       config.url = this.upgradeOwnHost(withoutQueryParams(config.url ?? '', BUST_PARAMS));
       config.params = withoutKeys(config.params, BUST_PARAMS);
-      debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
-      if (!this.goesToService(config)) {
-        // A full address elsewhere (a document link) gets neither the key nor the session.
-        config.headers.delete('Authorization');
-        config.headers.delete('X-API-Key');
-      } else if (!PUBLIC_PATHS.some((p) => path.includes(p))) {
-        let token = await this.storage.read(ACCESS_KEY);
-        if (!token || isExpiringSoon(token)) {
-          if (await this.tryRefreshToken()) token = await this.storage.read(ACCESS_KEY);
-        }
-        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      const withSession = this.goesToService(config) && !PUBLIC_PATHS.some((p) => path.includes(p));
+      const ucb = this.session.known(USER_CACHE_BUST_KEY);
+      const token = withSession ? this.session.known(ACCESS_KEY) : null;
+      if (ucb !== undefined && (!withSession || (token && !isExpiringSoon(token)))) {
+        return this.prepare(config, method, token ?? null, ucb);
       }
-      config.headers.set('Cache-Control', 'no-cache, no-store, must-revalidate, max-age=0');
-      config.headers.set('Pragma', 'no-cache');
-      config.headers.set('Expires', '0');
-      config.headers.set('If-Modified-Since', '0');
-      config.headers.set('If-None-Match', '*');
-      const bust: Record<string, string> = cacheBustingParams();
-      const ucb = await ucbRead;
-      if (ucb !== null) bust._ucb = ucb;
-      config.params = { ...(config.params as Record<string, unknown>), ...bust };
-      debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
-      return config;
     } catch (error) {
       throw toApiError(error, method, config.url);
     }
+    const send = axios.getAdapter(config._apiSend ?? this.httpClient.defaults.adapter);
+    config.adapter = async (ready) => send(await this.requestQueue.run(() => this.prepareLater(ready, method, path)));
+    return config;
+  }
+
+  private async prepareLater(config: InternalAxiosRequestConfig, method: string, path: string) {
+    // Read beside the token rather than after it: the first read of each is a store round trip.
+    const ucbRead = this.session.cacheGeneration();
+    ucbRead.catch(() => {}); // awaited below, where its failure is reported
+    try {
+      let token: string | null = null;
+      if (this.goesToService(config) && !PUBLIC_PATHS.some((p) => path.includes(p))) {
+        token = await this.session.access();
+        if (!token || isExpiringSoon(token)) {
+          if (await this.tryRefreshToken()) token = await this.session.access();
+        }
+      }
+      return this.prepare(config, method, token, await ucbRead);
+    } catch (error) {
+      throw toApiError(error, method, config.url);
+    }
+  }
+
+  /** The key, the session, the cache-busting headers and parameters of one sending. */
+  private prepare(
+    config: InternalAxiosRequestConfig,
+    method: string,
+    token: string | null,
+    ucb: string | null,
+  ): InternalAxiosRequestConfig {
+    debugLog(`[API] → ${method} ${fullUri(config)}`, LOG);
+    if (!this.goesToService(config)) {
+      // A full address elsewhere (a document link) gets neither the key nor the session.
+      config.headers.delete('Authorization');
+      config.headers.delete('X-API-Key');
+    } else if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    config.headers.set('Cache-Control', 'no-cache, no-store, must-revalidate, max-age=0');
+    config.headers.set('Pragma', 'no-cache');
+    config.headers.set('Expires', '0');
+    config.headers.set('If-Modified-Since', '0');
+    config.headers.set('If-None-Match', '*');
+    const bust: Record<string, string> = cacheBustingParams();
+    if (ucb !== null) bust._ucb = ucb;
+    config.params = { ...(config.params as Record<string, unknown>), ...bust };
+    debugLog(`[API] Cache-busting params: _t=${bust._t}, _r=${bust._r}, _ucb=${bust._ucb ?? 'null'}`);
+    return config;
   }
 
   /** Whether a request URL (relative to the base, or absolute) goes to the service's https origin. */
@@ -252,7 +286,7 @@ export class ApiClient {
       if (status !== 401 || config._apiRetried || requestPath(config.url).includes(REFRESH_PATH)) return null;
       if (!this.goesToService(config)) return null;
       if (!(await this.tryRefreshToken())) return null;
-      return this.storage.read(ACCESS_KEY).catch(() => null);
+      return this.session.access().catch(() => null);
     });
     if (!retryToken) throw toApiError(error, method, config.url);
     // Sent outside the error queue: the retry's own failure passes this hook again.

@@ -1,8 +1,7 @@
 // Sign-in, the signed-in user's id and sign-out, over one client.
 import { debugLog } from '../debug_log.ts';
-import { ACCESS_KEY, REFRESH_KEY, type ApiClient } from './api_client.ts';
+import type { ApiClient } from './api_client.ts';
 import { ApiError } from './api_error.ts';
-import { decodeJwtPayload } from './jwt.ts';
 import { readTokenPair } from './account_readers.ts';
 import { UserApi } from './user_api.ts';
 
@@ -15,32 +14,38 @@ export class AuthApi {
     this.client = client;
   }
 
-  /** Stores a fresh pair of tokens. The caller trims the user name; the password is sent as typed. */
-  async login(username: string, password: string): Promise<void> {
+  /**
+   * Stores a fresh pair of tokens. The caller trims the user name; the password is sent as typed.
+   * `settled` is work of the caller that runs beside the token request: the pair is stored only after it.
+   */
+  async login(username: string, password: string, settled?: Promise<unknown>): Promise<void> {
     debugLog(`[AUTH] Trying login for ${username}`, AUTH);
-    await this.client.clearTokens();
-    debugLog('[AUTH] Cleared existing tokens for fresh login', AUTH);
-    const response = await this.client.postJson('/auth/token/', { username, password });
+    // The old session is gone from memory at once, so the token request goes without it;
+    // the store's own deletes run meanwhile and are awaited before the new pair is saved.
+    const cleared = this.client
+      .clearTokens()
+      .then(() => debugLog('[AUTH] Cleared existing tokens for fresh login', AUTH));
+    cleared.catch(() => {});
+    let response;
+    try {
+      response = await this.client.postJson('/auth/token/', { username, password });
+    } catch (error) {
+      await Promise.all([cleared, settled].map((p) => p?.catch(() => {})));
+      throw error;
+    }
+    await cleared;
+    await settled?.catch(() => {});
     const pair = readTokenPair(response.data);
     if (!pair) throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
-    const { access, refresh } = pair;
-    await Promise.all([this.client.storage.write(ACCESS_KEY, access), this.client.storage.write(REFRESH_KEY, refresh)]);
+    await this.client.session.saveTokens(pair.access, pair.refresh);
     const userId = await this.getCurrentUserId();
     debugLog(`[AUTH] Tokens stored successfully for ${username}`, AUTH);
     debugLog(`[AUTH] User ID from token: ${userId ?? 'null'}`, AUTH);
   }
 
   /** The "user_id" claim of the stored access token as text, or null. Makes no request, never fails. */
-  async getCurrentUserId(): Promise<string | null> {
-    try {
-      const token = await this.client.storage.read(ACCESS_KEY);
-      if (!token) return null;
-      const id = decodeJwtPayload(token)?.user_id;
-      if (id === undefined || id === null) return null;
-      return typeof id === 'object' ? JSON.stringify(id) : String(id);
-    } catch {
-      return null;
-    }
+  getCurrentUserId(): Promise<string | null> {
+    return this.client.session.userId();
   }
 
   /** Tells the service to stop pushing to this device, then ends the session; the service cannot make it fail. */

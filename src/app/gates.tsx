@@ -1,10 +1,12 @@
 // The two entry gates: the intro screen until the visitor leaves it, then one
 // session check that decides between the sign-in page and the home page. The
 // gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
-import { ApiClient, type SessionCheck } from '../api/api_client.ts';
+import type { ApiClient, SessionCheck } from '../api/api_client.ts';
+import { defaultClient } from '../api/default_client.ts';
 import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
+import { session } from '../storage/session_store.ts';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { PageSpinner } from '../ui/page_spinner.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
@@ -59,7 +61,7 @@ export class AuthGateState extends ScreenState {
   page: GatePage | null = null;
   private checked = false;
 
-  constructor(private readonly client: SessionChecker = new ApiClient()) {
+  constructor(private readonly client: SessionChecker = defaultClient()) {
     super();
   }
 
@@ -97,8 +99,14 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
 /** The sign-in page; a successful sign-in replaces it with a new home page. */
 export function SignInPage() {
   const stack = useNavigator();
-  // What the home page needs comes while the person types (after a sign-out too).
-  useEffect(() => void preloadHome().catch(() => {}), []);
+  // What the home page needs comes while the person types (after a sign-out too), and the session
+  // is read ahead, so that the sign-in's clearing finds it in memory.
+  useEffect(() => {
+    void preloadHome().catch(() => {});
+    void session()
+      .warm()
+      .catch(() => {});
+  }, []);
   return (
     <Suspense fallback={buildCheckingPage()}>
       <LoginPage onSignedIn={() => stack.replace(<HomePage />)} />

@@ -13,6 +13,7 @@ import { CapacitorPreferencesStore } from './preferences_store_capacitor.ts';
 import { createPushPlatform } from './push_factory.ts';
 import { NativeSecureStore } from './secure_store_native.ts';
 import { createLatinTextRecognizer } from './text_recognizer_factory.ts';
+import { sessionFor } from '../storage/session_store.ts';
 import { NativeUrlOpener } from './url_opener_native.ts';
 
 export function nativePlatform(): Platform {
@@ -29,7 +30,7 @@ export function nativePlatform(): Platform {
     fileOpener: new NativeFileOpener(),
     filePicker: new WebFilePicker(),
     appLifecycle: new NativeAppLifecycle(),
-    push: createPushPlatform(secureStore),
+    push: createPushPlatform(sessionFor(secureStore)),
     latinTextRecognizer: createLatinTextRecognizer(),
     network: new BrowserNetworkStatus(),
   };

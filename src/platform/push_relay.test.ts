@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from './push_platform.ts';
 import { MemorySecureStore } from './secure_store.ts';
+import { SessionStore } from '../storage/session_store.ts';
 import { relayMessage, RelayPushPlatform, SseParser } from './push_relay.ts';
 
 describe('SseParser', () => {
@@ -130,13 +131,23 @@ describe('RelayPushPlatform', () => {
 
   it('keeps its registration across launches and forgets one the relay no longer knows', async () => {
     const store = new MemorySecureStore();
-    const first = new RelayPushPlatform({ origin: relay.origin, apiKey: 'k', backoff: () => 20, tokenStore: store });
+    const first = new RelayPushPlatform({
+      origin: relay.origin,
+      apiKey: 'k',
+      backoff: () => 20,
+      tokenStore: new SessionStore(store),
+    });
     expect(await first.getToken()).toBe('relay-1');
     await until(() => relay.streams.length === 1);
     relay.dropStreams();
 
-    // A new launch: subscribing to foreground messages reopens the kept stream without registering.
-    const second = new RelayPushPlatform({ origin: relay.origin, apiKey: 'k', backoff: () => 20, tokenStore: store });
+    // A new launch (a session of its own over the same store): subscribing to foreground messages reopens the kept stream without registering.
+    const second = new RelayPushPlatform({
+      origin: relay.origin,
+      apiKey: 'k',
+      backoff: () => 20,
+      tokenStore: new SessionStore(store),
+    });
     await first.deleteToken().catch(() => undefined);
     store.values.set('push_relay_token', 'relay-1');
     const got: PushMessage[] = [];
@@ -147,7 +158,11 @@ describe('RelayPushPlatform', () => {
     expect(await second.getToken()).toBe('relay-1');
     expect(relay.registrations).toBe(1);
 
-    const third = new RelayPushPlatform({ origin: `${relay.origin}`, apiKey: 'k', tokenStore: store });
+    const third = new RelayPushPlatform({
+      origin: `${relay.origin}`,
+      apiKey: 'k',
+      tokenStore: new SessionStore(store),
+    });
     store.values.set('push_relay_token', 'stale');
     relay.unknownTokens.add('stale');
     third.onForegroundMessage(() => undefined);

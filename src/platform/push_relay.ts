@@ -4,10 +4,12 @@
 // (where the browser allows them); clicking it is the opened-from-tray event.
 import type { Unsubscribe } from './app_lifecycle.ts';
 import type { PushAuthorization, PushMessage, PushPlatform } from './push_platform.ts';
-import type { SecureStore } from './secure_store.ts';
 
-/** Where the relay keeps its registration across launches, as a push SDK keeps its own. */
-const TOKEN_KEY = 'push_relay_token';
+/** Keeps the relay's registration across launches, as a push SDK keeps its own (the session store). */
+export interface RelayTokenKeeper {
+  relayToken(): Promise<string | null>;
+  saveRelayToken(token: string | null): Promise<void>;
+}
 
 export interface RelayOptions {
   /** https://host:port of the development service. */
@@ -17,7 +19,7 @@ export interface RelayOptions {
   /** Milliseconds before reconnect attempt n (1-based). */
   backoff?: (attempt: number) => number;
   /** Keeps the registration token across launches; without it the token lives in memory. */
-  tokenStore?: SecureStore;
+  tokenStore?: RelayTokenKeeper;
 }
 
 const defaultBackoff = (attempt: number) => Math.min(30_000, 1000 * 2 ** Math.min(attempt - 1, 5));
@@ -126,7 +128,7 @@ export class RelayPushPlatform implements PushPlatform {
     if (typeof body.token !== 'string' || body.token === '') throw new Error('Push relay gave no token');
     this.token = body.token;
     this.openStream(body.token, 0);
-    await this.options.tokenStore?.write(TOKEN_KEY, body.token).catch(() => undefined);
+    await this.options.tokenStore?.saveRelayToken(body.token).catch(() => undefined);
     return this.token;
   }
 
@@ -137,7 +139,7 @@ export class RelayPushPlatform implements PushPlatform {
   private restore(): Promise<string | null> {
     this.restoring ??= (async () => {
       const store = this.options.tokenStore;
-      const kept = store ? await store.read(TOKEN_KEY).catch(() => null) : null;
+      const kept = store ? await store.relayToken().catch(() => null) : null;
       if (kept && !this.token) {
         this.token = kept;
         this.openStream(kept, 0);
@@ -151,7 +153,7 @@ export class RelayPushPlatform implements PushPlatform {
     if (this.token !== token) return;
     this.token = null;
     this.closeStream();
-    void this.options.tokenStore?.delete(TOKEN_KEY).catch(() => undefined);
+    void this.options.tokenStore?.saveRelayToken(null).catch(() => undefined);
   }
 
   async deleteToken(): Promise<void> {
@@ -159,7 +161,7 @@ export class RelayPushPlatform implements PushPlatform {
     const token = this.token;
     this.token = null;
     this.closeStream();
-    await this.options.tokenStore?.delete(TOKEN_KEY).catch(() => undefined);
+    await this.options.tokenStore?.saveRelayToken(null).catch(() => undefined);
     if (!token) return;
     await this.fetchFn(`${this.options.origin}/push/register/${encodeURIComponent(token)}`, {
       method: 'DELETE',

@@ -16,6 +16,7 @@ import { registerServiceWorker } from './service_worker.ts';
 import { createPushPlatform } from './push_factory.ts';
 import { WebSecureStore } from './secure_store_web.ts';
 import { createLatinTextRecognizer } from './text_recognizer_factory.ts';
+import { sessionFor } from '../storage/session_store.ts';
 import { WebUrlOpener } from './url_opener_web.ts';
 
 function webPlatform(): Platform {
@@ -33,7 +34,7 @@ function webPlatform(): Platform {
     fileOpener: new WebFileOpener(saved),
     filePicker: new WebFilePicker(),
     appLifecycle: new WebAppLifecycle(),
-    push: createPushPlatform(secureStore),
+    push: createPushPlatform(sessionFor(secureStore)),
     latinTextRecognizer: createLatinTextRecognizer(),
     network: new BrowserNetworkStatus(),
   };

@@ -2,13 +2,7 @@
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/push_platform.ts';
-
-/**
- * The token this device last gave the service for the signed-in user. Kept with the
- * session, as the push platform keeps its own token, so that after a restart the
- * settings still show whether push is on.
- */
-const REGISTERED_KEY = 'push_registered_token';
+import { session } from '../storage/session_store.ts';
 
 /** Runs for messages received while the app is not in front: it only starts the platform. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
@@ -56,10 +50,13 @@ export class PushNotificationsService {
     }
   }
 
-  /** Whether the service holds this device's token for the signed-in user. */
+  /**
+   * Whether the service holds this device's token for the signed-in user. Kept with the
+   * session, so that after a restart the settings still show whether push is on.
+   */
   async isRegistered(): Promise<boolean> {
     try {
-      return Boolean(await platform().secureStore.read(REGISTERED_KEY));
+      return Boolean(await session().pushRegistration());
     } catch {
       return false;
     }
@@ -68,9 +65,7 @@ export class PushNotificationsService {
   /** Notes the token the service now holds for this device, or that it holds none. Never fails. */
   async setRegistered(token: string | null): Promise<void> {
     try {
-      const store = platform().secureStore;
-      if (token) await store.write(REGISTERED_KEY, token);
-      else await store.delete(REGISTERED_KEY);
+      await session().savePushRegistration(token || null);
     } catch {
       // The switch then shows the state as it was last known.
     }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from './session_store.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
 import { ExposureStore, mergeExposures } from './exposure_store.ts';
 import { MAX_SCANS, mergeScans, ScanHistory, type ScanRecord } from './scan_history.ts';
@@ -22,14 +23,12 @@ const scan = (at: number, over: Partial<ScanRecord> = {}): ScanRecord => ({
 });
 
 let p: MemoryPlatform;
-const signIn = (userId: number | null) => {
-  if (userId === null) p.secureStore.values.delete('access');
-  else p.secureStore.values.set('access', jwt({ user_id: userId }));
-};
+const signIn = (userId: number | null) =>
+  userId === null ? session().clear() : session().saveTokens(jwt({ user_id: userId }));
 
-beforeEach(() => {
+beforeEach(async () => {
   p = installMemoryPlatform();
-  signIn(42);
+  await signIn(42);
 });
 
 describe('ScanHistory', () => {
@@ -76,9 +75,9 @@ describe('ScanHistory', () => {
       name: "is each user's own",
       run: async () => {
         await ScanHistory.add(scan(1));
-        signIn(7);
+        await signIn(7);
         await ScanHistory.add(scan(2));
-        signIn(42);
+        await signIn(42);
       },
       times: [1],
     },
@@ -86,9 +85,9 @@ describe('ScanHistory', () => {
       name: 'survives a sign-in of the same person (which clears only the shared diary)',
       run: async () => {
         await ScanHistory.add(scan(1));
-        signIn(null);
+        await signIn(null);
         await SymptomStorage.clearSharedData();
-        signIn(42);
+        await signIn(42);
       },
       times: [1],
     },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/platform.ts';
+import { session } from './session_store.ts';
 import { SymptomStorage, localDayText, mergeDiaries, parseLogDate } from './symptom_storage.ts';
 
 // Algeria keeps no daylight saving, so 24-hour steps stay whole local days; still not UTC.
@@ -54,9 +55,9 @@ describe('getUserKey', () => {
   );
 
   it('follows the token in the store on every operation', async () => {
-    p.secureStore.values.set('access', jwt({ user_id: 7 }));
+    await session().saveTokens(jwt({ user_id: 7 }));
     await SymptomStorage.addLog(new Date(), 4, 'a');
-    p.secureStore.values.delete('access');
+    await session().clear();
     await SymptomStorage.addLog(new Date(), 2, 'b');
     expect(JSON.parse(stored('symptom_logs_v1_user_7')!)[0].notes).toBe('a');
     expect(JSON.parse(stored()!)[0].notes).toBe('b');
@@ -340,15 +341,15 @@ describe('clearAllData', () => {
     // Sign-in clears before the token arrives; sign-out removes the token.
     const signIn = async (id: number) => {
       await SymptomStorage.clearAllData();
-      p.secureStore.values.set('access', jwt({ user_id: id }));
+      await session().saveTokens(jwt({ user_id: id }));
     };
-    const signOut = () => p.secureStore.values.delete('access');
+    const signOut = () => session().clear();
 
     await SymptomStorage.addLog(day(2024, 3, 9), 1, 'anonymous');
     await signIn(1);
     expect(stored()).toBeUndefined();
     await SymptomStorage.addLog(new Date(), 4, 'user one');
-    signOut();
+    await signOut();
     await signIn(2);
     expect(await SymptomStorage.loadLogs()).toEqual([]);
     await SymptomStorage.addLog(new Date(), 2, 'user two');

@@ -1,10 +1,9 @@
 // The symptom diary: one entry per local calendar day, kept on the device only,
 // as one JSON text in the preferences store under a key of the signed-in user.
-import { ACCESS_KEY } from '../api/api_client.ts';
-import { decodeJwtPayload } from '../api/jwt.ts';
 import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import { parseIsoDateTime } from '../text/iso_date_time.ts';
+import { session } from './session_store.ts';
 
 /** A diary entry as read back: readers must tolerate missing or odd keys. */
 export type SymptomLogEntry = Record<string, unknown>;
@@ -33,10 +32,6 @@ export function localDayText(moment: Date): string {
 
 /** A diary "date" as an instant; null for anything else, the empty text included. */
 export const parseLogDate = parseIsoDateTime;
-
-function idText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 const dateOf = (entry: SymptomLogEntry): string => (typeof entry.date === 'string' ? entry.date : '');
 
@@ -145,17 +140,11 @@ function readDiary(text: string | null): { logs: SymptomLogEntry[]; whole: boole
 export class SymptomStorage {
   private constructor() {}
 
-  /** The preferences key of whoever the access token in the secure store names, read anew each time. */
+  /** The preferences key of whoever the session's access token names. */
   static async getUserKey(): Promise<string> {
     try {
-      const token = await platform().secureStore.read(ACCESS_KEY);
-      if (!token) return BASE_KEY;
-      if (token.split('.').length !== 3) return BASE_KEY;
-      const payload = decodeJwtPayload(token);
-      if (!payload) throw new Error('token payload is not a JSON object');
-      const userId = payload.user_id;
-      if (userId === undefined || userId === null) return BASE_KEY;
-      return `${BASE_KEY}_user_${idText(userId)}`;
+      const userId = await session().readUserId();
+      return userId === null ? BASE_KEY : `${BASE_KEY}_user_${userId}`;
     } catch (e) {
       debugLog(`[SymptomStorage] Error getting user ID: ${String(e)}`);
       return BASE_KEY;

@@ -2,7 +2,8 @@
 // first read ends, an error that stays, and the rule that only the latest read
 // may land. A page gives a small source (what to read, its fixed error text,
 // its log tag); lists with actions extend the class.
-import { ApiClient } from '../api/api_client.ts';
+import type { ApiClient } from '../api/api_client.ts';
+import { defaultClient } from '../api/default_client.ts';
 import { ApiError } from '../api/api_error.ts';
 import { isRecord, type JsonRecord } from '../api/records.ts';
 import { debugLog } from '../debug_log.ts';
@@ -98,9 +99,9 @@ export class ListState<T = JsonRecord, Q = void> extends ScreenState implements 
     this.clientInstance = options.client ?? null;
   }
 
-  /** The page's own client, made on first use. */
+  /** The client the page was given, else the app's default one. */
   get client(): ApiClient {
-    return (this.clientInstance ??= new ApiClient());
+    return (this.clientInstance ??= defaultClient());
   }
 
   override init(): void {

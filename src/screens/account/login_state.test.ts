@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api_client.ts';
 import { ApiError } from '../../api/api_error.ts';
+import { AuthApi } from '../../api/auth_api.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { PushNotificationsService } from '../../services/push_notifications.ts';
@@ -117,6 +118,24 @@ describe('sign-in', () => {
     await state.pushRegistration;
     expect(mePuts()).toEqual([{ fcm_token: 'memory-push-token' }]);
     expect(await PushNotificationsService.instance.isRegistered()).toBe(true);
+  });
+
+  it("keeps the new session when clearing the previous user's traces ends after the token answer", async () => {
+    device.secureStore.values.set('access', fakeJwt({ user_id: 8 }));
+    device.secureStore.values.set('refresh', fakeJwt({ user_id: 8 }));
+    const remove = device.preferences.remove.bind(device.preferences);
+    device.preferences.remove = async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return remove(key);
+    };
+    const { ok } = await signInAs('patient', 'secret ');
+    expect(ok).toBe(true);
+    const login = edge.requests.find((r) => r.path === '/auth/token/');
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(await new AuthApi(edge.client()).getCurrentUserId()).toBe('7');
+    expect(device.secureStore.values.get('access')).toMatch(/\./);
+    expect(device.secureStore.values.get('refresh')).toMatch(/\./);
+    expect(device.secureStore.values.get('user_cache_bust')).toMatch(/^\d+$/);
   });
 
   it('shows "[401] {json}" for a refused password and leaves no tokens', async () => {

@@ -1,7 +1,8 @@
 // State of the sign-in page: the two inputs, the running flag, the last failure,
 // and the sign-in sequence (clear what a previous visitor left, sign in, start
 // the push registration, then tell the page to open the home page).
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { ApiError, bodyText } from '../../api/api_error.ts';
 import { AuthApi } from '../../api/auth_api.ts';
 import { UserApi } from '../../api/user_api.ts';
@@ -36,7 +37,7 @@ export class LoginState extends ScreenState {
 
   constructor(client?: ApiClient) {
     super();
-    this.client = client ?? new ApiClient();
+    this.client = client ?? defaultClient();
   }
 
   private get auth(): AuthApi {
@@ -61,9 +62,11 @@ export class LoginState extends ScreenState {
     this.notify();
     const username = this.username.trim();
     try {
-      await this.clearPreviousUser();
+      // What the previous visitor left is cleared while the token request is on its way; the new
+      // session is stored only once that has ended.
+      const previous = this.clearPreviousUser();
       try {
-        await this.auth.login(username, this.password);
+        await this.auth.login(username, this.password, previous);
       } catch (error) {
         if (this.mounted) {
           const message = loginFailureMessage(error);

@@ -1,6 +1,7 @@
 // State of the settings page. Scheme and language are only chosen here and take
 // effect on Apply; the notifications switch acts at once.
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { RootSettings, ThemeModeSetting } from '../../navigation/root_settings.tsx';
 import { launchLocale, type AppLocale, type AppLocalizations } from '../../l10n/l10n.ts';
@@ -24,7 +25,7 @@ export class SettingsState extends ScreenState {
     super();
     this.selectedMode = root?.mode ?? 'system';
     this.selectedLocale = root?.locale ?? launchLocale;
-    this.client = client ?? new ApiClient();
+    this.client = client ?? defaultClient();
   }
 
   override init(): void {

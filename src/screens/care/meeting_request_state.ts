@@ -1,7 +1,8 @@
 // State of the meeting-request form: the doctor choices, the picked doctor, date
 // and time, the reason, and the sending of the request.
 import dayjs, { type Dayjs } from 'dayjs';
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { responseMessage } from '../../api/api_error.ts';
 import { readDoctor, type ShownDoctor } from '../../api/care_readers.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
@@ -74,7 +75,7 @@ export class MeetingRequestState extends ScreenState {
   }
 
   private get client(): ApiClient {
-    return (this.clientInstance ??= new ApiClient());
+    return (this.clientInstance ??= defaultClient());
   }
 
   get userApi(): UserApi {

@@ -3,7 +3,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SchoolIcon from '@mui/icons-material/School';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCESS_KEY } from '../../api/api_client.ts';
+import { ACCESS_KEY } from '../../storage/session_store.ts';
 import { readContent, type ShownContent } from '../../api/content_readers.ts';
 import { appConfig } from '../../config.ts';
 import { setDebugLogSink } from '../../debug_log.ts';

@@ -1,5 +1,6 @@
 // One course or regime: its picture and text, its video and its document.
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { mediaUrl } from '../../api/media_url.ts';
 import type { ShownContent } from '../../api/content_readers.ts';
 import { debugLog } from '../../debug_log.ts';
@@ -53,7 +54,7 @@ export class PublicContentDetailState extends ScreenState {
     const pdf = fileName.endsWith('.pdf');
     await deliverDocument(this, {
       bytes: () => {
-        const client = this.client ?? new ApiClient();
+        const client = this.client ?? defaultClient();
         const url = mediaUrl(this.doc, { ...contentMedia, origin: client.origin });
         return fetchDocument(client, url, `Exception: ${texts.contentDownloadFailed}`, { pdf });
       },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCESS_KEY } from '../../api/api_client.ts';
+import { ACCESS_KEY } from '../../storage/session_store.ts';
 import { readItem, readService, type ShownItem, type ShownService } from '../../api/content_readers.ts';
 import { setDebugLogSink } from '../../debug_log.ts';
 import { AppLocalizationsEn } from '../../l10n/l10n_en.ts';

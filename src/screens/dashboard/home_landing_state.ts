@@ -1,6 +1,7 @@
 // State of the home dashboard: the three counters, the greeting name and the
 // seven-day mood strip read from the diary.
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { MeetingsApi } from '../../api/meetings_api.ts';
 import { NotificationsApi } from '../../api/notifications_api.ts';
 import { OrdersApi } from '../../api/orders_api.ts';
@@ -63,7 +64,7 @@ export class HomeLandingState extends ScreenState {
   }
 
   private get apiClient(): ApiClient {
-    return (this.client ??= new ApiClient());
+    return (this.client ??= defaultClient());
   }
   get userApi(): UserApi {
     return (this.userApiGroup ??= new UserApi(this.apiClient));

@@ -1,7 +1,8 @@
 // State of the public intro screen: a sample of live content (three of each
 // public list) loaded once on entry, with limits so that a slow or absent
 // service never keeps the screen waiting.
-import { ApiClient } from '../../api/api_client.ts';
+import type { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { CatalogApi } from '../../api/catalog_api.ts';
 import { DoctorsApi } from '../../api/doctors_api.ts';
 import { LabPartnersApi } from '../../api/lab_partners_api.ts';
@@ -52,7 +53,7 @@ export class IntroState extends ScreenState {
 
   constructor(client?: ApiClient) {
     super();
-    this.client = client ?? new ApiClient();
+    this.client = client ?? defaultClient();
   }
 
   private get doctorsApi(): DoctorsApi {

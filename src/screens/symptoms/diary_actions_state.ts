@@ -1,7 +1,7 @@
 // The analysis page's file actions: the period as a CSV or a visit pack for the
 // doctor, and the whole diary backed up to or restored from an encrypted file.
 // Everything is made on the phone; only the person's name is asked of the service.
-import { ApiClient } from '../../api/api_client.ts';
+import { defaultClient } from '../../api/default_client.ts';
 import { UserApi } from '../../api/user_api.ts';
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import type { PickedFile } from '../../platform/file_picker.ts';
@@ -42,7 +42,7 @@ export interface DiaryActionsDependencies {
 }
 
 async function nameFromService(): Promise<string> {
-  const { writtenNames: names } = await new UserApi(new ApiClient()).me();
+  const { writtenNames: names } = await new UserApi(defaultClient()).me();
   const full = [names.first_name, names.last_name].filter(Boolean).join(' ');
   return full || names.username;
 }
