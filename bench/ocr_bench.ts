@@ -276,6 +276,7 @@ type Bench = {
   warmUp(s: BenchSetup): Promise<number>;
   run(f: string): Promise<BenchReading>;
   prepared(f: string, which: 'standard' | 'alternate'): Promise<string>;
+  prepareMs(f: string): Promise<number>;
   release(): Promise<void>;
 };
 
@@ -413,6 +414,8 @@ interface ColdFigures {
   file: string;
   /** The pictures read twice: their whole time, then their first reading alone (medians). */
   twice: { n: number; wholeMs: number; firstMs: number };
+  /** Pictures read once: their whole time and the preparation's part of it (medians), small and 12 MP. */
+  split: { small: { wholeMs: number; prepareMs: number }; camera: { wholeMs: number; prepareMs: number } };
 }
 
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
@@ -444,8 +447,16 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
       readTwice.map((r) => labelOf.get(r.file)!),
     );
     await call(page, 'release');
+    const splitOf = async (keep: (l: Label) => boolean) => {
+      const once = readings.filter((r) => r.passes === 1 && keep(labelOf.get(r.file)!));
+      const prepare: number[] = [];
+      for (const r of once) prepare.push(await call(page, 'prepareMs', r.file));
+      return { wholeMs: median(once.map((r) => r.ms)), prepareMs: median(prepare) };
+    };
+    const split = { small: await splitOf((l) => !isCamera(l)), camera: await splitOf(isCamera) };
     if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
     const cold: ColdFigures = {
+      split,
       freshInstallMs: fresh.ms,
       reopenedMs: reopened.ms,
       warmUpMs,
@@ -681,7 +692,9 @@ try {
         `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.` +
         `\nRead twice (neither keyword nor marker in the first reading): ${cold.twice.n} pictures, ` +
         `${ms(cold.twice.wholeMs)} ms against ${ms(cold.twice.firstMs)} ms for their first reading alone ` +
-        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.`,
+        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.` +
+        `\nRead once, where the time goes (medians): small ${ms(cold.split.small.wholeMs)} ms, of it preparing ` +
+        `${ms(cold.split.small.prepareMs)} ms; 12 MP ${ms(cold.split.camera.wholeMs)} ms, of it preparing ${ms(cold.split.camera.prepareMs)} ms; the rest is the engine.`,
     );
     results.cold = cold;
   }

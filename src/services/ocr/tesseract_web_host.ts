@@ -78,6 +78,20 @@ export class WebTesseractHost implements TesseractHost {
     return { langPath, cacheMethod: 'none', gzip: false };
   }
 
+  async warmUpPicture(): Promise<ImageLike> {
+    const canvas = new OffscreenCanvas(480, 64);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#222';
+    ctx.font = '28px sans-serif';
+    ctx.fillText('Ingrédients : farine de blé, sucre', 12, 42);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const { pgm } = await preparePictureMeasured(jpeg, 'image/jpeg', this.preparations.standard);
+    return pgm as unknown as ImageLike;
+  }
+
   async preparePicture(picture: PickedImage, preparation: Preparation): Promise<PreparedImage> {
     const options = this.preparations[preparation];
     const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options);
