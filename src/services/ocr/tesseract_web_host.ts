@@ -8,7 +8,7 @@ import type { ImageLike, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
 import type { Preparation } from './ocr_service.ts';
 import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
-import { PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
+import { PictureDraft, PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
 
 /** The folder of the app's own OCR files (worker, cores), next to index.html. */
 export function ocrFileUrl(path: string): string {
@@ -64,6 +64,8 @@ export function coreBuild(
 }
 
 export class WebTesseractHost implements TesseractHost {
+  private readonly drafts = new WeakMap<PickedImage, PictureDraft>();
+
   constructor(
     private readonly preparations: Readonly<Record<Preparation, PrepareOptions>> = PREPARATIONS,
     private readonly core: string = coreBuild(),
@@ -94,7 +96,10 @@ export class WebTesseractHost implements TesseractHost {
 
   async preparePicture(picture: PickedImage, preparation: Preparation): Promise<PreparedImage> {
     const options = this.preparations[preparation];
-    const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options);
+    // a second reading of the same picture starts from what the first one drew and prepared
+    let draft = this.drafts.get(picture);
+    if (!draft) this.drafts.set(picture, (draft = new PictureDraft()));
+    const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options, draft);
     // the worker takes encoded bytes as they are, though the typings do not list them
     return { image: pgm as unknown as ImageLike, measures };
   }
