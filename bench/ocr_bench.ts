@@ -410,6 +410,9 @@ interface ColdFigures {
   reopenedMs: number;
   warmUpMs: number;
   afterWarmUpMs: number;
+  /** A fresh install whose scan page started the engine before the picture came. */
+  freshWarmUpMs: number;
+  freshAfterWarmUpMs: number;
   workerMemoryMb: number;
   file: string;
   /** The pictures read twice: their whole time, then their first reading alone (medians). */
@@ -418,8 +421,23 @@ interface ColdFigures {
   split: { small: { wholeMs: number; prepareMs: number }; camera: { wholeMs: number; prepareMs: number } };
 }
 
+/** A fresh install as a person meets it: the scan page opens, the engine starts, then the picture. */
+async function freshWithWarmUp(b: BenchBrowser, file: string): Promise<{ warmUpMs: number; afterMs: number }> {
+  const { context, open } = await b.context();
+  try {
+    const page = await open();
+    const warmUpMs = await call(page, 'warmUp', {});
+    const after = await call(page, 'run', file);
+    await call(page, 'release');
+    return { warmUpMs, afterMs: after.ms };
+  } finally {
+    await context.close();
+  }
+}
+
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
   const small = labels.find((l) => l.file === 'fr_biscuit.jpg') ?? labels[0];
+  const freshWarm = await freshWithWarmUp(b, small.file);
   const { context, open, elsewhere } = await b.context();
   try {
     // cold: a fresh install (empty storage), then the page opened again (storage kept)
@@ -461,6 +479,8 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
       reopenedMs: reopened.ms,
       warmUpMs,
       afterWarmUpMs: after.ms,
+      freshWarmUpMs: freshWarm.warmUpMs,
+      freshAfterWarmUpMs: freshWarm.afterMs,
       workerMemoryMb,
       file: small.file,
       twice: {
@@ -688,7 +708,8 @@ try {
   if (cold) {
     console.log(
       `\nCold first verdict (${cold.file}): fresh install ${ms(cold.freshInstallMs)} ms, page opened again ${ms(cold.reopenedMs)} ms.` +
-        `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms.` +
+        `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms` +
+        ` (on a fresh install: ready in ${ms(cold.freshWarmUpMs)} ms, first verdict ${ms(cold.freshAfterWarmUpMs)} ms).` +
         `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.` +
         `\nRead twice (neither keyword nor marker in the first reading): ${cold.twice.n} pictures, ` +
         `${ms(cold.twice.wholeMs)} ms against ${ms(cold.twice.firstMs)} ms for their first reading alone ` +
