@@ -599,6 +599,25 @@ const load = () =>
     .join(' ')} on ${availableParallelism()} cores`;
 results.loadBefore = load();
 console.log(`Machine ${results.loadBefore}`);
+// per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
+const batchSets = [
+  { name: 'hard set', keep: isHard },
+  { name: 'shop set', keep: isShop },
+].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
+interface Batch {
+  set: string;
+  smallMs: number;
+  cameraMs: number;
+  smallRange?: number[];
+  cameraRange?: number[];
+}
+const commandBatches = (): Batch[] =>
+  batchSets.map((b) => ({
+    set: b.name,
+    smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
+    cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+  }));
+const batchBefore = hasCommand ? commandBatches() : [];
 const work = mkdtempSync(join(tmpdir(), 'ocr-bench-'));
 try {
   const browser = await BenchBrowser.start();
@@ -646,18 +665,17 @@ try {
     }
   }
 
-  // per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
-  const batchSets = [
-    { name: 'hard set', keep: isHard },
-    { name: 'shop set', keep: isShop },
-  ].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
-  let batch: { set: string; smallMs: number; cameraMs: number }[] | null = null;
+  let batch: Batch[] | null = null;
   if (hasCommand) {
     tables.push(commandFigures('tesseract command, raw', (l) => `bench/labels/${l.file}`));
-    batch = batchSets.map((b) => ({
-      set: b.name,
-      smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
-      cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+    // the load moves during a run: the command's batch is timed before the app and after it
+    const after = commandBatches();
+    batch = batchBefore.map((b, i) => ({
+      set: b.set,
+      smallMs: (b.smallMs + after[i].smallMs) / 2,
+      cameraMs: (b.cameraMs + after[i].cameraMs) / 2,
+      smallRange: [b.smallMs, after[i].smallMs],
+      cameraRange: [b.cameraMs, after[i].cameraMs],
     }));
     if (!quick) {
       // the same engine with the app's own trained data, then on the app's prepared pictures
@@ -727,7 +745,8 @@ try {
       const appCamera = median(groupReadings(app, (l) => keep(l) && isCamera(l)).map((r) => r.ms));
       console.log(
         `Warm time per picture, ${b.set}: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
-          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}).`,
+          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}; ` +
+          `the command before and after the app: ${b.smallRange?.map(ms).join(', ')} / ${b.cameraRange?.map(ms).join(', ')} ms).`,
       );
     }
     results.commandBatch = batch;
