@@ -6,7 +6,7 @@
 // second stored copy for the worker would only cost a write and a read on every first scan.
 import type { ImageLike, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
-import type { Preparation } from './ocr_service.ts';
+import { secondPreparation, type Preparation } from './ocr_service.ts';
 import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
 import { PictureDraft, PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
 
@@ -63,8 +63,14 @@ export function coreBuild(
   return 'tesseract-core-lstm';
 }
 
+interface PictureWork {
+  draft: PictureDraft;
+  ready: Map<Preparation, Promise<PreparedImage>>;
+}
+
 export class WebTesseractHost implements TesseractHost {
-  private readonly drafts = new WeakMap<PickedImage, PictureDraft>();
+  /** What the readings of a picture share, gone with the picture. */
+  private readonly work = new WeakMap<PickedImage, PictureWork>();
 
   constructor(
     private readonly preparations: Readonly<Record<Preparation, PrepareOptions>> = PREPARATIONS,
@@ -95,12 +101,31 @@ export class WebTesseractHost implements TesseractHost {
   }
 
   async preparePicture(picture: PickedImage, preparation: Preparation): Promise<PreparedImage> {
-    const options = this.preparations[preparation];
-    // a second reading of the same picture starts from what the first one drew and prepared
-    let draft = this.drafts.get(picture);
-    if (!draft) this.drafts.set(picture, (draft = new PictureDraft()));
-    const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options, draft);
-    // the worker takes encoded bytes as they are, though the typings do not list them
-    return { image: pgm as unknown as ImageLike, measures };
+    let work = this.work.get(picture);
+    if (!work) this.work.set(picture, (work = { draft: new PictureDraft(), ready: new Map() }));
+    const prepared = await this.prepareOnce(picture, preparation, work);
+    if (preparation === 'standard' && prepared.measures) {
+      const next = secondPreparation(prepared.measures);
+      // the picture a second reading would need, got ready on this thread while the engine reads
+      // the first on its own: a label that needs it does not wait for it, one that does not
+      // costs no time. After a tick, so that the first picture reaches the engine first.
+      setTimeout(() => void this.prepareOnce(picture, next, work).catch(() => {}), 0);
+    }
+    return prepared;
+  }
+
+  private prepareOnce(picture: PickedImage, preparation: Preparation, work: PictureWork): Promise<PreparedImage> {
+    const known = work.ready.get(preparation);
+    if (known) return known;
+    const ready = (async () => {
+      const bytes = await picture.readBytes();
+      const options = this.preparations[preparation];
+      const { pgm, measures } = await preparePictureMeasured(bytes, picture.mimeType, options, work.draft);
+      // the worker takes encoded bytes as they are, though the typings do not list them
+      return { image: pgm as unknown as ImageLike, measures };
+    })();
+    work.ready.set(preparation, ready);
+    ready.catch(() => work.ready.delete(preparation));
+    return ready;
   }
 }
