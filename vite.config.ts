@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { installableApp } from './scripts/installable_app.ts';
 import { precompress } from './scripts/precompress.ts';
 import { appOriginDefines, loadSettings } from './scripts/settings.ts';
-import { tesseractCopyTargets } from './src/services/ocr/tesseract_files.ts';
+import { tesseractCopyTargets } from './scripts/tesseract_files.ts';
 import { pdfFontCopyTargets } from './src/services/pdf/pdf_font_files.ts';
 
 export default defineConfig(({ mode }) => {

@@ -24,8 +24,8 @@ import { pickedImageFromBytes } from '../src/platform/image_picker.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
 import { cleanRecognizedText, languageString, OcrService, tesseractArgs } from '../src/services/ocr/ocr_service.ts';
 import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
-import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../src/services/ocr/tesseract_files.ts';
-import { NodeTesseractHost } from '../src/services/ocr/tesseract_node_host.ts';
+import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../scripts/tesseract_files.ts';
+import { NodeTesseractHost } from '../src/test/tesseract_node_host.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { PictureMeasures } from '../src/services/ocr/picture_steps.ts';
 import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
@@ -276,6 +276,7 @@ type Bench = {
   warmUp(s: BenchSetup): Promise<number>;
   run(f: string): Promise<BenchReading>;
   prepared(f: string, which: 'standard' | 'alternate'): Promise<string>;
+  prepareMs(f: string): Promise<number>;
   release(): Promise<void>;
 };
 
@@ -409,14 +410,34 @@ interface ColdFigures {
   reopenedMs: number;
   warmUpMs: number;
   afterWarmUpMs: number;
+  /** A fresh install whose scan page started the engine before the picture came. */
+  freshWarmUpMs: number;
+  freshAfterWarmUpMs: number;
   workerMemoryMb: number;
   file: string;
   /** The pictures read twice: their whole time, then their first reading alone (medians). */
   twice: { n: number; wholeMs: number; firstMs: number };
+  /** Pictures read once: their whole time and the preparation's part of it (medians), small and 12 MP. */
+  split: { small: { wholeMs: number; prepareMs: number }; camera: { wholeMs: number; prepareMs: number } };
+}
+
+/** A fresh install as a person meets it: the scan page opens, the engine starts, then the picture. */
+async function freshWithWarmUp(b: BenchBrowser, file: string): Promise<{ warmUpMs: number; afterMs: number }> {
+  const { context, open } = await b.context();
+  try {
+    const page = await open();
+    const warmUpMs = await call(page, 'warmUp', {});
+    const after = await call(page, 'run', file);
+    await call(page, 'release');
+    return { warmUpMs, afterMs: after.ms };
+  } finally {
+    await context.close();
+  }
 }
 
 async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; cold: ColdFigures }> {
   const small = labels.find((l) => l.file === 'fr_biscuit.jpg') ?? labels[0];
+  const freshWarm = await freshWithWarmUp(b, small.file);
   const { context, open, elsewhere } = await b.context();
   try {
     // cold: a fresh install (empty storage), then the page opened again (storage kept)
@@ -444,12 +465,22 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
       readTwice.map((r) => labelOf.get(r.file)!),
     );
     await call(page, 'release');
+    const splitOf = async (keep: (l: Label) => boolean) => {
+      const once = readings.filter((r) => r.passes === 1 && keep(labelOf.get(r.file)!));
+      const prepare: number[] = [];
+      for (const r of once) prepare.push(await call(page, 'prepareMs', r.file));
+      return { wholeMs: median(once.map((r) => r.ms)), prepareMs: median(prepare) };
+    };
+    const split = { small: await splitOf((l) => !isCamera(l)), camera: await splitOf(isCamera) };
     if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
     const cold: ColdFigures = {
+      split,
       freshInstallMs: fresh.ms,
       reopenedMs: reopened.ms,
       warmUpMs,
       afterWarmUpMs: after.ms,
+      freshWarmUpMs: freshWarm.warmUpMs,
+      freshAfterWarmUpMs: freshWarm.afterMs,
       workerMemoryMb,
       file: small.file,
       twice: {
@@ -568,6 +599,25 @@ const load = () =>
     .join(' ')} on ${availableParallelism()} cores`;
 results.loadBefore = load();
 console.log(`Machine ${results.loadBefore}`);
+// per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
+const batchSets = [
+  { name: 'hard set', keep: isHard },
+  { name: 'shop set', keep: isShop },
+].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
+interface Batch {
+  set: string;
+  smallMs: number;
+  cameraMs: number;
+  smallRange?: number[];
+  cameraRange?: number[];
+}
+const commandBatches = (): Batch[] =>
+  batchSets.map((b) => ({
+    set: b.name,
+    smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
+    cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+  }));
+const batchBefore = hasCommand ? commandBatches() : [];
 const work = mkdtempSync(join(tmpdir(), 'ocr-bench-'));
 try {
   const browser = await BenchBrowser.start();
@@ -615,18 +665,17 @@ try {
     }
   }
 
-  // per set with pictures of both kinds: the command's time per small picture and per 12 MP photo
-  const batchSets = [
-    { name: 'hard set', keep: isHard },
-    { name: 'shop set', keep: isShop },
-  ].filter((b) => labels.some((l) => b.keep(l) && isCamera(l)) && labels.some((l) => b.keep(l) && !isCamera(l)));
-  let batch: { set: string; smallMs: number; cameraMs: number }[] | null = null;
+  let batch: Batch[] | null = null;
   if (hasCommand) {
     tables.push(commandFigures('tesseract command, raw', (l) => `bench/labels/${l.file}`));
-    batch = batchSets.map((b) => ({
-      set: b.name,
-      smallMs: commandBatchMs(labels.filter((l) => b.keep(l) && !isCamera(l))),
-      cameraMs: commandBatchMs(labels.filter((l) => b.keep(l) && isCamera(l))),
+    // the load moves during a run: the command's batch is timed before the app and after it
+    const after = commandBatches();
+    batch = batchBefore.map((b, i) => ({
+      set: b.set,
+      smallMs: (b.smallMs + after[i].smallMs) / 2,
+      cameraMs: (b.cameraMs + after[i].cameraMs) / 2,
+      smallRange: [b.smallMs, after[i].smallMs],
+      cameraRange: [b.cameraMs, after[i].cameraMs],
     }));
     if (!quick) {
       // the same engine with the app's own trained data, then on the app's prepared pictures
@@ -677,11 +726,14 @@ try {
   if (cold) {
     console.log(
       `\nCold first verdict (${cold.file}): fresh install ${ms(cold.freshInstallMs)} ms, page opened again ${ms(cold.reopenedMs)} ms.` +
-        `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms.` +
+        `\nEngine started when the page opens: ready in ${ms(cold.warmUpMs)} ms, then the first verdict in ${ms(cold.afterWarmUpMs)} ms` +
+        ` (on a fresh install: ready in ${ms(cold.freshWarmUpMs)} ms, first verdict ${ms(cold.freshAfterWarmUpMs)} ms).` +
         `\nWorker memory (renderer growth with the warm engine): ${cold.workerMemoryMb.toFixed(0)} MB.` +
         `\nRead twice (neither keyword nor marker in the first reading): ${cold.twice.n} pictures, ` +
         `${ms(cold.twice.wholeMs)} ms against ${ms(cold.twice.firstMs)} ms for their first reading alone ` +
-        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.`,
+        `(${(cold.twice.wholeMs / cold.twice.firstMs).toFixed(2)} ×); the others are read once.` +
+        `\nRead once, where the time goes (medians): small ${ms(cold.split.small.wholeMs)} ms, of it preparing ` +
+        `${ms(cold.split.small.prepareMs)} ms; 12 MP ${ms(cold.split.camera.wholeMs)} ms, of it preparing ${ms(cold.split.camera.prepareMs)} ms; the rest is the engine.`,
     );
     results.cold = cold;
   }
@@ -693,7 +745,8 @@ try {
       const appCamera = median(groupReadings(app, (l) => keep(l) && isCamera(l)).map((r) => r.ms));
       console.log(
         `Warm time per picture, ${b.set}: app ${ms(appSmall)} ms small / ${ms(appCamera)} ms 12 MP; command in batch ` +
-          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}).`,
+          `${ms(b.smallMs)} / ${ms(b.cameraMs)} ms (ratio ${(appSmall / b.smallMs).toFixed(2)} / ${(appCamera / b.cameraMs).toFixed(2)}; ` +
+          `the command before and after the app: ${b.smallRange?.map(ms).join(', ')} / ${b.cameraRange?.map(ms).join(', ')} ms).`,
       );
     }
     results.commandBatch = batch;

@@ -146,6 +146,14 @@ const bench = {
     };
   },
 
+  /** How long the usual preparation alone takes on `file` (decoding included). */
+  async prepareMs(file: string): Promise<number> {
+    const bytes = await (await label(file)).readBytes();
+    const t0 = performance.now();
+    await preparePictureInBrowser(bytes, 'image/jpeg', PREPARATIONS.standard);
+    return performance.now() - t0;
+  },
+
   /** The prepared picture the engine would get, as PGM bytes in base64. */
   async prepared(file: string, which: 'standard' | 'alternate'): Promise<string> {
     const picture = await label(file);

@@ -115,6 +115,21 @@ describe('ScanHistory', () => {
     expect([...p.preferences.values.keys()]).toEqual([]);
   });
 
+  it('keeps the advice a poor reading showed, and reads entries kept without it', async () => {
+    const key = 'symptom_logs_v1_user_42_scans';
+    const { advice: _none, ...old } = scan(1, { poor: true });
+    p.preferences.values.set(
+      key,
+      JSON.stringify([old, { ...scan(2, { poor: true }), advice: ['glare', 'too-shiny', 'small'] }]),
+    );
+    await ScanHistory.add(scan(3, { poor: true, advice: ['dark', 'blurred'] }));
+    expect((await ScanHistory.load()).map((s) => [s.at, s.advice])).toEqual([
+      [3, ['dark', 'blurred']],
+      [2, ['glare', 'small']],
+      [1, undefined],
+    ]);
+  });
+
   it('a failed write reaches the caller and leaves the history as it was', async () => {
     await ScanHistory.add(scan(1));
     p.preferences.failWith = new Error('QuotaExceededError');

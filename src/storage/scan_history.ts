@@ -1,6 +1,7 @@
 // The scans a person has made, newest first, kept beside their diary: on this device only,
 // under their user's key, gone with the diary's clears.
 import { platform } from '../platform/platform.ts';
+import { PICTURE_ADVICE, type PictureAdvice } from '../services/ocr/picture_advice.ts';
 import { exclusive, SCANS_SUFFIX, SymptomStorage } from './symptom_storage.ts';
 
 export type ScanVerdict = 'safe' | 'unsafe' | 'uncertain';
@@ -18,6 +19,8 @@ export interface ScanRecord {
   text: string;
   /** Whether the reading was too poor to trust. */
   poor: boolean;
+  /** With a poor reading: the advice the card showed, so that the history shows it again. */
+  advice?: PictureAdvice[];
   /** A JPEG data URL, longest side 160 px; empty when none could be made or it was not restored. */
   thumbnail: string;
 }
@@ -29,6 +32,7 @@ const VERDICTS: readonly string[] = ['safe', 'unsafe', 'uncertain'];
 const THUMBNAIL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/u;
 
 const texts = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isAdvice = (v: string): v is PictureAdvice => (PICTURE_ADVICE as readonly string[]).includes(v);
 
 /** A scan as stored or restored, or null when it is not one. */
 export function readScan(raw: unknown): ScanRecord | null {
@@ -46,11 +50,14 @@ export function readScan(raw: unknown): ScanRecord | null {
     (r.sources !== undefined && !texts(r.sources)) ||
     typeof r.text !== 'string' ||
     (r.poor !== undefined && typeof r.poor !== 'boolean') ||
+    (r.advice !== undefined && !texts(r.advice)) ||
     (r.thumbnail !== undefined &&
       (typeof r.thumbnail !== 'string' || !(r.thumbnail === '' || THUMBNAIL.test(r.thumbnail))))
   ) {
     return null;
   }
+  // scans kept before advice was stored have none; advice this version does not know is left out
+  const advice = ((r.advice as string[] | undefined) ?? []).filter(isAdvice);
   return {
     at: r.at,
     verdict: r.verdict as ScanVerdict,
@@ -59,6 +66,7 @@ export function readScan(raw: unknown): ScanRecord | null {
     sources: r.sources ? [...(r.sources as string[])] : [],
     text: r.text,
     poor: r.poor === true,
+    ...(advice.length > 0 ? { advice } : {}),
     thumbnail: (r.thumbnail as string | undefined) ?? '',
   };
 }

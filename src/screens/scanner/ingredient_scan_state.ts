@@ -181,6 +181,7 @@ export class IngredientScanState extends ScreenState {
         sources: this.sources,
         text: reading.text,
         poor: reading.poor,
+        ...(reading.advice?.length ? { advice: [...reading.advice] } : {}),
         thumbnail: '',
       };
       this.shown = scan;

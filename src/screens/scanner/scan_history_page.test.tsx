@@ -4,13 +4,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsContext } from '../../l10n/l10n.ts';
 import { AppLocalizationsFr } from '../../l10n/l10n_fr.ts';
-import { PageStack, PageStackView } from '../../navigation/navigation.tsx';
+import { navKey, PageStack, PageStackView } from '../../navigation/navigation.tsx';
 import { installMemoryPlatform } from '../../platform/platform.ts';
 import { ScanHistory, type ScanRecord } from '../../storage/scan_history.ts';
 import { installMessageStack } from '../../test/short_messages.ts';
 import { ScanHistoryPage } from './scan_history_page.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  navKey.current = null;
+});
 
 const scan = (at: number, over: Partial<ScanRecord>): ScanRecord => ({
   at,
@@ -54,5 +57,23 @@ describe('ScanHistoryPage', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Tout supprimer' }));
     expect(await screen.findByText("Aucune analyse gardée pour l'instant")).toBeInTheDocument();
     await waitFor(async () => expect(await ScanHistory.load()).toEqual([]));
+  });
+
+  it('reopens a poor reading with the advice it showed', async () => {
+    installMemoryPlatform();
+    installMessageStack();
+    await ScanHistory.add(scan(1, { verdict: 'uncertain', poor: true, advice: ['dark', 'slanted'] }));
+    const stack = new PageStack(<p>home</p>);
+    navKey.current = stack;
+    stack.push(<ScanHistoryPage />);
+    render(
+      <AppLocalizationsContext.Provider value={AppLocalizationsFr}>
+        <PageStackView stack={stack} />
+      </AppLocalizationsContext.Provider>,
+    );
+    const card = await screen.findByTestId('scan-history-card');
+    await userEvent.setup().click(within(card).getAllByRole('button')[0]);
+    expect(await screen.findByText(AppLocalizationsFr.scanAdviceDark)).toBeInTheDocument();
+    expect(screen.getByText(AppLocalizationsFr.scanAdviceSlanted)).toBeInTheDocument();
   });
 });

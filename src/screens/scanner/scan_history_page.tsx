@@ -183,7 +183,7 @@ export function ScanRecordPage({ scan }: { scan: ScanRecord }) {
             theme,
             result,
             reasonText(t, scan.verdict, scan.sources),
-            noticeLines(t, scan.traces, scan.poor),
+            noticeLines(t, scan.traces, scan.poor, scan.advice),
             <Box sx={{ mt: 2 }}>{buildAteThisButton(t, () => void state.ateThis(t))}</Box>,
           )}
           {buildRecognizedText(state, scan.text, scan.keywords)}

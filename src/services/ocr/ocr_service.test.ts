@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlutenAnalyzer } from '../../analysis/gluten_analyzer.ts';
 import { pickedImageFromBytes } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
@@ -282,7 +282,7 @@ describe('OcrService second reading', () => {
     expect([reading.passes, reading.confidence]).toEqual([2, 60]);
   });
 
-  it('starts the engine ahead when asked, copying the trained data meanwhile', async () => {
+  it('starts the engine ahead when asked, leaving the copy of the trained data to the first verdict', async () => {
     const warmed: string[] = [];
     const binding = new FakeBinding(['text']);
     OcrService.setTesseractBinding(
@@ -294,7 +294,7 @@ describe('OcrService second reading', () => {
     );
     await OcrService.warmUp();
     expect(warmed).toEqual(['/docs/tessdata ara+eng+fra']);
-    expect(p.documents.files.has('/docs/tessdata/fra.traineddata')).toBe(true);
+    expect(p.documents.files.size).toBe(0);
     expect(binding.calls).toEqual([]);
   });
 });
@@ -309,9 +309,12 @@ describe('TesseractJsBinding files', () => {
       JSON.stringify({ files: ['eng.traineddata', '../secret', 'fra.traineddata', 7, '..'] }),
     );
     const staged: string[] = [];
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
     const host: TesseractHost = {
       workerOptions: () => ({}),
       stageTrainedData: async (_folder, languages) => {
+        if (staged.length > 0) await gate;
         staged.push(...languages);
         throw new Error('stop before the engine');
       },
@@ -319,12 +322,19 @@ describe('TesseractJsBinding files', () => {
     };
     const binding = new TesseractJsBinding(host);
     await expect(binding.extractText(picture, '/docs/tessdata', 'eng+fra')).rejects.toThrow('stop before the engine');
+    // a reading that follows at once is not slowed by the copy: it waits for that one to end
+    const second = binding.extractText(picture, '/docs/tessdata', 'eng+fra');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(p.documents.files.size).toBe(1);
+    open();
+    await expect(second).rejects.toThrow('stop before the engine');
+    await vi.waitFor(() => expect(p.documents.files.size).toBe(2));
     expect([...p.documents.files.keys()].sort()).toEqual([
       '/docs/tessdata/eng.traineddata',
       '/docs/tessdata/fra.traineddata',
     ]);
     expect(p.documents.files.get('/docs/tessdata/fra.traineddata')).toEqual(new Uint8Array([9]));
-    expect(staged).toEqual(['eng', 'fra']);
+    expect(staged).toEqual(['eng', 'fra', 'eng', 'fra']);
   });
 
   it.each(['', 'eng+../../secret', 'eng+fra/x'])(

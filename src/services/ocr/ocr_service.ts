@@ -136,6 +136,12 @@ export function cleanRecognizedText(text: string): string {
 }
 
 let binding: TesseractBinding | null = null;
+let copying: Promise<void> = Promise.resolve();
+
+/** Settles when the service's copy of the trained data under way, if any, has ended. */
+export function trainedDataCopied(): Promise<void> {
+  return copying;
+}
 
 async function tesseract(): Promise<TesseractBinding> {
   if (!binding) {
@@ -179,9 +185,8 @@ export class OcrService {
   static async warmUp(): Promise<void> {
     try {
       const { folder, language, args } = await OcrService.configuration();
-      // the copy waits for the engine: both at once would slow its start on a phone
+      // no copy here: megabytes written while the first picture is read would delay its verdict
       await OcrService.startEngine(folder, language, args);
-      await OcrService.copyTrainedData(folder);
     } catch {
       // the recognition's own fallback chain deals with it
     }
@@ -225,7 +230,7 @@ export class OcrService {
       return await OcrService.readWith(picture, folder, language, args);
     } finally {
       // a failed copy costs no verdict; the folder then exists and the binding fills it
-      void OcrService.copyTrainedData(folder).catch(() => {});
+      copying = copying.then(() => OcrService.copyTrainedData(folder)).catch(() => {});
     }
   }
 

@@ -8,8 +8,8 @@ import { pickedImageFromBytes } from '../../platform/image_picker.ts';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { OcrService } from './ocr_service.ts';
 import { TesseractJsBinding } from './tesseract_binding.ts';
-import { TRAINED_DATA_LANGUAGES, trainedDataSource } from './tesseract_files.ts';
-import { NodeTesseractHost } from './tesseract_node_host.ts';
+import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../../../scripts/tesseract_files.ts';
+import { NodeTesseractHost } from '../../test/tesseract_node_host.ts';
 
 const root = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root));

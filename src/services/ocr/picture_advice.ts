@@ -3,7 +3,8 @@
 // sits past what the fair pictures of the sets show, so that good photos get no advice.
 import type { PictureMeasures } from './picture_steps.ts';
 
-export type PictureAdvice = 'dark' | 'blurred' | 'glare' | 'small' | 'slanted';
+export const PICTURE_ADVICE = ['dark', 'blurred', 'glare', 'small', 'slanted'] as const;
+export type PictureAdvice = (typeof PICTURE_ADVICE)[number];
 
 /** The paper under this grey level (of 255) is a photo taken in too little light. */
 export const DARK_PAPER = 110;

@@ -8,6 +8,7 @@ import type { PictureMeasures } from './picture_steps.ts';
 import {
   TESSDATA_ASSET_FOLDER,
   TESSDATA_CONFIG_ASSET,
+  trainedDataCopied,
   type Preparation,
   type TesseractBinding,
   type TesseractReading,
@@ -29,6 +30,12 @@ export interface TesseractHost {
    * `worker` and use it.
    */
   preparePicture(picture: PickedImage, preparation: Preparation, worker: Promise<Worker>): Promise<PreparedImage>;
+  /**
+   * A line of print of the host's own drawing, prepared as a label would be. Read once while the
+   * camera page shows, it gets the engine's and the preparation's code compiled for speed, which
+   * a fresh worker otherwise does during the first label, at nearly twice its time.
+   */
+  warmUpPicture?(): Promise<ImageLike>;
 }
 
 export interface PreparedImage {
@@ -76,6 +83,9 @@ interface WarmWorker {
 
 export class TesseractJsBinding implements TesseractBinding {
   private warm: WarmWorker | null = null;
+  /** Readings under way. */
+  private reading = 0;
+  private readonly warmedUp = new WeakSet<Worker>();
   private hostPromise: Promise<TesseractHost> | null;
   /** Folders whose listed files were all there once: files do not go missing mid-session. */
   private readonly complete = new Set<string>();
@@ -99,11 +109,25 @@ export class TesseractJsBinding implements TesseractBinding {
     // the configuration is needed now (an unreadable one fails the attempt); the copies wait
     // until the reading is over: the engine reads the shipped files, not these
     const names = await readFileList();
+    this.reading++;
     try {
       return await this.recognize(picture, folder, language, args, preparation);
     } finally {
-      void this.copyMissingFiles(folder, names).catch(() => {});
+      this.reading--;
+      void this.copyWhenIdle(folder, names).catch(() => {});
     }
+  }
+
+  /**
+   * The copy waits for a second reading that follows at once, and for the service's own copy:
+   * several megabytes read and written beside the engine would slow the verdict they wait for.
+   */
+  private async copyWhenIdle(folder: string, names: readonly string[]): Promise<void> {
+    if (this.complete.has(folder)) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.reading > 0) return; // the reading under way copies when it ends
+    await trainedDataCopied();
+    await this.copyMissingFiles(folder, names);
   }
 
   private async recognize(
@@ -136,7 +160,15 @@ export class TesseractJsBinding implements TesseractBinding {
 
   /** Starts the worker for these settings; the folder's files are seen to by the recognition. */
   async warmUp(folder: string, language: string, args?: Record<string, string>): Promise<void> {
-    await this.workerFor(await this.host(), folder, language, args);
+    const host = await this.host();
+    const worker = await this.workerFor(host, folder, language, args);
+    if (!host.warmUpPicture || this.warmedUp.has(worker)) return;
+    this.warmedUp.add(worker);
+    try {
+      await worker.recognize(await host.warmUpPicture());
+    } catch {
+      // only speed was at stake
+    }
   }
 
   /** Ends the warm worker, if any. */

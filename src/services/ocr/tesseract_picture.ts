@@ -131,7 +131,7 @@ export function preparePixelsMeasured(
   width: number,
   height: number,
   options: PrepareOptions = DEFAULT_PREPARE_OPTIONS,
-): { image: GreyImage; box: Box | null; measures: PictureMeasures } {
+): { image: GreyImage; box: Box | null; measures: PictureMeasures; flat: GreyImage } {
   let image =
     options.grey === 'contrast'
       ? toWeightedGrey(rgba, width, height, contrastWeights(rgba, width, height))
@@ -162,9 +162,14 @@ export function preparePixelsMeasured(
   const pitch = linePitch(image);
   const bend = lineBend(image, Math.round(Math.min(60, (pitch ?? 60) / 2)));
   const measures = { ...print, linePitch: pitch, slant: slantSpread(image), bend, lightPrint };
-  // a bow of a fifth of a line or more: the label is round a bottle
-  if (options.unroll && Math.abs(bend) >= Math.max(3, (pitch ?? 40) / 5)) image = unrollCylinder(image, bend);
-  return { image, box: found, measures };
+  const flat = image;
+  if (options.unroll) image = unrolledIfBowed(image, pitch, bend);
+  return { image, box: found, measures, flat };
+}
+
+/** A bow of a fifth of a line or more: the label is round a bottle, laid flat again. */
+function unrolledIfBowed(image: GreyImage, pitch: number | null, bend: number): GreyImage {
+  return Math.abs(bend) >= Math.max(3, (pitch ?? 40) / 5) ? unrollCylinder(image, bend) : image;
 }
 
 /** Decoded RGBA, scaled down the way a canvas would when there is none (Node). */
@@ -231,17 +236,45 @@ export function enlargedZoom(pitch: number | null, scale: number, box: Box, scal
   return zoom > scale * 1.1 ? zoom : null;
 }
 
+/**
+ * What the readings of one picture share: its scaled-down pixels, drawn once, and the last
+ * preparation's result before unrolling (the unrolled one differs only by that last step).
+ */
+export class PictureDraft {
+  readonly scaled = new Map<number, { pixels: Uint8ClampedArray; width: number; height: number; scale: number }>();
+  prepared: { key: string; flat: GreyImage; measures: PictureMeasures; pitch: number | null } | null = null;
+}
+
+const stepsKey = (options: PrepareOptions) => JSON.stringify({ ...options, unroll: false });
+
 /** The picture ready for the engine, and what was measured on it (line distance in the photo's pixels). */
 export async function preparePictureMeasured(
   bytes: Uint8Array,
   mimeType: string,
   options: PrepareOptions = DEFAULT_PREPARE_OPTIONS,
+  draft: PictureDraft = new PictureDraft(),
 ): Promise<{ pgm: Uint8Array; measures: PictureMeasures }> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' }));
+  const key = stepsKey(options);
+  const known = draft.prepared?.key === key ? draft.prepared : null;
+  if (known) {
+    const image = options.unroll ? unrolledIfBowed(known.flat, known.pitch, known.measures.bend) : known.flat;
+    return { pgm: encodePgm(image), measures: known.measures };
+  }
+  let bitmap: ImageBitmap | null = null;
+  const open = async (): Promise<ImageBitmap> => {
+    bitmap ??= await createImageBitmap(new Blob([bytes as BlobPart], { type: mimeType || 'image/jpeg' }));
+    return bitmap;
+  };
   try {
-    const { width, height } = scaledSize(bitmap.width, bitmap.height, options.maxSide);
-    const scale = width / bitmap.width;
-    let done = preparePixelsMeasured(draw(bitmap, width, height), width, height, options);
+    let first = draft.scaled.get(options.maxSide);
+    if (!first) {
+      const b = await open();
+      const { width, height } = scaledSize(b.width, b.height, options.maxSide);
+      first = { pixels: draw(b, width, height), width, height, scale: width / b.width };
+      draft.scaled.set(options.maxSide, first);
+    }
+    const { width, height, scale } = first;
+    let done = preparePixelsMeasured(first.pixels, width, height, options);
     let pitchScale = scale;
     const zoom =
       options.enlarge && done.box ? enlargedZoom(done.measures.linePitch, scale, done.box, width * height) : null;
@@ -251,15 +284,14 @@ export async function preparePictureMeasured(
       const from = { x: b.x / scale, y: b.y / scale, width: b.width / scale, height: b.height / scale };
       const w = Math.max(1, Math.round(from.width * zoom));
       const h = Math.max(1, Math.round(from.height * zoom));
-      done = preparePixelsMeasured(draw(bitmap, w, h, from), w, h, options);
+      done = preparePixelsMeasured(draw(await open(), w, h, from), w, h, options);
       pitchScale = zoom;
     }
     const pitch = done.measures.linePitch;
-    return {
-      pgm: encodePgm(done.image),
-      measures: { ...done.measures, linePitch: pitch === null ? null : pitch / pitchScale },
-    };
+    const measures = { ...done.measures, linePitch: pitch === null ? null : pitch / pitchScale };
+    draft.prepared = { key, flat: done.flat, measures, pitch };
+    return { pgm: encodePgm(done.image), measures };
   } finally {
-    bitmap.close();
+    (bitmap as ImageBitmap | null)?.close();
   }
 }

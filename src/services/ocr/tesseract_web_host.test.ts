@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tesseractCopyTargets, TRAINED_DATA_LANGUAGES } from './tesseract_files.ts';
+import { tesseractCopyTargets, TRAINED_DATA_LANGUAGES } from '../../../scripts/tesseract_files.ts';
 import { coreBuild, WebTesseractHost } from './tesseract_web_host.ts';
 
 describe('the web engine files', () => {

@@ -6,9 +6,9 @@
 // second stored copy for the worker would only cost a write and a read on every first scan.
 import type { ImageLike, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
-import type { Preparation } from './ocr_service.ts';
+import { secondPreparation, type Preparation } from './ocr_service.ts';
 import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
-import { PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
+import { PictureDraft, PREPARATIONS, preparePictureMeasured, type PrepareOptions } from './tesseract_picture.ts';
 
 /** The folder of the app's own OCR files (worker, cores), next to index.html. */
 export function ocrFileUrl(path: string): string {
@@ -63,7 +63,15 @@ export function coreBuild(
   return 'tesseract-core-lstm';
 }
 
+interface PictureWork {
+  draft: PictureDraft;
+  ready: Map<Preparation, Promise<PreparedImage>>;
+}
+
 export class WebTesseractHost implements TesseractHost {
+  /** What the readings of a picture share, gone with the picture. */
+  private readonly work = new WeakMap<PickedImage, PictureWork>();
+
   constructor(
     private readonly preparations: Readonly<Record<Preparation, PrepareOptions>> = PREPARATIONS,
     private readonly core: string = coreBuild(),
@@ -78,10 +86,46 @@ export class WebTesseractHost implements TesseractHost {
     return { langPath, cacheMethod: 'none', gzip: false };
   }
 
+  async warmUpPicture(): Promise<ImageLike> {
+    const canvas = new OffscreenCanvas(480, 64);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#222';
+    ctx.font = '28px sans-serif';
+    ctx.fillText('Ingrédients : farine de blé, sucre', 12, 42);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const { pgm } = await preparePictureMeasured(jpeg, 'image/jpeg', this.preparations.standard);
+    return pgm as unknown as ImageLike;
+  }
+
   async preparePicture(picture: PickedImage, preparation: Preparation): Promise<PreparedImage> {
-    const options = this.preparations[preparation];
-    const { pgm, measures } = await preparePictureMeasured(await picture.readBytes(), picture.mimeType, options);
-    // the worker takes encoded bytes as they are, though the typings do not list them
-    return { image: pgm as unknown as ImageLike, measures };
+    let work = this.work.get(picture);
+    if (!work) this.work.set(picture, (work = { draft: new PictureDraft(), ready: new Map() }));
+    const prepared = await this.prepareOnce(picture, preparation, work);
+    if (preparation === 'standard' && prepared.measures) {
+      const next = secondPreparation(prepared.measures);
+      // the picture a second reading would need, got ready on this thread while the engine reads
+      // the first on its own: a label that needs it does not wait for it, one that does not
+      // costs no time. After a tick, so that the first picture reaches the engine first.
+      setTimeout(() => void this.prepareOnce(picture, next, work).catch(() => {}), 0);
+    }
+    return prepared;
+  }
+
+  private prepareOnce(picture: PickedImage, preparation: Preparation, work: PictureWork): Promise<PreparedImage> {
+    const known = work.ready.get(preparation);
+    if (known) return known;
+    const ready = (async () => {
+      const bytes = await picture.readBytes();
+      const options = this.preparations[preparation];
+      const { pgm, measures } = await preparePictureMeasured(bytes, picture.mimeType, options, work.draft);
+      // the worker takes encoded bytes as they are, though the typings do not list them
+      return { image: pgm as unknown as ImageLike, measures };
+    })();
+    work.ready.set(preparation, ready);
+    ready.catch(() => work.ready.delete(preparation));
+    return ready;
   }
 }

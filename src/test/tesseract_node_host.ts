@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import type { Worker, WorkerOptions } from 'tesseract.js';
-import type { PickedImage } from '../../platform/image_picker.ts';
-import type { Preparation } from './ocr_service.ts';
-import type { PreparedImage, TesseractHost } from './tesseract_binding.ts';
-import { PREPARATIONS, prepareDecoded, type PrepareOptions } from './tesseract_picture.ts';
+import type { PickedImage } from '../platform/image_picker.ts';
+import type { Preparation } from '../services/ocr/ocr_service.ts';
+import type { PreparedImage, TesseractHost } from '../services/ocr/tesseract_binding.ts';
+import { PREPARATIONS, prepareDecoded, type PrepareOptions } from '../services/ocr/tesseract_picture.ts';
 
 export interface RgbaPicture {
   width: number;

@@ -3,7 +3,7 @@
 // its WebAssembly module, which the browser compiles while it downloads and keeps compiled),
 // and the trained data of the three languages under the asset keys the scanner copies from,
 // unpacked once at build time so that no device spends a tenth of a second unpacking it.
-// Node-only: imported by the build and by tests, never by the app.
+// Node-only: imported by the build, the tests and the benchmarks, never by the app.
 import { gunzipSync } from 'node:zlib';
 
 /** best_int: about a quarter of the standard data's size, as accurate on our labels, and faster. */
