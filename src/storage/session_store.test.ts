@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store.ts';
 import { SessionStore } from './session_store.ts';
@@ -107,5 +108,19 @@ describe('SessionStore', () => {
     const session = new SessionStore(store);
     await expect(session.readUserId()).rejects.toThrow('token payload is not a JSON object');
     expect(await session.userId()).toBeNull();
+  });
+});
+
+describe('SessionStore in two windows', () => {
+  it('a sign-out or a new sign-in in one window is what the other reads next', async () => {
+    const store = new MemorySecureStore();
+    store.values.set('access', 'old');
+    // Each window has its own session over the one store; they hear each other on a channel.
+    const [one, other] = [new SessionStore(store), new SessionStore(store)];
+    expect(await other.access()).toBe('old');
+    await one.clear();
+    await expect.poll(() => other.access()).toBe(null);
+    await one.saveTokens('n.e.w', 'r.e.f');
+    await expect.poll(() => other.tokens()).toEqual({ access: 'n.e.w', refresh: 'r.e.f' });
   });
 });

@@ -143,9 +143,11 @@ export class SessionStore {
     if (value === null && this.values.get(key) === null && !this.reading.has(key)) return this.changes.then(() => {});
     this.values.set(key, value);
     this.reading.delete(key);
-    const done = this.changes.then(() => (value === null ? this.store.delete(key) : this.store.write(key, value)));
+    const done = this.changes
+      .then(() => (value === null ? this.store.delete(key) : this.store.write(key, value)))
+      // Other windows are told once the store holds the change, so their next read finds it.
+      .then(() => this.channel?.postMessage(key));
     this.changes = done.catch(() => undefined);
-    this.channel?.postMessage(key);
     return done.catch((error: unknown) => {
       // What the store could not take is not kept either: the next read asks the store.
       if (this.values.get(key) === value) this.values.delete(key);
