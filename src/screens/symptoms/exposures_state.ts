@@ -2,6 +2,7 @@
 // whose following days fall inside), read beside the diary and removed one by one.
 import type { AppLocalizations } from '../../l10n/l10n.ts';
 import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.ts';
+import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
 import { DAYS_AFTER } from './exposure_figures.ts';
@@ -10,12 +11,16 @@ export class ExposuresState extends ScreenState {
   exposures: DatedExposure[] = [];
   loading = true;
   error: string | null = null;
+  /** The diary entries and window the exposures (or the error) were read for; none before the first read. */
+  readFor: { entries: readonly SymptomLogEntry[]; days: number } | null = null;
   private days = 0;
+  private entries: readonly SymptomLogEntry[] = [];
   private latest = 0;
 
-  /** Reads the exposures of a window of `days`; only the latest read lands. */
-  async load(days: number): Promise<void> {
+  /** Reads the exposures of a window of `days`, beside its `entries`; only the latest read lands. */
+  async load(days: number, entries: readonly SymptomLogEntry[] = this.entries): Promise<void> {
     this.days = days;
+    this.entries = entries;
     const mine = ++this.latest;
     try {
       const exposures = await ExposureStore.forPeriod(days + DAYS_AFTER);
@@ -26,6 +31,7 @@ export class ExposuresState extends ScreenState {
       if (mine !== this.latest || !this.mounted) return;
       this.error = failureText(e);
     }
+    this.readFor = { entries, days };
     this.loading = false;
     this.notify();
   }

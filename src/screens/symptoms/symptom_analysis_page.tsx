@@ -10,7 +10,7 @@ import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody } from '../../ui/list_view.tsx';
@@ -56,39 +56,46 @@ function periodOf(t: AppLocalizations, selected: string) {
   return { label: periodLabel(t, key), days: PERIOD_DAYS[key] };
 }
 
+const PAGE_SX = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const COLUMN_SX = {
+  flex: 1,
+  overflowY: 'auto',
+  px: 2,
+  pb: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  // Cards keep their height; the column scrolls instead.
+  '& > *': { flexShrink: 0 },
+  // On a narrow screen the cards' texts get the room of the margins.
+  [onNarrowScreen]: {
+    px: 1,
+    '& .MuiCard-root': { mx: 0 },
+    '& .MuiCardContent-root': { px: 1 },
+  },
+} as const;
+// Inline, so that it wins over the content's own display.
+const HIDDEN = { display: 'none' } as const;
+
 export function SymptomAnalysisContent() {
   const t = useL10n();
   const state = useScreenState(() => new SymptomAnalysisState());
-  const { view, items, selectedPeriod } = state;
+  const { view, items, selectedPeriod, shownPeriod } = state;
   const onSelect = useCallback((key: PeriodKey) => state.selectPeriod(key), [state]);
-  const period = useMemo(() => periodOf(t, selectedPeriod), [t, selectedPeriod]);
+  // The period of the entries shown, so that the menu's files and the exposures match them while another loads.
+  const period = useMemo(() => periodOf(t, shownPeriod), [t, shownPeriod]);
   const menuDependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
-  // While another period loads, the spinner stands in place of the results, which stay mounted
-  // but hidden: the new period's figures then update them instead of building every card anew.
-  const resultsMounted = items.length > 0 && (view === 'records' || view === 'loading');
+  // While another period loads, the spinner stands in place of the results and the exposures,
+  // which stay mounted but hidden: the new period's figures then update them instead of
+  // building every card anew.
+  const loading = view === 'loading';
+  const resultsMounted = items.length > 0 && (view === 'records' || loading);
+  const exposuresMounted = view === 'records' || view === 'empty' || (loading && state.hasRead);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={PAGE_SX}>
       <TitleBar t={t} entries={items} period={period} dependencies={menuDependencies} />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 2,
-          pb: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          // Cards keep their height; the column scrolls instead.
-          '& > *': { flexShrink: 0 },
-          // On a narrow screen the cards' texts get the room of the margins.
-          [onNarrowScreen]: {
-            px: 1,
-            '& .MuiCard-root': { mx: 0 },
-            '& .MuiCardContent-root': { px: 1 },
-          },
-        }}
-      >
+      <Box sx={COLUMN_SX}>
         <PeriodCard t={t} selected={selectedPeriod} onSelect={onSelect} />
         {view !== 'records' && (
           <ListBody
@@ -103,10 +110,14 @@ export function SymptomAnalysisContent() {
             }
           />
         )}
-        {resultsMounted && <AnalysisResults t={t} state={state} items={items} hidden={view !== 'records'} />}
+        {resultsMounted && (
+          <div style={loading ? HIDDEN : undefined}>
+            <AnalysisResults t={t} state={state} />
+          </div>
+        )}
         {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
-        {(view === 'records' || view === 'empty') && (
-          <ExposuresCard entries={items} days={periodOf(t, selectedPeriod).days} onlyWithExposures={view === 'empty'} />
+        {exposuresMounted && (
+          <ExposuresCard entries={items} days={period.days} onlyWithExposures={items.length === 0} hidden={loading} />
         )}
       </Box>
     </Box>
@@ -137,6 +148,39 @@ const TitleBar = memo(function TitleBar({
   );
 });
 
+const CHIP_SELECTED_SX = {
+  fontWeight: 600,
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+} as const;
+const CHIP_SX = { fontWeight: 400 } as const;
+
+// A switch changes two chips: the others keep their render.
+const PeriodChip = memo(function PeriodChip({
+  periodKey,
+  label,
+  selected,
+  onSelect,
+}: {
+  periodKey: PeriodKey;
+  label: string;
+  selected: boolean;
+  onSelect: (key: PeriodKey) => void;
+}) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={() => onSelect(periodKey)}
+      sx={selected ? CHIP_SELECTED_SX : CHIP_SX}
+    />
+  );
+});
+
 const PeriodCard = memo(function PeriodCard({
   t,
   selected,
@@ -146,30 +190,6 @@ const PeriodCard = memo(function PeriodCard({
   selected: string;
   onSelect: (key: PeriodKey) => void;
 }) {
-  const buildPeriodChip = (key: PeriodKey, label: string) => {
-    const isSelected = selected === key;
-    return (
-      <Chip
-        key={key}
-        label={label}
-        clickable
-        aria-pressed={isSelected}
-        color={isSelected ? 'primary' : 'default'}
-        variant={isSelected ? 'filled' : 'outlined'}
-        onClick={() => onSelect(key)}
-        sx={[
-          isSelected
-            ? {
-                fontWeight: 600,
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
-              }
-            : { fontWeight: 400 },
-        ]}
-      />
-    );
-  };
   return (
     <Card>
       <CardContent>
@@ -177,27 +197,48 @@ const PeriodCard = memo(function PeriodCard({
           {t.symptomSelectPeriod}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {PERIODS.map((p) => buildPeriodChip(p.key, periodLabel(t, p.key)))}
+          {PERIODS.map((p) => (
+            <PeriodChip
+              key={p.key}
+              periodKey={p.key}
+              label={periodLabel(t, p.key)}
+              selected={selected === p.key}
+              onSelect={onSelect}
+            />
+          ))}
         </Box>
       </CardContent>
     </Card>
   );
 });
 
-/** The results of the period in `items` (the state's, passed so that they render only when they change). */
+/**
+ * The results of the period read. The cards are drawn once; only the parts that read the state
+ * (the figures, the bars, the entries) render again when a new period lands.
+ */
 const AnalysisResults = memo(function AnalysisResults({
   t,
   state,
-  hidden,
 }: {
   t: AppLocalizations;
   state: SymptomAnalysisState;
-  items: readonly SymptomLogEntry[];
-  hidden: boolean;
 }) {
-  // Inline, so that it wins over the content's own display.
-  return <div style={hidden ? { display: 'none' } : undefined}>{buildAnalysisContent(t, state)}</div>;
+  return buildAnalysisContent(t, state);
 });
+
+/** A field of the state, rendering its reader only when it changes. */
+function useField<V>(state: SymptomAnalysisState, read: (s: SymptomAnalysisState) => V): V {
+  return useSyncExternalStore(state.subscribe, () => read(state));
+}
+
+const totalOf = (s: SymptomAnalysisState) => String(s.totalEntries);
+const averageOf = (s: SymptomAnalysisState) => s.averageMood;
+const itemsOf = (s: SymptomAnalysisState) => s.items;
+const recentOf = (s: SymptomAnalysisState) => s.recentEntries;
+
+function FieldText({ state, read }: { state: SymptomAnalysisState; read: (s: SymptomAnalysisState) => string }) {
+  return useField(state, read);
+}
 
 function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) {
   return (
@@ -207,23 +248,29 @@ function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) 
           {buildHeading(t.symptomAnalysisSummary)}
           {/* Two across; one under the other once a narrow screen leaves a figure too narrow for its label. */}
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 2 }}>
-            {buildStatCard(t.symptomTotalEntries, String(state.totalEntries), <AssignmentIcon color="primary" />)}
-            {buildStatCard(t.symptomAverageMood, state.averageMood, <SentimentSatisfiedAltIcon color="primary" />)}
+            {buildStatCard(
+              t.symptomTotalEntries,
+              <FieldText state={state} read={totalOf} />,
+              <AssignmentIcon color="primary" />,
+            )}
+            {buildStatCard(
+              t.symptomAverageMood,
+              <FieldText state={state} read={averageOf} />,
+              <SentimentSatisfiedAltIcon color="primary" />,
+            )}
           </Box>
         </CardContent>
       </Card>
       <Card>
         <CardContent>
           {buildHeading(t.symptomMoodTrend)}
-          <MoodChart logs={state.items} />
+          <MoodChart state={state} />
         </CardContent>
       </Card>
       <Card>
         <CardContent>
           {buildHeading(t.symptomRecentEntries)}
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {state.recentEntries.map((e, i) => buildLogEntry(e, i))}
-          </Box>
+          <RecentEntries state={state} />
         </CardContent>
       </Card>
     </Box>
@@ -238,7 +285,7 @@ function buildHeading(text: string) {
   );
 }
 
-function buildStatCard(label: string, value: string, icon: ReactNode) {
+function buildStatCard(label: string, value: ReactNode, icon: ReactNode) {
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' }}>
       {icon}
@@ -252,11 +299,16 @@ function buildStatCard(label: string, value: string, icon: ReactNode) {
   );
 }
 
-// A year is 365 bars: each is a plain element with only its height inline, their common look one
-// rule on the chart, so that drawing them costs no more than the elements themselves.
-const MoodChart = memo(function MoodChart({ logs }: { logs: readonly SymptomLogEntry[] }) {
+// A year is 365 bars, drawn straight into the chart's element: each a plain element with only its
+// height inline, their common look one rule on the chart. A new period keeps the bars it shares
+// with the last and only adds, removes or resizes the rest, at far less than a render of each.
+const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisState }) {
+  const logs = useField(state, itemsOf);
+  const chart = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => drawBars(chart.current!, logs), [logs]);
   return (
     <Box
+      ref={chart}
       data-testid="mood-chart"
       aria-hidden
       sx={{
@@ -265,10 +317,29 @@ const MoodChart = memo(function MoodChart({ logs }: { logs: readonly SymptomLogE
         alignItems: 'flex-end',
         '& > div': { flex: '1 1 0', minWidth: 0, mx: '2px', bgcolor: 'primary.main', borderRadius: '4px 4px 0 0' },
       }}
-    >
-      {logs.map((e, i) => (
-        <div key={i} data-testid="mood-bar" style={{ height: `${barHeight(moodOf(e))}px` }} />
-      ))}
+    />
+  );
+});
+
+function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
+  const bars = Array.from(chart.children) as HTMLElement[];
+  for (let i = bars.length - 1; i >= logs.length; i--) bars[i].remove();
+  let added = '';
+  for (let i = 0; i < logs.length; i++) {
+    // A number of px, nothing from the entry itself.
+    const height = `${barHeight(moodOf(logs[i]))}px`;
+    if (i >= bars.length) added += `<div data-testid="mood-bar" style="height: ${height}"></div>`;
+    else if (bars[i].style.height !== height) bars[i].style.height = height;
+  }
+  if (added !== '') chart.insertAdjacentHTML('beforeend', added);
+}
+
+// The newest entries of a long diary are the same for most periods: their rows then stay as they are.
+const RecentEntries = memo(function RecentEntries({ state }: { state: SymptomAnalysisState }) {
+  const entries = useField(state, recentOf);
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {entries.map((e, i) => buildLogEntry(e, i))}
     </Box>
   );
 });

@@ -55,7 +55,24 @@ const diaryOfPeriod: ListSource<SymptomLogEntry, string> = {
   clearsError: true,
 };
 
+/** Same day, mood and notes: a list read again that shows the same rows. */
+function sameEntries(a: readonly SymptomLogEntry[], b: readonly SymptomLogEntry[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((e, i) => e.date === b[i].date && moodOf(e) === moodOf(b[i]) && notesOf(e) === notesOf(b[i]))
+  );
+}
+
 export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
+  totalEntries = 0;
+  averageMood = averageMoodText([]);
+  /** The five newest entries of the period, newest first (the diary is kept oldest first). */
+  recentEntries: readonly SymptomLogEntry[] = [];
+  /** The period of `items`: while another loads, still the one they were read for. */
+  shownPeriod = '7days';
+  /** A read has landed since the page opened. */
+  hasRead = false;
+
   constructor() {
     super(diaryOfPeriod, { query: '7days' });
   }
@@ -69,16 +86,14 @@ export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
     void this.setQuery(key, { spinner: true });
   }
 
-  get totalEntries(): number {
-    return this.items.length;
-  }
-
-  get averageMood(): string {
-    return averageMoodText(this.items);
-  }
-
-  /** The five newest entries of the period, newest first (the diary is kept oldest first). */
-  get recentEntries(): SymptomLogEntry[] {
-    return this.items.slice(-RECENT_ROWS).reverse();
+  // The figures are worked out once per read, not on every render. The newest entries of a long
+  // diary are the same for most periods: the list keeps its identity then, and its rows their DOM.
+  protected override onRead(): void {
+    this.shownPeriod = this.query;
+    this.hasRead = true;
+    this.totalEntries = this.items.length;
+    this.averageMood = averageMoodText(this.items);
+    const recent = this.items.slice(-RECENT_ROWS).reverse();
+    if (!sameEntries(recent, this.recentEntries)) this.recentEntries = recent;
   }
 }
