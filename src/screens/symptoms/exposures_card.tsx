@@ -8,13 +8,14 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { wrappingRow, wrappingRowText } from '../../ui/wrapping_row.ts';
 import type { DatedExposure } from '../../storage/exposure_store.ts';
-import { exposureFigures, verdictName, type ExposureFigures, type MoodSide } from './exposure_figures.ts';
+import { verdictName } from './exposure_figures.ts';
 import { ExposuresState } from './exposures_state.ts';
 import { entryDateText } from './symptom_analysis_state.ts';
 
@@ -32,99 +33,95 @@ export interface ExposuresCardProps {
 const HIDDEN = { display: 'none' } as const;
 
 export function ExposuresCard({ entries, days, onlyWithExposures = false, hidden = false }: ExposuresCardProps) {
-  const t = useL10n();
   const state = useScreenState(() => new ExposuresState());
   // Read again with every read of the diary (a period chosen, a restore).
   useEffect(() => void state.load(days, entries), [state, days, entries]);
-  const { readFor, exposures, error } = state;
-  // Worked out once per read; until the read of new entries lands, the card keeps its last
-  // figures out of sight, so that they update in place rather than being built anew.
-  const figures = useMemo(
-    () => (readFor ? exposureFigures(readFor.entries, exposures, readFor.days) : null),
-    [readFor, exposures],
-  );
-  if (!figures || (onlyWithExposures && error === null && figures.exposures.length === 0)) return null;
-  const current = readFor?.entries === entries && readFor.days === days;
+  const { readFor, figures, error } = state;
+  if (!readFor || !figures || (onlyWithExposures && error === null && figures.exposures.length === 0)) return null;
+  // Until the read of new entries lands, the card keeps its last figures out of sight, so that
+  // they then update in place rather than the card being built anew.
+  const current = readFor.entries === entries && readFor.days === days;
   return (
     <div style={hidden || !current ? HIDDEN : undefined}>
-      <ExposuresBody t={t} state={state} figures={figures} error={error} version={state.getVersion()} />
+      <ExposuresShell state={state} />
     </div>
   );
 }
 
-const ExposuresBody = memo(function ExposuresBody({
-  t,
-  state,
-  figures,
-  error,
-}: {
-  t: AppLocalizations;
-  state: ExposuresState;
-  figures: ExposureFigures;
-  error: string | null;
-  /** The state's version, for its busy rows. */
-  version: number;
-}) {
+// Drawn once; the figures and rows inside read the state and render when it changes.
+const ExposuresShell = memo(function ExposuresShell({ state }: { state: ExposuresState }) {
+  const t = useL10n();
   return (
     <Card data-testid="exposures-card">
       <CardContent>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1.5 }}>
           {t.symptomExposuresTitle}
         </Typography>
-        {error !== null ? (
-          <Typography role="alert" dir="auto">
-            {error}
-          </Typography>
-        ) : (
-          <>
-            <Box
-              sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 2 }}
-            >
-              {buildFigure(
-                t,
-                t.symptomExposureDays,
-                String(figures.exposureDays),
-                null,
-                <RestaurantIcon color="primary" />,
-              )}
-              {buildFigure(
-                t,
-                t.symptomMoodAfterExposure,
-                figures.exposed.average,
-                figures.exposed,
-                <SentimentSatisfiedAltIcon color="primary" />,
-              )}
-              {buildFigure(
-                t,
-                t.symptomMoodOtherDays,
-                figures.other.average,
-                figures.other,
-                <SentimentSatisfiedAltIcon color="action" />,
-              )}
-            </Box>
-            {figures.exposures.length === 0 ? (
-              <Typography color="text.secondary" sx={{ mt: 2 }}>
-                {t.symptomNoExposure}
-              </Typography>
-            ) : (
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
-                {figures.exposures.map((e) => (
-                  <ExposureRow key={e.at} t={t} exposure={e} busy={state.isBusy(e.at)} state={state} />
-                ))}
-              </Box>
-            )}
-          </>
-        )}
+        <ExposuresBody t={t} state={state} />
       </CardContent>
     </Card>
   );
 });
 
+const FigureGrid = styled('div')(({ theme }) => ({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))',
+  gap: theme.spacing(2),
+}));
+const RowList = styled('ul')(({ theme }) => ({ listStyle: 'none', margin: theme.spacing(1, 0, 0), padding: 0 }));
+const EXPOSURE_ICON = <RestaurantIcon color="primary" />;
+const EXPOSED_ICON = <SentimentSatisfiedAltIcon color="primary" />;
+const OTHER_ICON = <SentimentSatisfiedAltIcon color="action" />;
+
+function ExposuresBody({ t, state }: { t: AppLocalizations; state: ExposuresState }) {
+  const figures = useSyncExternalStore(state.subscribe, () => state.figures);
+  const error = useSyncExternalStore(state.subscribe, () => state.error);
+  if (error !== null) {
+    return (
+      <Typography role="alert" dir="auto">
+        {error}
+      </Typography>
+    );
+  }
+  if (!figures) return null;
+  return (
+    <>
+      <FigureGrid>
+        <Figure t={t} label={t.symptomExposureDays} value={String(figures.exposureDays)} icon={EXPOSURE_ICON} />
+        <Figure
+          t={t}
+          label={t.symptomMoodAfterExposure}
+          value={figures.exposed.average}
+          days={figures.exposed.days}
+          icon={EXPOSED_ICON}
+        />
+        <Figure
+          t={t}
+          label={t.symptomMoodOtherDays}
+          value={figures.other.average}
+          days={figures.other.days}
+          icon={OTHER_ICON}
+        />
+      </FigureGrid>
+      {figures.exposures.length === 0 ? (
+        <Typography color="text.secondary" sx={{ mt: 2 }}>
+          {t.symptomNoExposure}
+        </Typography>
+      ) : (
+        <RowList>
+          {figures.exposures.map((e) => (
+            <ExposureRow key={e.at} t={t} exposure={e} state={state} />
+          ))}
+        </RowList>
+      )}
+    </>
+  );
+}
+
 // Read again, an exposure is a new object with the same fields: its row stays as it is.
 const sameRow = (a: RowProps, b: RowProps) =>
   a.t === b.t &&
   a.state === b.state &&
-  a.busy === b.busy &&
   a.exposure.at === b.exposure.at &&
   a.exposure.date === b.exposure.date &&
   a.exposure.verdict === b.exposure.verdict &&
@@ -133,11 +130,11 @@ const sameRow = (a: RowProps, b: RowProps) =>
 interface RowProps {
   t: AppLocalizations;
   exposure: DatedExposure;
-  busy: boolean;
   state: ExposuresState;
 }
 
-const ExposureRow = memo(function ExposureRow({ t, exposure: e, busy, state }: RowProps) {
+const ExposureRow = memo(function ExposureRow({ t, exposure: e, state }: RowProps) {
+  const busy = useSyncExternalStore(state.subscribe, () => state.isBusy(e.at));
   return (
     <Box component="li" data-testid="exposure-row" sx={{ ...wrappingRow, gap: 1, py: 1 }}>
       <Box sx={wrappingRowText}>
@@ -157,16 +154,32 @@ const ExposureRow = memo(function ExposureRow({ t, exposure: e, busy, state }: R
   );
 }, sameRow);
 
-function buildFigure(t: AppLocalizations, label: string, value: string, side: MoodSide | null, icon: ReactNode) {
+/** A figure of the card; the two moods (with `days`) side by side under the count, to be read together. */
+const Figure = memo(function Figure({
+  t,
+  label,
+  value,
+  days,
+  icon,
+}: {
+  t: AppLocalizations;
+  label: string;
+  value: string;
+  days?: number;
+  icon: ReactNode;
+}) {
+  return buildFigure(t, label, value, days ?? null, icon);
+});
+
+function buildFigure(t: AppLocalizations, label: string, value: string, days: number | null, icon: ReactNode) {
   return (
     <Box
-      // The count across the card; the two moods side by side under it, to be read together.
       sx={{
         p: 1.5,
         borderRadius: 2,
         bgcolor: 'action.hover',
         textAlign: 'center',
-        gridColumn: side ? 'auto' : '1 / -1',
+        gridColumn: days !== null ? 'auto' : '1 / -1',
       }}
       data-testid="exposure-figure"
     >
@@ -177,9 +190,9 @@ function buildFigure(t: AppLocalizations, label: string, value: string, side: Mo
       <Typography variant="body2" color="text.secondary">
         {label}
       </Typography>
-      {side && (
+      {days !== null && (
         <Typography variant="caption" color="text.secondary" component="p">
-          {t.symptomDaysCounted + String(side.days)}
+          {t.symptomDaysCounted + String(days)}
         </Typography>
       )}
     </Box>

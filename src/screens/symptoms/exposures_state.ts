@@ -5,7 +5,7 @@ import { ExposureStore, type DatedExposure } from '../../storage/exposure_store.
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { actionFailureText, failureText } from '../../ui/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
-import { DAYS_AFTER } from './exposure_figures.ts';
+import { DAYS_AFTER, exposureFigures, type ExposureFigures } from './exposure_figures.ts';
 
 export class ExposuresState extends ScreenState {
   exposures: DatedExposure[] = [];
@@ -13,6 +13,8 @@ export class ExposuresState extends ScreenState {
   error: string | null = null;
   /** The diary entries and window the exposures (or the error) were read for; none before the first read. */
   readFor: { entries: readonly SymptomLogEntry[]; days: number } | null = null;
+  /** Worked out once per read, from the entries and window it was for. */
+  figures: ExposureFigures | null = null;
   private days = 0;
   private entries: readonly SymptomLogEntry[] = [];
   private latest = 0;
@@ -32,6 +34,7 @@ export class ExposuresState extends ScreenState {
       this.error = failureText(e);
     }
     this.readFor = { entries, days };
+    this.figures = exposureFigures(entries, this.exposures, days);
     this.loading = false;
     this.notify();
   }

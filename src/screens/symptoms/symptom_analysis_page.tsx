@@ -10,10 +10,11 @@ import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { ListBody } from '../../ui/list_view.tsx';
+import { ListBody, type ListFeed } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { DiaryMenu } from './diary_menu.tsx';
 import { ExposuresCard } from './exposures_card.tsx';
@@ -51,90 +52,124 @@ function periodLabel(t: AppLocalizations, key: PeriodKey): string {
 
 const PERIOD_DAYS: Record<PeriodKey, number> = { '7days': 7, '30days': 30, '90days': 90, '6months': 180, '1year': 365 };
 
+function periodKeyOf(selected: string): PeriodKey {
+  return (PERIODS.find((p) => p.key === selected) ?? PERIODS[0]).key;
+}
+
 function periodOf(t: AppLocalizations, selected: string) {
-  const key = (PERIODS.find((p) => p.key === selected) ?? PERIODS[0]).key;
+  const key = periodKeyOf(selected);
   return { label: periodLabel(t, key), days: PERIOD_DAYS[key] };
 }
 
-const PAGE_SX = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
-const COLUMN_SX = {
+// Static styles: the page's own elements render on every switch, and a fixed rule costs nothing then.
+const PageRoot = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const Column = styled('div')(({ theme }) => ({
   flex: 1,
   overflowY: 'auto',
-  px: 2,
-  pb: 2,
+  padding: theme.spacing(0, 2, 2),
   display: 'flex',
   flexDirection: 'column',
-  gap: 2,
+  gap: theme.spacing(2),
   // Cards keep their height; the column scrolls instead.
   '& > *': { flexShrink: 0 },
   // On a narrow screen the cards' texts get the room of the margins.
   [onNarrowScreen]: {
-    px: 1,
-    '& .MuiCard-root': { mx: 0 },
-    '& .MuiCardContent-root': { px: 1 },
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    '& .MuiCard-root': { marginLeft: 0, marginRight: 0 },
+    '& .MuiCardContent-root': { paddingLeft: theme.spacing(1), paddingRight: theme.spacing(1) },
   },
-} as const;
+}));
 // Inline, so that it wins over the content's own display.
 const HIDDEN = { display: 'none' } as const;
+// Where the spinner stands: the room left below the period card.
+const SPINNER_SLOT = { flex: '1 1 0%', display: 'flex', flexDirection: 'column' } as const;
+const LOADING: ListFeed<SymptomLogEntry> = { view: 'loading', items: [], error: null };
+
+// Kept on the page, shown while a period loads: a switch then only shows and hides it.
+const Spinner = memo(function Spinner() {
+  return <ListBody state={LOADING} />;
+});
 
 export function SymptomAnalysisContent() {
   const t = useL10n();
   const state = useScreenState(() => new SymptomAnalysisState());
-  const { view, items, selectedPeriod, shownPeriod } = state;
-  const onSelect = useCallback((key: PeriodKey) => state.selectPeriod(key), [state]);
-  // The period of the entries shown, so that the menu's files and the exposures match them while another loads.
-  const period = useMemo(() => periodOf(t, shownPeriod), [t, shownPeriod]);
-  const menuDependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
-  // While another period loads, the spinner stands in place of the results and the exposures,
-  // which stay mounted but hidden: the new period's figures then update them instead of
-  // building every card anew.
-  const loading = view === 'loading';
-  const resultsMounted = items.length > 0 && (view === 'records' || loading);
-  const exposuresMounted = view === 'records' || view === 'empty' || (loading && state.hasRead);
+  // Each part of the page reads the state itself: a switch renders only the parts that change.
+  return <AnalysisPage t={t} state={state} />;
+}
 
+type PartProps = { t: AppLocalizations; state: SymptomAnalysisState };
+
+const AnalysisPage = memo(function AnalysisPage({ t, state }: PartProps) {
   return (
-    <Box sx={PAGE_SX}>
-      <TitleBar t={t} entries={items} period={period} dependencies={menuDependencies} />
-      <Box sx={COLUMN_SX}>
-        <PeriodCard t={t} selected={selectedPeriod} onSelect={onSelect} />
-        {view !== 'records' && (
-          <ListBody
-            state={{ view, items, error: state.error }}
-            emptyText={
-              <>
-                <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
-                <Typography variant="h6" component="span" sx={{ display: 'block' }}>
-                  {t.symptomNoData}
-                </Typography>
-              </>
-            }
-          />
-        )}
-        {resultsMounted && (
-          <div style={loading ? HIDDEN : undefined}>
-            <AnalysisResults t={t} state={state} />
-          </div>
-        )}
+    <PageRoot>
+      <TitleBar t={t} state={state} />
+      <Column>
+        <PeriodCard t={t} state={state} />
+        <SpinnerSlot state={state} />
+        <NoResults t={t} state={state} />
+        <ResultsSlot t={t} state={state} />
         {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
-        {exposuresMounted && (
-          <ExposuresCard entries={items} days={period.days} onlyWithExposures={items.length === 0} hidden={loading} />
-        )}
-      </Box>
-    </Box>
+        <ExposuresSlot state={state} />
+      </Column>
+    </PageRoot>
+  );
+});
+
+const viewOf = (s: SymptomAnalysisState) => s.view;
+
+function SpinnerSlot({ state }: { state: SymptomAnalysisState }) {
+  const loading = useField(state, viewOf) === 'loading';
+  return (
+    <div style={loading ? SPINNER_SLOT : HIDDEN}>
+      <Spinner />
+    </div>
   );
 }
 
-const TitleBar = memo(function TitleBar({
-  t,
-  entries,
-  period,
-  dependencies,
-}: {
-  t: AppLocalizations;
-  entries: readonly SymptomLogEntry[];
-  period: ReturnType<typeof periodOf>;
-  dependencies: { onRestored: () => void };
-}) {
+function NoResults({ t, state }: PartProps) {
+  const view = useField(state, viewOf);
+  const error = useField(state, (s) => s.error);
+  if (view !== 'error' && view !== 'empty') return null;
+  return (
+    <ListBody
+      state={{ view, items: state.items, error }}
+      emptyText={
+        <>
+          <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
+          <Typography variant="h6" component="span" sx={{ display: 'block' }}>
+            {t.symptomNoData}
+          </Typography>
+        </>
+      }
+    />
+  );
+}
+
+// While another period loads, the spinner stands in place of the results and the exposures,
+// which stay mounted but hidden: the new period's figures then update them instead of
+// building every card anew.
+function ResultsSlot({ t, state }: PartProps) {
+  const view = useField(state, viewOf);
+  const some = useField(state, (s) => s.items.length > 0);
+  if (!some || (view !== 'records' && view !== 'loading')) return null;
+  return (
+    <div style={view === 'loading' ? HIDDEN : undefined}>
+      <AnalysisResults t={t} state={state} />
+    </div>
+  );
+}
+
+function ExposuresSlot({ state }: { state: SymptomAnalysisState }) {
+  const view = useField(state, viewOf);
+  const items = useField(state, itemsOf);
+  const days = useField(state, (s) => PERIOD_DAYS[periodKeyOf(s.shownPeriod)]);
+  const loading = view === 'loading';
+  if (!(view === 'records' || view === 'empty' || (loading && state.hasRead))) return null;
+  return <ExposuresCard entries={items} days={days} onlyWithExposures={items.length === 0} hidden={loading} />;
+}
+
+const TitleBar = memo(function TitleBar({ t, state }: PartProps) {
   return (
     <AppBar position="static" elevation={0} color="transparent">
       {/* The diary's menu button goes under the title when a narrow screen leaves it no room beside it. */}
@@ -142,11 +177,20 @@ const TitleBar = memo(function TitleBar({
         <Typography variant="h6" component="h1" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
           {t.symptomAnalysisTitle}
         </Typography>
-        <DiaryMenu entries={entries} period={period} dependencies={dependencies} />
+        <MenuSlot t={t} state={state} />
       </Toolbar>
     </AppBar>
   );
 });
+
+// The period of the entries shown, so that the menu's files match them while another loads.
+function MenuSlot({ t, state }: PartProps) {
+  const entries = useField(state, itemsOf);
+  const shownPeriod = useField(state, (s) => s.shownPeriod);
+  const period = useMemo(() => periodOf(t, shownPeriod), [t, shownPeriod]);
+  const dependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
+  return <DiaryMenu entries={entries} period={period} dependencies={dependencies} />;
+}
 
 const CHIP_SELECTED_SX = {
   fontWeight: 600,
@@ -156,18 +200,17 @@ const CHIP_SELECTED_SX = {
 } as const;
 const CHIP_SX = { fontWeight: 400 } as const;
 
-// A switch changes two chips: the others keep their render.
+// A switch changes two chips: each reads whether it is the chosen one, and the others keep their render.
 const PeriodChip = memo(function PeriodChip({
+  state,
   periodKey,
   label,
-  selected,
-  onSelect,
 }: {
+  state: SymptomAnalysisState;
   periodKey: PeriodKey;
   label: string;
-  selected: boolean;
-  onSelect: (key: PeriodKey) => void;
 }) {
+  const selected = useField(state, (s) => s.selectedPeriod === periodKey);
   return (
     <Chip
       label={label}
@@ -175,21 +218,13 @@ const PeriodChip = memo(function PeriodChip({
       aria-pressed={selected}
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
-      onClick={() => onSelect(periodKey)}
+      onClick={() => state.selectPeriod(periodKey)}
       sx={selected ? CHIP_SELECTED_SX : CHIP_SX}
     />
   );
 });
 
-const PeriodCard = memo(function PeriodCard({
-  t,
-  selected,
-  onSelect,
-}: {
-  t: AppLocalizations;
-  selected: string;
-  onSelect: (key: PeriodKey) => void;
-}) {
+const PeriodCard = memo(function PeriodCard({ t, state }: { t: AppLocalizations; state: SymptomAnalysisState }) {
   return (
     <Card>
       <CardContent>
@@ -198,13 +233,7 @@ const PeriodCard = memo(function PeriodCard({
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {PERIODS.map((p) => (
-            <PeriodChip
-              key={p.key}
-              periodKey={p.key}
-              label={periodLabel(t, p.key)}
-              selected={selected === p.key}
-              onSelect={onSelect}
-            />
+            <PeriodChip key={p.key} state={state} periodKey={p.key} label={periodLabel(t, p.key)} />
           ))}
         </Box>
       </CardContent>
@@ -233,8 +262,8 @@ function useField<V>(state: SymptomAnalysisState, read: (s: SymptomAnalysisState
 
 const totalOf = (s: SymptomAnalysisState) => String(s.totalEntries);
 const averageOf = (s: SymptomAnalysisState) => s.averageMood;
-const itemsOf = (s: SymptomAnalysisState) => s.items;
 const recentOf = (s: SymptomAnalysisState) => s.recentEntries;
+const itemsOf = (s: SymptomAnalysisState) => s.items;
 
 function FieldText({ state, read }: { state: SymptomAnalysisState; read: (s: SymptomAnalysisState) => string }) {
   return useField(state, read);
@@ -303,9 +332,17 @@ function buildStatCard(label: string, value: ReactNode, icon: ReactNode) {
 // height inline, their common look one rule on the chart. A new period keeps the bars it shares
 // with the last and only adds, removes or resizes the rest, at far less than a render of each.
 const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisState }) {
-  const logs = useField(state, itemsOf);
   const chart = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => drawBars(chart.current!, logs), [logs]);
+  useLayoutEffect(() => {
+    let drawn: readonly SymptomLogEntry[] | null = null;
+    const draw = () => {
+      if (state.items === drawn) return;
+      drawn = state.items;
+      drawBars(chart.current!, drawn);
+    };
+    draw();
+    return state.subscribe(draw);
+  }, [state]);
   return (
     <Box
       ref={chart}
@@ -323,7 +360,13 @@ const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisSta
 
 function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
   const bars = Array.from(chart.children) as HTMLElement[];
-  for (let i = bars.length - 1; i >= logs.length; i--) bars[i].remove();
+  if (bars.length > logs.length) {
+    // One removal of the whole run rather than one per bar.
+    const extra = document.createRange();
+    extra.setStartBefore(bars[logs.length]);
+    extra.setEndAfter(bars[bars.length - 1]);
+    extra.deleteContents();
+  }
   let added = '';
   for (let i = 0; i < logs.length; i++) {
     // A number of px, nothing from the entry itself.
