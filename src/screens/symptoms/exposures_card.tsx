@@ -9,7 +9,7 @@ import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -24,6 +24,11 @@ export interface ExposuresCardProps {
   entries: readonly SymptomLogEntry[];
   /** The period's length in days. */
   days: number;
+  /** Which read of the diary the entries came from. */
+  read: number;
+  /** The diary's latest read, perhaps still in flight, and its period's length: the exposures are read beside it. */
+  nextRead: number;
+  nextDays: number;
   /** Shows nothing while the period has no exposure (beside an empty diary). */
   onlyWithExposures?: boolean;
   /** Kept on the page but not shown (while the diary reads another period). */
@@ -32,15 +37,18 @@ export interface ExposuresCardProps {
 
 const HIDDEN = { display: 'none' } as const;
 
-export function ExposuresCard({ entries, days, onlyWithExposures = false, hidden = false }: ExposuresCardProps) {
+export function ExposuresCard(props: ExposuresCardProps) {
+  const { entries, days, read, nextRead, nextDays, onlyWithExposures = false, hidden = false } = props;
   const state = useScreenState(() => new ExposuresState());
-  // Read again with every read of the diary (a period chosen, a restore).
-  useEffect(() => void state.load(days, entries), [state, days, entries]);
-  const { readFor, figures, error } = state;
-  if (!readFor || !figures || (onlyWithExposures && error === null && figures.exposures.length === 0)) return null;
-  // Until the read of new entries lands, the card keeps its last figures out of sight, so that
-  // they then update in place rather than the card being built anew.
-  const current = readFor.entries === entries && readFor.days === days;
+  // Read again with every read of the diary (a period chosen, a restore), as it starts: both
+  // reads then run at once. In a layout effect, so that it starts before the diary lands.
+  useLayoutEffect(() => void state.load(nextDays, nextRead), [state, nextDays, nextRead]);
+  useLayoutEffect(() => state.showEntries(entries, days, read), [state, entries, days, read]);
+  const { figures, error } = state;
+  if (!figures || (onlyWithExposures && error === null && figures.exposures.length === 0)) return null;
+  // Until the figures of these entries are in, the card keeps its last ones out of sight, so
+  // that they then update in place rather than the card being built anew.
+  const current = state.figuresRead === read;
   return (
     <div style={hidden || !current ? HIDDEN : undefined}>
       <ExposuresShell state={state} />

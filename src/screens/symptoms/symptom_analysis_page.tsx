@@ -164,9 +164,22 @@ function ExposuresSlot({ state }: { state: SymptomAnalysisState }) {
   const view = useField(state, viewOf);
   const items = useField(state, itemsOf);
   const days = useField(state, (s) => PERIOD_DAYS[periodKeyOf(s.shownPeriod)]);
+  const read = useField(state, (s) => s.shownRead);
+  const nextRead = useField(state, (s) => s.reads);
+  const nextDays = useField(state, (s) => PERIOD_DAYS[periodKeyOf(s.selectedPeriod)]);
   const loading = view === 'loading';
   if (!(view === 'records' || view === 'empty' || (loading && state.hasRead))) return null;
-  return <ExposuresCard entries={items} days={days} onlyWithExposures={items.length === 0} hidden={loading} />;
+  return (
+    <ExposuresCard
+      entries={items}
+      days={days}
+      read={read}
+      nextRead={nextRead}
+      nextDays={nextDays}
+      onlyWithExposures={items.length === 0}
+      hidden={loading}
+    />
+  );
 }
 
 const TitleBar = memo(function TitleBar({ t, state }: PartProps) {

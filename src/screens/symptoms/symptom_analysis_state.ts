@@ -1,7 +1,7 @@
 // State of the symptom analysis: the diary entries of the chosen period and the
 // figures drawn from them.
 import { parseLogDate, SymptomStorage, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { ListState, type ListSource } from '../../ui/list_state.ts';
+import { ListState, type ListSource, type LoadOptions } from '../../ui/list_state.ts';
 import { failureText } from '../../ui/failure_text.ts';
 
 export const PERIODS = [
@@ -72,6 +72,10 @@ export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
   shownPeriod = '7days';
   /** A read has landed since the page opened. */
   hasRead = false;
+  /** Counts the reads of the diary, the one in flight included: what goes beside a read starts with it. */
+  reads = 0;
+  /** Which of those reads `items` came from. */
+  shownRead = 0;
 
   constructor() {
     super(diaryOfPeriod, { query: '7days' });
@@ -86,10 +90,16 @@ export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
     void this.setQuery(key, { spinner: true });
   }
 
+  override load(options?: LoadOptions): Promise<void> {
+    this.reads++;
+    return super.load(options);
+  }
+
   // The figures are worked out once per read, not on every render. The newest entries of a long
   // diary are the same for most periods: the list keeps its identity then, and its rows their DOM.
   protected override onRead(): void {
     this.shownPeriod = this.query;
+    this.shownRead = this.reads;
     this.hasRead = true;
     this.totalEntries = this.items.length;
     this.averageMood = averageMoodText(this.items);
