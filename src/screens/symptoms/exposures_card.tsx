@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
@@ -60,7 +60,7 @@ export function ExposuresCard(props: ExposuresCardProps) {
 const ExposuresShell = memo(function ExposuresShell({ state }: { state: ExposuresState }) {
   const t = useL10n();
   return (
-    <Card data-testid="exposures-card">
+    <Card data-testid="exposures-card" sx={figureRules}>
       <CardContent>
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1.5 }}>
           {t.symptomExposuresTitle}
@@ -71,11 +71,6 @@ const ExposuresShell = memo(function ExposuresShell({ state }: { state: Exposure
   );
 });
 
-const FigureGrid = styled('div')(({ theme }) => ({
-  display: 'grid',
-  gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))',
-  gap: theme.spacing(2),
-}));
 const RowList = styled('ul')(({ theme }) => ({ listStyle: 'none', margin: theme.spacing(1, 0, 0), padding: 0 }));
 const EXPOSURE_ICON = <RestaurantIcon color="primary" />;
 const EXPOSED_ICON = <SentimentSatisfiedAltIcon color="primary" />;
@@ -94,7 +89,7 @@ function ExposuresBody({ t, state }: { t: AppLocalizations; state: ExposuresStat
   if (!figures) return null;
   return (
     <>
-      <FigureGrid>
+      <div className="exposure-figures">
         <Figure t={t} label={t.symptomExposureDays} value={String(figures.exposureDays)} icon={EXPOSURE_ICON} />
         <Figure
           t={t}
@@ -110,7 +105,7 @@ function ExposuresBody({ t, state }: { t: AppLocalizations; state: ExposuresStat
           days={figures.other.days}
           icon={OTHER_ICON}
         />
-      </FigureGrid>
+      </div>
       {figures.exposures.length === 0 ? (
         <Typography color="text.secondary" sx={{ mt: 2 }}>
           {t.symptomNoExposure}
@@ -162,7 +157,23 @@ const ExposureRow = memo(function ExposureRow({ t, exposure: e, state }: RowProp
   );
 }, sameRow);
 
-/** A figure of the card; the two moods (with `days`) side by side under the count, to be read together. */
+// The figures' look, in the card's own `sx` (drawn once with it): a figure then renders as plain elements.
+const figureRules = (theme: Theme) => ({
+  '& .exposure-figures': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))',
+    gap: theme.spacing(2),
+  },
+  '& .exposure-figure': { p: 1.5, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' },
+  // The count across the card; the two moods side by side under it, to be read together.
+  '& .exposure-figure-count': { gridColumn: '1 / -1' },
+  '& .exposure-figure-value': { ...theme.typography.h5, margin: 0, fontWeight: 700 },
+  // In the card's text colour, as the figures of the summary above.
+  '& .exposure-figure-label': { ...theme.typography.body2, margin: 0 },
+  '& .exposure-figure-days': { ...theme.typography.caption, margin: 0 },
+});
+
+/** A figure of the card: the count, or a mood with its `days`. */
 const Figure = memo(function Figure({
   t,
   label,
@@ -176,33 +187,15 @@ const Figure = memo(function Figure({
   days?: number;
   icon: ReactNode;
 }) {
-  return buildFigure(t, label, value, days ?? null, icon);
-});
-
-function buildFigure(t: AppLocalizations, label: string, value: string, days: number | null, icon: ReactNode) {
   return (
-    <Box
-      sx={{
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        textAlign: 'center',
-        gridColumn: days !== null ? 'auto' : '1 / -1',
-      }}
+    <div
+      className={days === undefined ? 'exposure-figure exposure-figure-count' : 'exposure-figure'}
       data-testid="exposure-figure"
     >
       {icon}
-      <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
-        {value}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {label}
-      </Typography>
-      {days !== null && (
-        <Typography variant="caption" color="text.secondary" component="p">
-          {t.symptomDaysCounted + String(days)}
-        </Typography>
-      )}
-    </Box>
+      <p className="exposure-figure-value">{value}</p>
+      <p className="exposure-figure-label">{label}</p>
+      {days !== undefined && <p className="exposure-figure-days">{t.symptomDaysCounted + String(days)}</p>}
+    </div>
   );
-}
+});
