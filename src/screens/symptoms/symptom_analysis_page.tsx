@@ -11,7 +11,7 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody, type ListFeed } from '../../ui/list_view.tsx';
@@ -196,13 +196,16 @@ const TitleBar = memo(function TitleBar({ t, state }: PartProps) {
   );
 });
 
-// The period of the entries shown, so that the menu's files match them while another loads.
+// The period of the entries shown, so that the menu's files match them while another loads. The
+// menu shows nothing of them until it opens: it follows a new period just after the page has drawn it.
 function MenuSlot({ t, state }: PartProps) {
-  const entries = useField(state, itemsOf);
+  const items = useField(state, itemsOf);
   const shownPeriod = useField(state, (s) => s.shownPeriod);
-  const period = useMemo(() => periodOf(t, shownPeriod), [t, shownPeriod]);
+  const shown = useDeferredValue(
+    useMemo(() => ({ entries: items, period: periodOf(t, shownPeriod) }), [items, t, shownPeriod]),
+  );
   const dependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
-  return <DiaryMenu entries={entries} period={period} dependencies={dependencies} />;
+  return <DiaryMenu entries={shown.entries} period={shown.period} dependencies={dependencies} />;
 }
 
 const CHIP_SELECTED_SX = {
@@ -365,6 +368,8 @@ const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisSta
         height: 200,
         display: 'flex',
         alignItems: 'flex-end',
+        // Its size is its own: new bars lay out and paint inside it alone.
+        contain: 'strict',
         '& > div': { flex: '1 1 0', minWidth: 0, mx: '2px', bgcolor: 'primary.main', borderRadius: '4px 4px 0 0' },
       }}
     />
@@ -372,9 +377,12 @@ const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisSta
 });
 
 function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
-  const bars = Array.from(chart.children) as HTMLElement[];
-  if (bars.length > logs.length) {
-    // One removal of the whole run rather than one per bar.
+  let bars = Array.from(chart.children) as HTMLElement[];
+  if (bars.length > 2 * logs.length) {
+    // Far fewer bars: drawing the few anew costs less than taking away the many one by one.
+    chart.replaceChildren();
+    bars = [];
+  } else if (bars.length > logs.length) {
     const extra = document.createRange();
     extra.setStartBefore(bars[logs.length]);
     extra.setEndAfter(bars[bars.length - 1]);
