@@ -366,21 +366,29 @@ const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisSta
       aria-hidden
       sx={{
         height: 200,
-        display: 'flex',
-        alignItems: 'flex-end',
         // Its size is its own: new bars lay out and paint inside it alone.
         contain: 'strict',
-        '& > div': { flex: '1 1 0', minWidth: 0, mx: '2px', bgcolor: 'primary.main', borderRadius: '4px 4px 0 0' },
+        // The bars stand in a row of their own, which a far shorter period replaces as a whole.
+        '& > div': { height: '100%', display: 'flex', alignItems: 'flex-end' },
+        '& > div > div': {
+          flex: '1 1 0',
+          minWidth: 0,
+          mx: '2px',
+          bgcolor: 'primary.main',
+          borderRadius: '4px 4px 0 0',
+        },
       }}
     />
   );
 });
 
 function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
-  let bars = Array.from(chart.children) as HTMLElement[];
-  if (bars.length > 2 * logs.length) {
-    // Far fewer bars: drawing the few anew costs less than taking away the many one by one.
-    chart.replaceChildren();
+  let row = chart.firstElementChild as HTMLElement | null;
+  let bars = row ? (Array.from(row.children) as HTMLElement[]) : [];
+  if (!row || bars.length > 2 * logs.length) {
+    // Far fewer bars: a new row of the few costs less than taking away the many one by one.
+    row = document.createElement('div');
+    chart.replaceChildren(row);
     bars = [];
   } else if (bars.length > logs.length) {
     const extra = document.createRange();
@@ -395,7 +403,7 @@ function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
     if (i >= bars.length) added += `<div data-testid="mood-bar" style="height: ${height}"></div>`;
     else if (bars[i].style.height !== height) bars[i].style.height = height;
   }
-  if (added !== '') chart.insertAdjacentHTML('beforeend', added);
+  if (added !== '') row.insertAdjacentHTML('beforeend', added);
 }
 
 // The newest entries of a long diary are the same for most periods: their rows then stay as they are.
