@@ -3,7 +3,9 @@
 // shows that period's bars, for every switch of a round through the periods, beside the anchor
 // (the same periods read from the same store, drawn as plain buttons and plain bars with an
 // inline height). Rounds interleaved, app then anchor. Figures, never asserted.
-//   node --import tsx bench/analysis_bench.ts [--runs N]
+// Each round runs the cycle of switches `--cycles` times on one page (1 by default): on a busy
+// machine more samples per round cost little beside the page's opening.
+//   node --import tsx bench/analysis_bench.ts [--runs N] [--cycles N]
 import { mkdtempSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -14,7 +16,9 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 import { appOriginDefines, loadSettings } from '../scripts/settings.ts';
 
-const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
+const option = (name: string) => Number(process.argv.includes(name) && process.argv[process.argv.indexOf(name) + 1]);
+const runs = Math.max(5, option('--runs') || 5);
+const cycles = Math.max(1, option('--cycles') || 1);
 const CPU_SLOWDOWN = 4;
 // From → to, by chip label; the count is the bars the target period shows of a full year.
 const SWITCHES: [string, string, number][] = [
@@ -91,7 +95,7 @@ const tap = (label: string, bars: number) => `new Promise((resolve) => {
   poll();
 })`;
 
-async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[]> {
+async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[][]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/bench/analysis_bench.html?page=${which}`);
@@ -100,10 +104,14 @@ async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Both start on 7 days, as the page opens.
   await page.evaluate(tap(SWITCHES[0][0], 7));
-  const times: number[] = [];
-  for (const [, to, bars] of SWITCHES) {
-    await page.waitForTimeout(300);
-    times.push((await page.evaluate(tap(to, bars))) as number);
+  const times: number[][] = SWITCHES.map(() => []);
+  for (let c = 0; c < cycles; c++) {
+    // The cycle ends on 90 days: back to 7 days, unmeasured, for the next.
+    if (c > 0) await page.evaluate(tap(SWITCHES[0][0], 7));
+    for (const [i, [, to, bars]] of SWITCHES.entries()) {
+      await page.waitForTimeout(300);
+      times[i].push((await page.evaluate(tap(to, bars))) as number);
+    }
   }
   await context.close();
   return times;
@@ -111,12 +119,14 @@ async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[
 
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
-  console.log(`load average at start: ${load()} (CPU slowed ${CPU_SLOWDOWN} ×, ${runs} rounds, interleaved)`);
+  console.log(
+    `load average at start: ${load()} (CPU slowed ${CPU_SLOWDOWN} ×, ${runs} rounds of ${cycles} cycle(s), interleaved)`,
+  );
   const app: number[][] = SWITCHES.map(() => []);
   const anchor: number[][] = SWITCHES.map(() => []);
   for (let r = 0; r < runs; r++) {
-    (await round(browser, 'app')).forEach((t, i) => app[i].push(t));
-    (await round(browser, 'anchor')).forEach((t, i) => anchor[i].push(t));
+    (await round(browser, 'app')).forEach((t, i) => app[i].push(...t));
+    (await round(browser, 'anchor')).forEach((t, i) => anchor[i].push(...t));
   }
   console.log('period switch with a full year, tap → first frame of the bars: min / median / max');
   SWITCHES.forEach(([from, to], i) => {

@@ -10,10 +10,11 @@ import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { ListBody } from '../../ui/list_view.tsx';
+import { ListBody, type ListFeed } from '../../ui/list_view.tsx';
 import { useScreenState } from '../../ui/screen_state.ts';
 import { DiaryMenu } from './diary_menu.tsx';
 import { ExposuresCard } from './exposures_card.tsx';
@@ -51,79 +52,137 @@ function periodLabel(t: AppLocalizations, key: PeriodKey): string {
 
 const PERIOD_DAYS: Record<PeriodKey, number> = { '7days': 7, '30days': 30, '90days': 90, '6months': 180, '1year': 365 };
 
+function periodKeyOf(selected: string): PeriodKey {
+  return (PERIODS.find((p) => p.key === selected) ?? PERIODS[0]).key;
+}
+
 function periodOf(t: AppLocalizations, selected: string) {
-  const key = (PERIODS.find((p) => p.key === selected) ?? PERIODS[0]).key;
+  const key = periodKeyOf(selected);
   return { label: periodLabel(t, key), days: PERIOD_DAYS[key] };
 }
+
+// Static styles: the page's own elements render on every switch, and a fixed rule costs nothing then.
+const PageRoot = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const Column = styled('div')(({ theme }) => ({
+  flex: 1,
+  overflowY: 'auto',
+  padding: theme.spacing(0, 2, 2),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(2),
+  // Cards keep their height; the column scrolls instead.
+  '& > *': { flexShrink: 0 },
+  // On a narrow screen the cards' texts get the room of the margins.
+  [onNarrowScreen]: {
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    '& .MuiCard-root': { marginLeft: 0, marginRight: 0 },
+    '& .MuiCardContent-root': { paddingLeft: theme.spacing(1), paddingRight: theme.spacing(1) },
+  },
+}));
+// Inline, so that it wins over the content's own display.
+const HIDDEN = { display: 'none' } as const;
+// Where the spinner stands: the room left below the period card.
+const SPINNER_SLOT = { flex: '1 1 0%', display: 'flex', flexDirection: 'column' } as const;
+const LOADING: ListFeed<SymptomLogEntry> = { view: 'loading', items: [], error: null };
+
+// Kept on the page, shown while a period loads: a switch then only shows and hides it.
+const Spinner = memo(function Spinner() {
+  return <ListBody state={LOADING} />;
+});
 
 export function SymptomAnalysisContent() {
   const t = useL10n();
   const state = useScreenState(() => new SymptomAnalysisState());
-  const { view, items, selectedPeriod } = state;
-  const onSelect = useCallback((key: PeriodKey) => state.selectPeriod(key), [state]);
-  const period = useMemo(() => periodOf(t, selectedPeriod), [t, selectedPeriod]);
-  const menuDependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
-  // While another period loads, the spinner stands in place of the results, which stay mounted
-  // but hidden: the new period's figures then update them instead of building every card anew.
-  const resultsMounted = items.length > 0 && (view === 'records' || view === 'loading');
+  // Each part of the page reads the state itself: a switch renders only the parts that change.
+  return <AnalysisPage t={t} state={state} />;
+}
 
+type PartProps = { t: AppLocalizations; state: SymptomAnalysisState };
+
+const AnalysisPage = memo(function AnalysisPage({ t, state }: PartProps) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar t={t} entries={items} period={period} dependencies={menuDependencies} />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 2,
-          pb: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          // Cards keep their height; the column scrolls instead.
-          '& > *': { flexShrink: 0 },
-          // On a narrow screen the cards' texts get the room of the margins.
-          [onNarrowScreen]: {
-            px: 1,
-            '& .MuiCard-root': { mx: 0 },
-            '& .MuiCardContent-root': { px: 1 },
-          },
-        }}
-      >
-        <PeriodCard t={t} selected={selectedPeriod} onSelect={onSelect} />
-        {view !== 'records' && (
-          <ListBody
-            state={{ view, items, error: state.error }}
-            emptyText={
-              <>
-                <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
-                <Typography variant="h6" component="span" sx={{ display: 'block' }}>
-                  {t.symptomNoData}
-                </Typography>
-              </>
-            }
-          />
-        )}
-        {resultsMounted && <AnalysisResults t={t} state={state} items={items} hidden={view !== 'records'} />}
+    <PageRoot>
+      <TitleBar t={t} state={state} />
+      <Column>
+        <PeriodCard t={t} state={state} />
+        <SpinnerSlot state={state} />
+        <NoResults t={t} state={state} />
+        <ResultsSlot t={t} state={state} />
         {/* Below the diary's cards; beside "No data available" only when there are exposures to show. */}
-        {(view === 'records' || view === 'empty') && (
-          <ExposuresCard entries={items} days={periodOf(t, selectedPeriod).days} onlyWithExposures={view === 'empty'} />
-        )}
-      </Box>
-    </Box>
+        <ExposuresSlot state={state} />
+      </Column>
+    </PageRoot>
+  );
+});
+
+const viewOf = (s: SymptomAnalysisState) => s.view;
+
+function SpinnerSlot({ state }: { state: SymptomAnalysisState }) {
+  const loading = useField(state, viewOf) === 'loading';
+  return (
+    <div style={loading ? SPINNER_SLOT : HIDDEN}>
+      <Spinner />
+    </div>
   );
 }
 
-const TitleBar = memo(function TitleBar({
-  t,
-  entries,
-  period,
-  dependencies,
-}: {
-  t: AppLocalizations;
-  entries: readonly SymptomLogEntry[];
-  period: ReturnType<typeof periodOf>;
-  dependencies: { onRestored: () => void };
-}) {
+function NoResults({ t, state }: PartProps) {
+  const view = useField(state, viewOf);
+  const error = useField(state, (s) => s.error);
+  if (view !== 'error' && view !== 'empty') return null;
+  return (
+    <ListBody
+      state={{ view, items: state.items, error }}
+      emptyText={
+        <>
+          <AnalyticsIcon sx={{ fontSize: 64 }} aria-hidden />
+          <Typography variant="h6" component="span" sx={{ display: 'block' }}>
+            {t.symptomNoData}
+          </Typography>
+        </>
+      }
+    />
+  );
+}
+
+// While another period loads, the spinner stands in place of the results and the exposures,
+// which stay mounted but hidden: the new period's figures then update them instead of
+// building every card anew.
+function ResultsSlot({ t, state }: PartProps) {
+  const view = useField(state, viewOf);
+  const some = useField(state, (s) => s.items.length > 0);
+  if (!some || (view !== 'records' && view !== 'loading')) return null;
+  return (
+    <div style={view === 'loading' ? HIDDEN : undefined}>
+      <AnalysisResults t={t} state={state} />
+    </div>
+  );
+}
+
+function ExposuresSlot({ state }: { state: SymptomAnalysisState }) {
+  const view = useField(state, viewOf);
+  const items = useField(state, itemsOf);
+  const days = useField(state, (s) => PERIOD_DAYS[periodKeyOf(s.shownPeriod)]);
+  const read = useField(state, (s) => s.shownRead);
+  const nextRead = useField(state, (s) => s.reads);
+  const nextDays = useField(state, (s) => PERIOD_DAYS[periodKeyOf(s.selectedPeriod)]);
+  const loading = view === 'loading';
+  if (!(view === 'records' || view === 'empty' || (loading && state.hasRead))) return null;
+  return (
+    <ExposuresCard
+      entries={items}
+      days={days}
+      read={read}
+      nextRead={nextRead}
+      nextDays={nextDays}
+      onlyWithExposures={items.length === 0}
+      hidden={loading}
+    />
+  );
+}
+
+const TitleBar = memo(function TitleBar({ t, state }: PartProps) {
   return (
     <AppBar position="static" elevation={0} color="transparent">
       {/* The diary's menu button goes under the title when a narrow screen leaves it no room beside it. */}
@@ -131,45 +190,57 @@ const TitleBar = memo(function TitleBar({
         <Typography variant="h6" component="h1" sx={{ flex: '1 1 6rem', minWidth: 0 }}>
           {t.symptomAnalysisTitle}
         </Typography>
-        <DiaryMenu entries={entries} period={period} dependencies={dependencies} />
+        <MenuSlot t={t} state={state} />
       </Toolbar>
     </AppBar>
   );
 });
 
-const PeriodCard = memo(function PeriodCard({
-  t,
-  selected,
-  onSelect,
+// The period of the entries shown, so that the menu's files match them while another loads. The
+// menu shows nothing of them until it opens: it follows a new period just after the page has drawn it.
+function MenuSlot({ t, state }: PartProps) {
+  const items = useField(state, itemsOf);
+  const shownPeriod = useField(state, (s) => s.shownPeriod);
+  const shown = useDeferredValue(
+    useMemo(() => ({ entries: items, period: periodOf(t, shownPeriod) }), [items, t, shownPeriod]),
+  );
+  const dependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
+  return <DiaryMenu entries={shown.entries} period={shown.period} dependencies={dependencies} />;
+}
+
+const CHIP_SELECTED_SX = {
+  fontWeight: 600,
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+} as const;
+const CHIP_SX = { fontWeight: 400 } as const;
+
+// A switch changes two chips: each reads whether it is the chosen one, and the others keep their render.
+const PeriodChip = memo(function PeriodChip({
+  state,
+  periodKey,
+  label,
 }: {
-  t: AppLocalizations;
-  selected: string;
-  onSelect: (key: PeriodKey) => void;
+  state: SymptomAnalysisState;
+  periodKey: PeriodKey;
+  label: string;
 }) {
-  const buildPeriodChip = (key: PeriodKey, label: string) => {
-    const isSelected = selected === key;
-    return (
-      <Chip
-        key={key}
-        label={label}
-        clickable
-        aria-pressed={isSelected}
-        color={isSelected ? 'primary' : 'default'}
-        variant={isSelected ? 'filled' : 'outlined'}
-        onClick={() => onSelect(key)}
-        sx={[
-          isSelected
-            ? {
-                fontWeight: 600,
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
-              }
-            : { fontWeight: 400 },
-        ]}
-      />
-    );
-  };
+  const selected = useField(state, (s) => s.selectedPeriod === periodKey);
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={() => state.selectPeriod(periodKey)}
+      sx={selected ? CHIP_SELECTED_SX : CHIP_SX}
+    />
+  );
+});
+
+const PeriodCard = memo(function PeriodCard({ t, state }: { t: AppLocalizations; state: SymptomAnalysisState }) {
   return (
     <Card>
       <CardContent>
@@ -177,27 +248,42 @@ const PeriodCard = memo(function PeriodCard({
           {t.symptomSelectPeriod}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {PERIODS.map((p) => buildPeriodChip(p.key, periodLabel(t, p.key)))}
+          {PERIODS.map((p) => (
+            <PeriodChip key={p.key} state={state} periodKey={p.key} label={periodLabel(t, p.key)} />
+          ))}
         </Box>
       </CardContent>
     </Card>
   );
 });
 
-/** The results of the period in `items` (the state's, passed so that they render only when they change). */
+/**
+ * The results of the period read. The cards are drawn once; only the parts that read the state
+ * (the figures, the bars, the entries) render again when a new period lands.
+ */
 const AnalysisResults = memo(function AnalysisResults({
   t,
   state,
-  hidden,
 }: {
   t: AppLocalizations;
   state: SymptomAnalysisState;
-  items: readonly SymptomLogEntry[];
-  hidden: boolean;
 }) {
-  // Inline, so that it wins over the content's own display.
-  return <div style={hidden ? { display: 'none' } : undefined}>{buildAnalysisContent(t, state)}</div>;
+  return buildAnalysisContent(t, state);
 });
+
+/** A field of the state, rendering its reader only when it changes. */
+function useField<V>(state: SymptomAnalysisState, read: (s: SymptomAnalysisState) => V): V {
+  return useSyncExternalStore(state.subscribe, () => read(state));
+}
+
+const totalOf = (s: SymptomAnalysisState) => String(s.totalEntries);
+const averageOf = (s: SymptomAnalysisState) => s.averageMood;
+const recentOf = (s: SymptomAnalysisState) => s.recentEntries;
+const itemsOf = (s: SymptomAnalysisState) => s.items;
+
+function FieldText({ state, read }: { state: SymptomAnalysisState; read: (s: SymptomAnalysisState) => string }) {
+  return useField(state, read);
+}
 
 function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) {
   return (
@@ -207,23 +293,29 @@ function buildAnalysisContent(t: AppLocalizations, state: SymptomAnalysisState) 
           {buildHeading(t.symptomAnalysisSummary)}
           {/* Two across; one under the other once a narrow screen leaves a figure too narrow for its label. */}
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 6rem), 1fr))', gap: 2 }}>
-            {buildStatCard(t.symptomTotalEntries, String(state.totalEntries), <AssignmentIcon color="primary" />)}
-            {buildStatCard(t.symptomAverageMood, state.averageMood, <SentimentSatisfiedAltIcon color="primary" />)}
+            {buildStatCard(
+              t.symptomTotalEntries,
+              <FieldText state={state} read={totalOf} />,
+              <AssignmentIcon color="primary" />,
+            )}
+            {buildStatCard(
+              t.symptomAverageMood,
+              <FieldText state={state} read={averageOf} />,
+              <SentimentSatisfiedAltIcon color="primary" />,
+            )}
           </Box>
         </CardContent>
       </Card>
       <Card>
         <CardContent>
           {buildHeading(t.symptomMoodTrend)}
-          <MoodChart logs={state.items} />
+          <MoodChart state={state} />
         </CardContent>
       </Card>
       <Card>
         <CardContent>
           {buildHeading(t.symptomRecentEntries)}
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {state.recentEntries.map((e, i) => buildLogEntry(e, i))}
-          </Box>
+          <RecentEntries state={state} />
         </CardContent>
       </Card>
     </Box>
@@ -238,7 +330,7 @@ function buildHeading(text: string) {
   );
 }
 
-function buildStatCard(label: string, value: string, icon: ReactNode) {
+function buildStatCard(label: string, value: ReactNode, icon: ReactNode) {
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', textAlign: 'center' }}>
       {icon}
@@ -252,23 +344,74 @@ function buildStatCard(label: string, value: string, icon: ReactNode) {
   );
 }
 
-// A year is 365 bars: each is a plain element with only its height inline, their common look one
-// rule on the chart, so that drawing them costs no more than the elements themselves.
-const MoodChart = memo(function MoodChart({ logs }: { logs: readonly SymptomLogEntry[] }) {
+// A year is 365 bars, drawn straight into the chart's element: each a plain element with only its
+// height inline, their common look one rule on the chart. A new period keeps the bars it shares
+// with the last and only adds, removes or resizes the rest, at far less than a render of each.
+const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisState }) {
+  const chart = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let drawn: readonly SymptomLogEntry[] | null = null;
+    const draw = () => {
+      if (state.items === drawn) return;
+      drawn = state.items;
+      drawBars(chart.current!, drawn);
+    };
+    draw();
+    return state.subscribe(draw);
+  }, [state]);
   return (
     <Box
+      ref={chart}
       data-testid="mood-chart"
       aria-hidden
       sx={{
         height: 200,
-        display: 'flex',
-        alignItems: 'flex-end',
-        '& > div': { flex: '1 1 0', minWidth: 0, mx: '2px', bgcolor: 'primary.main', borderRadius: '4px 4px 0 0' },
+        // Its size is its own: new bars lay out and paint inside it alone.
+        contain: 'strict',
+        // The bars stand in a row of their own, which a far shorter period replaces as a whole.
+        '& > div': { height: '100%', display: 'flex', alignItems: 'flex-end' },
+        '& > div > div': {
+          flex: '1 1 0',
+          minWidth: 0,
+          mx: '2px',
+          bgcolor: 'primary.main',
+          borderRadius: '4px 4px 0 0',
+        },
       }}
-    >
-      {logs.map((e, i) => (
-        <div key={i} data-testid="mood-bar" style={{ height: `${barHeight(moodOf(e))}px` }} />
-      ))}
+    />
+  );
+});
+
+function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
+  let row = chart.firstElementChild as HTMLElement | null;
+  let bars = row ? (Array.from(row.children) as HTMLElement[]) : [];
+  if (!row || bars.length > 2 * logs.length) {
+    // Far fewer bars: a new row of the few costs less than taking away the many one by one.
+    row = document.createElement('div');
+    chart.replaceChildren(row);
+    bars = [];
+  } else if (bars.length > logs.length) {
+    const extra = document.createRange();
+    extra.setStartBefore(bars[logs.length]);
+    extra.setEndAfter(bars[bars.length - 1]);
+    extra.deleteContents();
+  }
+  let added = '';
+  for (let i = 0; i < logs.length; i++) {
+    // A number of px, nothing from the entry itself.
+    const height = `${barHeight(moodOf(logs[i]))}px`;
+    if (i >= bars.length) added += `<div data-testid="mood-bar" style="height: ${height}"></div>`;
+    else if (bars[i].style.height !== height) bars[i].style.height = height;
+  }
+  if (added !== '') row.insertAdjacentHTML('beforeend', added);
+}
+
+// The newest entries of a long diary are the same for most periods: their rows then stay as they are.
+const RecentEntries = memo(function RecentEntries({ state }: { state: SymptomAnalysisState }) {
+  const entries = useField(state, recentOf);
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {entries.map((e, i) => buildLogEntry(e, i))}
     </Box>
   );
 });

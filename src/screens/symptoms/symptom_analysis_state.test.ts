@@ -79,6 +79,22 @@ describe('SymptomAnalysisState', () => {
     expect(await figures('unknown')).toEqual(['unknown', 2, '4.5']);
   });
 
+  it('shows the period of the read that landed, and keeps the newest rows while they are the same', async () => {
+    await diary([9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((n) => [n, 3, `day ${n}`] as [number, number, string]));
+    const s = await opened();
+    const recent = s.recentEntries;
+    s.selectPeriod('30days');
+    expect([s.selectedPeriod, s.shownPeriod, s.totalEntries]).toEqual(['30days', '7days', 7]);
+    await vi.waitFor(() => expect(s.loading).toBe(false));
+    expect([s.shownPeriod, s.totalEntries]).toEqual(['30days', 10]);
+    expect(s.recentEntries).toBe(recent);
+    // A row that changed gives a new list.
+    await SymptomStorage.addLog(daysAgo(0), 5, 'changed');
+    s.selectPeriod('7days');
+    await vi.waitFor(() => expect(s.loading).toBe(false));
+    expect(s.recentEntries.map((e) => e.notes)).toEqual(['changed', 'day 1', 'day 2', 'day 3', 'day 4']);
+  });
+
   it('keeps the selected period results when an older load answers last', async () => {
     await diary([
       [100, 1],

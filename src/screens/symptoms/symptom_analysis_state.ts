@@ -1,7 +1,7 @@
 // State of the symptom analysis: the diary entries of the chosen period and the
 // figures drawn from them.
 import { parseLogDate, SymptomStorage, type SymptomLogEntry } from '../../storage/symptom_storage.ts';
-import { ListState, type ListSource } from '../../ui/list_state.ts';
+import { ListState, type ListSource, type LoadOptions } from '../../ui/list_state.ts';
 import { failureText } from '../../text/failure_text.ts';
 
 export const PERIODS = [
@@ -55,7 +55,28 @@ const diaryOfPeriod: ListSource<SymptomLogEntry, string> = {
   clearsError: true,
 };
 
+/** Same day, mood and notes: a list read again that shows the same rows. */
+function sameEntries(a: readonly SymptomLogEntry[], b: readonly SymptomLogEntry[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((e, i) => e.date === b[i].date && moodOf(e) === moodOf(b[i]) && notesOf(e) === notesOf(b[i]))
+  );
+}
+
 export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
+  totalEntries = 0;
+  averageMood = averageMoodText([]);
+  /** The five newest entries of the period, newest first (the diary is kept oldest first). */
+  recentEntries: readonly SymptomLogEntry[] = [];
+  /** The period of `items`: while another loads, still the one they were read for. */
+  shownPeriod = '7days';
+  /** A read has landed since the page opened. */
+  hasRead = false;
+  /** Counts the reads of the diary, the one in flight included: what goes beside a read starts with it. */
+  reads = 0;
+  /** Which of those reads `items` came from. */
+  shownRead = 0;
+
   constructor() {
     super(diaryOfPeriod, { query: '7days' });
   }
@@ -69,16 +90,20 @@ export class SymptomAnalysisState extends ListState<SymptomLogEntry, string> {
     void this.setQuery(key, { spinner: true });
   }
 
-  get totalEntries(): number {
-    return this.items.length;
+  override load(options?: LoadOptions): Promise<void> {
+    this.reads++;
+    return super.load(options);
   }
 
-  get averageMood(): string {
-    return averageMoodText(this.items);
-  }
-
-  /** The five newest entries of the period, newest first (the diary is kept oldest first). */
-  get recentEntries(): SymptomLogEntry[] {
-    return this.items.slice(-RECENT_ROWS).reverse();
+  // The figures are worked out once per read, not on every render. The newest entries of a long
+  // diary are the same for most periods: the list keeps its identity then, and its rows their DOM.
+  protected override onRead(): void {
+    this.shownPeriod = this.query;
+    this.shownRead = this.reads;
+    this.hasRead = true;
+    this.totalEntries = this.items.length;
+    this.averageMood = averageMoodText(this.items);
+    const recent = this.items.slice(-RECENT_ROWS).reverse();
+    if (!sameEntries(recent, this.recentEntries)) this.recentEntries = recent;
   }
 }
