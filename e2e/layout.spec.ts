@@ -14,7 +14,7 @@ interface Rect {
 
 /** Waits until the shown section has loaded: no spinner left, and a moment for pictures to take their place. */
 async function settle(page: Page): Promise<void> {
-  await expect(page.locator('[data-page-id]:visible [role="progressbar"]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('[data-page-id]:visible [role="progressbar"]:visible')).toHaveCount(0, { timeout: 20_000 });
   await page.waitForTimeout(400);
 }
 

@@ -4,6 +4,7 @@ import { debugLog } from '../debug_log.ts';
 import { platform } from '../platform/platform.ts';
 import { parseIsoDateTime } from '../text/iso_date_time.ts';
 import { session } from './session_store.ts';
+import { inWriteOrder } from './write_order.ts';
 
 /** A diary entry as read back: readers must tolerate missing or odd keys. */
 export type SymptomLogEntry = Record<string, unknown>;
@@ -106,7 +107,7 @@ export function exclusive<T>(task: () => Promise<T>): Promise<T> {
   let started = false;
   const run = () => {
     started = true;
-    return task();
+    return inWriteOrder(task);
   };
   // A lock refused before the task ran (a page whose origin may not hold one) falls back.
   return locks.request(LOCK_NAME, run).then(
