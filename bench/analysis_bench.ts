@@ -7,7 +7,6 @@
 // machine more samples per round cost little beside the page's opening.
 //   node --import tsx bench/analysis_bench.ts [--runs N] [--cycles N]
 import { mkdtempSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -15,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 import { appOriginDefines, loadSettings } from '../scripts/settings.ts';
+import { freePort } from './bench_support.ts';
 
 const option = (name: string) => Number(process.argv.includes(name) && process.argv[process.argv.indexOf(name) + 1]);
 const runs = Math.max(5, option('--runs') || 5);
@@ -41,17 +41,6 @@ const load = () =>
   loadavg()
     .map((x) => x.toFixed(2))
     .join(' ');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -13,7 +13,6 @@
 //     --experiments  the preparation and parameter grid as well (accuracy only, N pages at once)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -29,6 +28,7 @@ import { NodeTesseractHost } from '../src/test/tesseract_node_host.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { PictureMeasures } from '../src/services/ocr/picture_steps.ts';
 import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
+import { freePort } from './bench_support.ts';
 
 interface Label {
   /** Relative to bench/labels. */
@@ -259,17 +259,6 @@ function printMeasures(f: SetupFigures): void {
 }
 
 // ---- Chromium: the app's web path, served by Vite ----
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 type Bench = {
   setup(s: BenchSetup, file?: string): Promise<{ ms: number; verdict: string }>;

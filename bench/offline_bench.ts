@@ -4,28 +4,13 @@
 // from the tap on the scan button to the first verdict on a fresh start, online on the first visit
 // (the OCR files come over the loopback network) and offline on a later start (from the cache).
 //   node --import tsx bench/offline_bench.ts [--runs N]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 import { loadSettings } from '../scripts/settings.ts';
+import { buildAppFor, freePort, startDevService, waitUntilUp } from './bench_support.ts';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 const LABEL = 'bench/labels/fr_biscuit.jpg';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -37,45 +22,10 @@ if (!executablePath) {
 }
 const settings = loadSettings(process.cwd());
 const port = await freePort();
-const outDir = mkdtempSync(join(tmpdir(), 'maravel-offline-bench-'));
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVICE_ORIGIN: `localhost:${port}`, VITE_NOMINATIM_ORIGIN: `localhost:${port}` },
-});
-if (build.status !== 0) process.exit(1);
+const outDir = buildAppFor(port, 'offline-bench');
 
-const service = spawn(
-  'node',
-  [
-    '--import',
-    'tsx',
-    'service/src/server.ts',
-    '--port',
-    String(port),
-    '--host',
-    '127.0.0.1',
-    '--data-dir',
-    mkdtempSync(join(tmpdir(), 'maravel-offline-bench-data-')),
-    '--reset',
-    '--static-dir',
-    outDir,
-    '--quiet',
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
+const service = startDevService({ port, staticDir: outDir, name: 'offline-bench', reset: true });
 const appOrigin = `http://localhost:${port}`;
-
-async function waitForService(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${appOrigin}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development service did not start');
-}
 
 /** Bytes and entries of the page's caches whose name matches `pattern`. A string: no helpers in the page. */
 function cacheBytes(page: Page, pattern: string): Promise<{ bytes: number; entries: number; files: string[] }> {
@@ -124,7 +74,7 @@ async function tapToVerdict(page: Page): Promise<number> {
 }
 
 try {
-  await waitForService();
+  await waitUntilUp(`${appOrigin}/`);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const online: number[] = [];
   const offline: number[] = [];

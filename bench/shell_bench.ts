@@ -7,10 +7,7 @@
 // - the initial JavaScript gzipped, and the time to switch sections from the drawer.
 // Figures, never asserted.
 //   node --import tsx bench/shell_bench.ts [--runs N] [--no-lighthouse] [--sign-in-only]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -19,6 +16,7 @@ import { initialJsReport } from '../scripts/build_report.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { loadSettings } from '../scripts/settings.ts';
+import { buildAppFor, freePort, startDevService, waitUntilUp } from './bench_support.ts';
 
 const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
 const signInOnly = process.argv.includes('--sign-in-only');
@@ -26,17 +24,6 @@ const withLighthouse = !signInOnly && !process.argv.includes('--no-lighthouse');
 const CPU_SLOWDOWN = 4;
 // A person takes longer than this to type a user name and a password.
 const TYPING_MS = 2000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
@@ -62,12 +49,7 @@ if (!executablePath) {
 }
 const settings = loadSettings(process.cwd());
 const port = await freePort();
-const outDir = mkdtempSync(join(tmpdir(), 'maravel-shell-bench-'));
-const appBuild = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVICE_ORIGIN: `localhost:${port}`, VITE_NOMINATIM_ORIGIN: `localhost:${port}` },
-});
-if (appBuild.status !== 0) process.exit(1);
+const outDir = buildAppFor(port, 'shell-bench');
 const { initialGzip, files: initial } = initialJsReport(outDir);
 // The probe is served by the same service, from a folder of the app's.
 await build({
@@ -79,41 +61,9 @@ await build({
   build: { outDir: join(outDir, 'probe'), emptyOutDir: true, assetsDir: 'static', target: 'es2022' },
 });
 
-const service = spawn(
-  'node',
-  [
-    '--import',
-    'tsx',
-    'service/src/server.ts',
-    '--port',
-    String(port),
-    '--host',
-    '127.0.0.1',
-    '--data-dir',
-    mkdtempSync(join(tmpdir(), 'maravel-shell-bench-data-')),
-    '--reset',
-    '--test-mode',
-    '--static-dir',
-    outDir,
-    '--quiet',
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
+const service = startDevService({ port, staticDir: outDir, name: 'shell-bench', reset: true, testMode: true });
 const origin = `https://localhost:${port}`;
 const probeUrl = `${origin}/probe/index.html`;
-
-async function waitForService(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      const res = await fetch(`http://localhost:${port}/`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the development service did not start');
-}
 
 /** Records, in page time, first paint, the largest paint, the first splash frame and the intro
  * gate. A string, so that the transpiler's helpers stay out of the page. */
@@ -277,7 +227,7 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
 }
 
 try {
-  await waitForService();
+  await waitUntilUp(`http://localhost:${port}/`);
   console.log(`load average at start: ${load()} (CPU slowed ${CPU_SLOWDOWN} ×, ${runs} rounds, interleaved)`);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const app: Marks[] = [];

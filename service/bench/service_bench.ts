@@ -11,7 +11,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import net, { createServer } from 'node:net';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { loadSettings } from '../../scripts/settings.ts';
 import { HOSTILE_REQUESTS } from '../test/hostile_requests.ts';
+import { freePort, startDevService } from '../../bench/bench_support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const { values } = parseArgs({
@@ -39,17 +40,6 @@ const IDLE_SOCKETS = 200;
 const PATH = '/api/v1/products/?show=all';
 const PERSONAL = '/api/v1/orders/';
 const { VITE_API_KEY, DEMO_PASSWORD } = loadSettings(ROOT, ['VITE_API_KEY', 'DEMO_PASSWORD']);
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-    s.on('error', fail);
-  });
-}
 
 function send(
   lib: typeof https | typeof http,
@@ -90,24 +80,7 @@ function send(
 }
 
 function startService(dataDir: string, port: number, staticDir: string): ChildProcess {
-  return spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'service/src/server.ts',
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--data-dir',
-      dataDir,
-      '--quiet',
-      '--static-dir',
-      staticDir,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  return startDevService({ port, staticDir, dataDir });
 }
 
 async function startTimed(dataDir: string, port: number, staticDir: string) {
