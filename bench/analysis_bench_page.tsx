@@ -1,11 +1,15 @@
 // The browser half of the analysis benchmark: the app's own analysis page, in the app's providers,
 // over a full 365-day diary, and beside it the anchor: the same periods read from the same store,
-// drawn as plain buttons and plain bars with an inline height. `?page=app` or `?page=anchor`.
+// drawn as plain buttons and plain bars with an inline height. `?page=app` or `?page=anchor`; for a
+// look at the app in another language or theme, `&locale=ar&mode=dark`, and `&exposures=1` for a few
+// exposures beside the diary.
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { AppProviders } from '../src/app/real_app.tsx';
 import { PageStack } from '../src/navigation/navigation.tsx';
+import type { AppLocale } from '../src/l10n/l10n.ts';
 import { installMemoryPlatform } from '../src/platform/platform.ts';
+import { ExposureStore } from '../src/storage/exposure_store.ts';
 import { PERIODS, barHeight, moodOf } from '../src/screens/symptoms/symptom_analysis_state.ts';
 import { SymptomAnalysisContent } from '../src/screens/symptoms/symptom_analysis_page.tsx';
 import { localDayText, SymptomStorage, type SymptomLogEntry } from '../src/storage/symptom_storage.ts';
@@ -59,14 +63,22 @@ function PlainBars() {
 
 installMemoryPlatform();
 await SymptomStorage.saveLogs(fullYear());
-const which = new URLSearchParams(location.search).get('page');
+const params = new URLSearchParams(location.search);
+const which = params.get('page');
+if (params.get('exposures') === '1') {
+  const today = new Date();
+  const dayAt = (back: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
+  await ExposureStore.add(dayAt(2), 'unsafe', ['blé', 'orge']);
+  await ExposureStore.add(dayAt(20), 'uncertain', ['amidon']);
+  await ExposureStore.add(dayAt(150), 'unsafe', ['seigle']);
+}
 const root = createRoot(document.getElementById('root')!);
 if (which === 'anchor') {
   root.render(<PlainBars />);
 } else {
-  const settings = { locale: 'fr' as const, mode: 'light' as const, apply: () => {} };
-  root.render(
-    <AppProviders settings={settings} brightness="light" stack={new PageStack(<SymptomAnalysisContent />)} />,
-  );
+  const locale = (params.get('locale') ?? 'fr') as AppLocale;
+  const mode = params.get('mode') === 'dark' ? 'dark' : 'light';
+  const settings = { locale, mode, apply: () => {} };
+  root.render(<AppProviders settings={settings} brightness={mode} stack={new PageStack(<SymptomAnalysisContent />)} />);
 }
 document.title = 'ready';
