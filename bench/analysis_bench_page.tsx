@@ -77,7 +77,7 @@ if (which === 'anchor') {
   root.render(<PlainBars />);
 } else {
   const locale = (params.get('locale') ?? 'fr') as AppLocale;
-  const mode = params.get('mode') === 'dark' ? 'dark' : 'light';
+  const mode: 'light' | 'dark' = params.get('mode') === 'dark' ? 'dark' : 'light';
   const settings = { locale, mode, apply: () => {} };
   root.render(<AppProviders settings={settings} brightness={mode} stack={new PageStack(<SymptomAnalysisContent />)} />);
 }
