@@ -97,6 +97,23 @@ try {
       const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
       console.log(`${hash}  ${look.name}-${step}.png`);
     }
+    // The chips under the keyboard's focus and under the pointer, the chosen one (the first) and another.
+    const picture = async (step: string) => {
+      await page.waitForTimeout(300);
+      const file = join(out, `${look.name}-${step}.png`);
+      await page.screenshot({ path: file });
+      const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+      console.log(`${hash}  ${look.name}-${step}.png`);
+    };
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await picture('focus-chosen');
+    await page.keyboard.press('Tab');
+    await picture('focus-other');
+    await page.locator('.MuiChip-root').nth(0).hover();
+    await picture('hover-chosen');
+    await page.locator('.MuiChip-root').nth(2).hover();
+    await picture('hover-other');
     await context.close();
   }
 } finally {

@@ -16,7 +16,7 @@ afterEach(cleanup);
 it('asks for the passphrase twice, refuses a short or differing one, and keeps none once closed', async () => {
   render(
     <AppLocalizationsContext.Provider value={AppLocalizationsFr}>
-      <DiaryMenu entries={[]} period={{ label: '7 jours', days: 7 }} />
+      <DiaryMenu files={() => ({ entries: [], period: { label: '7 jours', days: 7 } })} />
     </AppLocalizationsContext.Provider>,
   );
   const user = userEvent.setup();

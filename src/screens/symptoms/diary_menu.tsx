@@ -11,7 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { useScreenState } from '../../ui/screen_state.ts';
@@ -19,20 +19,30 @@ import { DiaryActionsState, type DiaryActionsDependencies, type VisitPackPeriod 
 
 export const MIN_PASSPHRASE = 8;
 
-export interface DiaryMenuProps {
+/** What the menu's files are made of. */
+export interface DiaryFiles {
   entries: readonly SymptomLogEntry[];
   period: VisitPackPeriod;
+}
+
+export interface DiaryMenuProps {
+  /** Read as the menu opens: its files are of what the page shows then. */
+  files: () => DiaryFiles;
   dependencies?: Partial<DiaryActionsDependencies>;
 }
 
-export function DiaryMenu({ entries, period, dependencies }: DiaryMenuProps) {
+const MENU_BUTTON_SX = { ml: 'auto' } as const;
+
+export const DiaryMenu = memo(function DiaryMenu({ files, dependencies }: DiaryMenuProps) {
   const t = useL10n();
   const state = useScreenState(() => new DiaryActionsState(dependencies));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [shown, setShown] = useState<DiaryFiles | null>(null);
   const pick = (action: () => void) => () => {
     setAnchor(null);
     action();
   };
+  const { entries, period } = shown ?? files();
   const empty = entries.length === 0;
   return (
     <>
@@ -40,8 +50,11 @@ export function DiaryMenu({ entries, period, dependencies }: DiaryMenuProps) {
         aria-label={t.symptomDiaryMenu}
         aria-haspopup="menu"
         disabled={state.busy}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ ml: 'auto' }}
+        onClick={(e) => {
+          setShown(files());
+          setAnchor(e.currentTarget);
+        }}
+        sx={MENU_BUTTON_SX}
       >
         <MoreVertIcon />
       </IconButton>
@@ -71,7 +84,7 @@ export function DiaryMenu({ entries, period, dependencies }: DiaryMenuProps) {
       )}
     </>
   );
-}
+});
 
 interface PassphraseDialogProps {
   t: AppLocalizations;

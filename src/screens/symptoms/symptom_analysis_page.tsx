@@ -11,7 +11,7 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody, type ListFeed } from '../../ui/list_view.tsx';
@@ -196,27 +196,29 @@ const TitleBar = memo(function TitleBar({ t, state }: PartProps) {
   );
 });
 
-// The period of the entries shown, so that the menu's files match them while another loads. The
-// menu shows nothing of them until it opens: it follows a new period just after the page has drawn it.
-function MenuSlot({ t, state }: PartProps) {
-  const items = useField(state, itemsOf);
-  const shownPeriod = useField(state, (s) => s.shownPeriod);
-  const shown = useDeferredValue(
-    useMemo(() => ({ entries: items, period: periodOf(t, shownPeriod) }), [items, t, shownPeriod]),
-  );
+// The files are of the entries shown (while another period loads, still the last one's), read
+// when the menu opens: a switch leaves the menu as it is.
+const MenuSlot = memo(function MenuSlot({ t, state }: PartProps) {
+  const files = useCallback(() => ({ entries: state.items, period: periodOf(t, state.shownPeriod) }), [state, t]);
   const dependencies = useMemo(() => ({ onRestored: () => void state.load({ spinner: true }) }), [state]);
-  return <DiaryMenu entries={shown.entries} period={shown.period} dependencies={dependencies} />;
-}
+  return <DiaryMenu files={files} dependencies={dependencies} />;
+});
 
-const CHIP_SELECTED_SX = {
-  fontWeight: 600,
-  bgcolor: 'primary.main',
-  color: 'primary.contrastText',
-  '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+// One look for every chip, the chosen one keyed on its `aria-pressed`: a switch then changes two
+// attributes instead of rendering two chips and their styles again. The chosen chip is drawn as a
+// filled one: no border, and the label's room of a filled chip.
+const CHIP_SX = {
+  fontWeight: 400,
+  '&[aria-pressed="true"]': {
+    fontWeight: 600,
+    border: 0,
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+    '& .MuiChip-label': { px: '12px' },
+    '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.dark' },
+  },
 } as const;
-const CHIP_SX = { fontWeight: 400 } as const;
 
-// A switch changes two chips: each reads whether it is the chosen one, and the others keep their render.
 const PeriodChip = memo(function PeriodChip({
   state,
   periodKey,
@@ -226,16 +228,26 @@ const PeriodChip = memo(function PeriodChip({
   periodKey: PeriodKey;
   label: string;
 }) {
-  const selected = useField(state, (s) => s.selectedPeriod === periodKey);
+  const chip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown: string | null = null;
+    const show = () => {
+      const pressed = String(state.selectedPeriod === periodKey);
+      if (pressed === shown) return;
+      shown = pressed;
+      chip.current!.setAttribute('aria-pressed', pressed);
+    };
+    show();
+    return state.subscribe(show);
+  }, [state, periodKey]);
   return (
     <Chip
+      ref={chip}
       label={label}
       clickable
-      aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
+      variant="outlined"
       onClick={() => state.selectPeriod(periodKey)}
-      sx={selected ? CHIP_SELECTED_SX : CHIP_SX}
+      sx={CHIP_SX}
     />
   );
 });
