@@ -357,8 +357,9 @@ function buildStatCard(label: string, value: ReactNode, icon: ReactNode) {
 }
 
 // A year is 365 bars, drawn straight into the chart's element: each a plain element with only its
-// height inline, their common look one rule on the chart. A new period keeps the bars it shares
-// with the last and only adds, removes or resizes the rest, at far less than a render of each.
+// height inline, their common look one rule on the chart. Every period ends today, so a new one
+// shares its newest days with the last: their bars, at the row's end, stay as they are, and only
+// the oldest are added or removed (and any bar resized whose day's mood differs).
 const MoodChart = memo(function MoodChart({ state }: { state: SymptomAnalysisState }) {
   const chart = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -404,18 +405,21 @@ function drawBars(chart: HTMLElement, logs: readonly SymptomLogEntry[]) {
     bars = [];
   } else if (bars.length > logs.length) {
     const extra = document.createRange();
-    extra.setStartBefore(bars[logs.length]);
-    extra.setEndAfter(bars[bars.length - 1]);
+    extra.setStartBefore(bars[0]);
+    extra.setEndAfter(bars[bars.length - logs.length - 1]);
     extra.deleteContents();
+    bars = bars.slice(bars.length - logs.length);
   }
-  let added = '';
+  // The bars kept are the newest days': the new period's last ones.
+  const added = logs.length - bars.length;
+  let html = '';
   for (let i = 0; i < logs.length; i++) {
     // A number of px, nothing from the entry itself.
     const height = `${barHeight(moodOf(logs[i]))}px`;
-    if (i >= bars.length) added += `<div data-testid="mood-bar" style="height: ${height}"></div>`;
-    else if (bars[i].style.height !== height) bars[i].style.height = height;
+    if (i < added) html += `<div data-testid="mood-bar" style="height: ${height}"></div>`;
+    else if (bars[i - added].style.height !== height) bars[i - added].style.height = height;
   }
-  if (added !== '') row.insertAdjacentHTML('beforeend', added);
+  if (html !== '') row.insertAdjacentHTML('afterbegin', html);
 }
 
 // The newest entries of a long diary are the same for most periods: their rows then stay as they are.
