@@ -1,6 +1,7 @@
 // The browser half of the analysis benchmark: the app's own analysis page, in the app's providers,
 // over a full 365-day diary, and beside it the anchor: the same periods read from the same store,
-// drawn as plain buttons and plain bars with an inline height. `?page=app` or `?page=anchor`; for a
+// drawn as plain buttons and plain bars with an inline height, in the same providers (theme, base
+// CSS, page stack), the bars as the page draws them (colour, gaps, rounded tops). `?page=app` or `?page=anchor`; for a
 // look at the app in another language or theme, `&locale=ar&mode=dark`, and `&exposures=1` for a few
 // exposures beside the diary.
 import { createRoot } from 'react-dom/client';
@@ -52,6 +53,7 @@ function PlainBars() {
                 margin: '0 2px',
                 height: `${barHeight(moodOf(e))}px`,
                 background: '#2E7D32',
+                borderRadius: '4px 4px 0 0',
               }}
             />
           ))}
@@ -73,12 +75,9 @@ if (params.get('exposures') === '1') {
   await ExposureStore.add(dayAt(150), 'unsafe', ['seigle']);
 }
 const root = createRoot(document.getElementById('root')!);
-if (which === 'anchor') {
-  root.render(<PlainBars />);
-} else {
-  const locale = (params.get('locale') ?? 'fr') as AppLocale;
-  const mode: 'light' | 'dark' = params.get('mode') === 'dark' ? 'dark' : 'light';
-  const settings = { locale, mode, apply: () => {} };
-  root.render(<AppProviders settings={settings} brightness={mode} stack={new PageStack(<SymptomAnalysisContent />)} />);
-}
+const locale = (params.get('locale') ?? 'fr') as AppLocale;
+const mode: 'light' | 'dark' = params.get('mode') === 'dark' ? 'dark' : 'light';
+const settings = { locale, mode, apply: () => {} };
+const page = which === 'anchor' ? <PlainBars /> : <SymptomAnalysisContent />;
+root.render(<AppProviders settings={settings} brightness={mode} stack={new PageStack(page)} />);
 document.title = 'ready';
