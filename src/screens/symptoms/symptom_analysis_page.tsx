@@ -11,11 +11,21 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useL10n, type AppLocalizations } from '../../l10n/l10n.ts';
 import type { SymptomLogEntry } from '../../storage/symptom_storage.ts';
 import { ListBody, type ListFeed } from '../../ui/list_view.tsx';
-import { useScreenState } from '../../ui/screen_state.ts';
 import { DiaryMenu } from './diary_menu.tsx';
 import { ExposuresCard } from './exposures_card.tsx';
 import {
@@ -80,10 +90,8 @@ const Column = styled('div')(({ theme }) => ({
     '& .MuiCardContent-root': { paddingLeft: theme.spacing(1), paddingRight: theme.spacing(1) },
   },
 }));
-// Inline, so that it wins over the content's own display.
-const HIDDEN = { display: 'none' } as const;
 // Where the spinner stands: the room left below the period card.
-const SPINNER_SLOT = { flex: '1 1 0%', display: 'flex', flexDirection: 'column' } as const;
+const SPINNER_SLOT = { flex: '1 1 0%', flexDirection: 'column' } as const;
 const LOADING: ListFeed<SymptomLogEntry> = { view: 'loading', items: [], error: null };
 
 // Kept on the page, shown while a period loads: a switch then only shows and hides it.
@@ -93,8 +101,14 @@ const Spinner = memo(function Spinner() {
 
 export function SymptomAnalysisContent() {
   const t = useL10n();
-  const state = useScreenState(() => new SymptomAnalysisState());
-  // Each part of the page reads the state itself: a switch renders only the parts that change.
+  // Each part of the page reads the state itself: a switch renders only the parts that change,
+  // and not this one, which only holds the state for the page's life.
+  const [state] = useState(() => new SymptomAnalysisState());
+  useEffect(() => {
+    // A strict-mode remount revives the state disposed by the first unmount.
+    state.activate();
+    return () => state.dispose();
+  }, [state]);
   return <AnalysisPage t={t} state={state} />;
 }
 
@@ -117,20 +131,60 @@ const AnalysisPage = memo(function AnalysisPage({ t, state }: PartProps) {
 });
 
 const viewOf = (s: SymptomAnalysisState) => s.view;
+const loadingOf = (s: SymptomAnalysisState) => s.view === 'loading';
+const notLoadingOf = (s: SymptomAnalysisState) => s.view !== 'loading';
+const noResultsOf = (s: SymptomAnalysisState) => (s.view === 'error' || s.view === 'empty' ? s.view : null);
+// Results to show, or to keep hidden while the next period loads.
+const resultsOf = (s: SymptomAnalysisState) => s.items.length > 0 && (s.view === 'records' || s.view === 'loading');
 
-function SpinnerSlot({ state }: { state: SymptomAnalysisState }) {
-  const loading = useField(state, viewOf) === 'loading';
+/**
+ * A slot shown while `when` holds. A period switch shows and hides slots twice over; that is
+ * set on the element as the state changes, and nothing in it renders for it.
+ */
+function Shown({
+  state,
+  when,
+  display = '',
+  style,
+  children,
+}: {
+  state: SymptomAnalysisState;
+  when: (s: SymptomAnalysisState) => boolean;
+  /** The slot's display while shown; its own by default. */
+  display?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown: boolean | null = null;
+    const show = () => {
+      if (when(state) === shown) return;
+      shown = when(state);
+      slot.current!.style.display = shown ? display : 'none';
+    };
+    show();
+    return state.subscribe(show);
+  }, [state, when, display]);
   return (
-    <div style={loading ? SPINNER_SLOT : HIDDEN}>
-      <Spinner />
+    <div ref={slot} style={style}>
+      {children}
     </div>
   );
 }
 
+function SpinnerSlot({ state }: { state: SymptomAnalysisState }) {
+  return (
+    <Shown state={state} when={loadingOf} display="flex" style={SPINNER_SLOT}>
+      <Spinner />
+    </Shown>
+  );
+}
+
 function NoResults({ t, state }: PartProps) {
-  const view = useField(state, viewOf);
+  const view = useField(state, noResultsOf);
   const error = useField(state, (s) => s.error);
-  if (view !== 'error' && view !== 'empty') return null;
+  if (view === null) return null;
   return (
     <ListBody
       state={{ view, items: state.items, error }}
@@ -150,13 +204,11 @@ function NoResults({ t, state }: PartProps) {
 // which stay mounted but hidden: the new period's figures then update them instead of
 // building every card anew.
 function ResultsSlot({ t, state }: PartProps) {
-  const view = useField(state, viewOf);
-  const some = useField(state, (s) => s.items.length > 0);
-  if (!some || (view !== 'records' && view !== 'loading')) return null;
+  if (!useField(state, resultsOf)) return null;
   return (
-    <div style={view === 'loading' ? HIDDEN : undefined}>
+    <Shown state={state} when={notLoadingOf}>
       <AnalysisResults t={t} state={state} />
-    </div>
+    </Shown>
   );
 }
 
