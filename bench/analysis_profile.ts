@@ -98,6 +98,16 @@ function summarise(which: string, ms: number, events: TraceEvent[]) {
   console.log(`\n== ${which}: ${FROM} → ${TO}: ${ms.toFixed(0)} ms`);
   const top = [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18);
   console.log(top.map(([k, v]) => `  ${k}: ${v.toFixed(1)} ms`).join('\n'));
+  // How much each style and layout pass touched.
+  for (const e of main) {
+    if (e.ph !== 'X' || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') || (e.dur ?? 0) < 100) continue;
+    const a = e.args as Record<string, Record<string, unknown>> | undefined;
+    const what =
+      e.name === 'Layout'
+        ? `dirty ${String(a?.beginData?.dirtyObjects)} of ${String(a?.beginData?.totalObjects)}`
+        : `elements ${String(a?.elementCount ?? a?.data?.elementCount ?? a?.endData?.elementCount ?? '?')}`;
+    console.log(`  ${e.name} at ${((e.ts - t0) / 1000).toFixed(1)}: ${((e.dur ?? 0) / 1000).toFixed(1)} ms, ${what}`);
+  }
   console.log('  tasks (start ms, duration ms, what):');
   for (const t of tasks) {
     if ((t.dur ?? 0) < 300) continue;
