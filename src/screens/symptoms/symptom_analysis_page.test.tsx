@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { navKey } from '../../navigation/navigation.tsx';
-import { installMemoryPlatform } from '../../platform/platform.ts';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platform.ts';
 import { ExposureStore } from '../../storage/exposure_store.ts';
 import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import { renderPage } from '../../test/page_harness.tsx';
@@ -15,8 +15,9 @@ const DIARY_DAYS = 40;
 // Oldest first, as the diary keeps them.
 const moods = Array.from({ length: DIARY_DAYS }, (_, i) => (i * 7) % 6);
 
+let p: MemoryPlatform;
 beforeEach(async () => {
-  installMemoryPlatform();
+  p = installMemoryPlatform();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
   await SymptomStorage.saveLogs(
@@ -56,4 +57,17 @@ it('draws each period in turn: its bars, figures and exposures, whichever way th
     expect(screen.getByRole('button', { name: label, pressed: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
   }
+});
+
+it("exports the period on screen: the menu's files follow a switch it was not rendered for", async () => {
+  renderPage(<SymptomAnalysisContent />);
+  await waitFor(() => expect(bars()).toHaveLength(7));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '30 jours' })));
+  await waitFor(() => expect(bars()).toHaveLength(30));
+  fireEvent.click(screen.getByRole('button', { name: 'Exporter et sauvegarder' }));
+  await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Exporter en CSV' })));
+  await waitFor(() => expect(p.fileSaver.saved.size).toBe(1));
+  const [[, bytes]] = [...p.fileSaver.saved];
+  const notes = new TextDecoder().decode(bytes).match(/day \d+/g);
+  expect(notes).toEqual(Array.from({ length: 30 }, (_, i) => `day ${DIARY_DAYS - 30 + i}`));
 });
