@@ -107,9 +107,7 @@ function ExposuresBody({ t, state }: { t: AppLocalizations; state: ExposuresStat
         />
       </div>
       {figures.exposures.length === 0 ? (
-        <Typography color="text.secondary" sx={{ mt: 2 }}>
-          {t.symptomNoExposure}
-        </Typography>
+        <NoExposure text={t.symptomNoExposure} />
       ) : (
         <RowList>
           {figures.exposures.map((e) => (
@@ -120,6 +118,15 @@ function ExposuresBody({ t, state }: { t: AppLocalizations; state: ExposuresStat
     </>
   );
 }
+
+// The same text for every period without an exposure: it keeps its render (and its styles) as the figures change.
+const NoExposure = memo(function NoExposure({ text }: { text: string }) {
+  return (
+    <Typography color="text.secondary" sx={{ mt: 2 }}>
+      {text}
+    </Typography>
+  );
+});
 
 // Read again, an exposure is a new object with the same fields: its row stays as it is.
 const sameRow = (a: RowProps, b: RowProps) =>
