@@ -214,6 +214,8 @@ export async function preparePictureInBrowser(
 export interface PictureSource {
   readonly width: number;
   readonly height: number;
+  /** Starts decoding at `scale` ahead of a draw that may need it, where that saves time. */
+  prefetch?(scale: number): void;
   /** How long its draws waited for the decoder so far, in ms. */
   readonly decodeMs: number;
   /** RGBA of the part `from` (the whole picture by default) drawn at `width` × `height`. */
@@ -323,6 +325,12 @@ class CodecSource implements PictureSource {
     return frame;
   }
 
+  /** Starts decoding at `scale` ahead of a draw that may need it. */
+  prefetch(scale: number): void {
+    const divisor = Math.round(1 / scale);
+    if ([1, 2, 4, 8].includes(divisor)) void this.frame(divisor).catch(() => {});
+  }
+
   private async viaBitmap(width: number, height: number, from?: Box): Promise<Uint8ClampedArray> {
     const t = performance.now();
     this.bitmap ??= BitmapSource.open(this.bytes, this.mimeType);
@@ -331,7 +339,7 @@ class CodecSource implements PictureSource {
     return bitmap.draw(width, height, from);
   }
 
-  async draw(width: number, height: number, from?: Box): Promise<Uint8ClampedArray | Uint8Array> {
+  async draw(width: number, height: number, from?: Box): Promise<Uint8ClampedArray> {
     const f = from ?? { x: 0, y: 0, width: this.width, height: this.height };
     const divisor = [1, 2, 4, 8].find((d) => Math.abs((width * d) / f.width - 1) < 0.02);
     if (!divisor) return this.viaBitmap(width, height, from);
@@ -349,11 +357,12 @@ class CodecSource implements PictureSource {
     const h = Math.min(height, fh);
     const x = Math.min(Math.max(0, Math.round(f.x / divisor)), fw - w);
     const y = Math.min(Math.max(0, Math.round(f.y / divisor)), fh - h);
-    const copied = new Uint8Array(w * h * 4);
+    // the same array type as a canvas gives, so that the pixel loops see one kind
+    const copied = new Uint8ClampedArray(w * h * 4);
     await frame.copyTo(copied, { rect: { x, y, width: w, height: h }, format: 'RGBA' });
     if (w === width && h === height) return copied;
     // a rounding past the picture's edge: white there
-    const out = new Uint8Array(width * height * 4).fill(255);
+    const out = new Uint8ClampedArray(width * height * 4).fill(255);
     for (let row = 0; row < h; row++) out.set(copied.subarray(row * w * 4, (row + 1) * w * 4), row * width * 4);
     return out;
   }
@@ -528,6 +537,9 @@ export async function prepareSource(
     const to = large
       ? scaledSize(size.width, size.height, Math.round(finderScale(size.width, size.height) * longSide))
       : fit;
+    // half the photo's size is where most photos' print is read: decoded beside the small copy,
+    // on another thread, rather than after it
+    if (large && !draft.plan) (await open()).prefetch?.(1 / 2);
     const whole = async (): Promise<Prepared> => {
       const wholeKey = `${to.width}x${to.height}`;
       let drawn = draft.scaled.get(wholeKey);
