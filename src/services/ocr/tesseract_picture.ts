@@ -461,6 +461,19 @@ export function closerZoom(pitch: number | null, zoom: number, box: Box): number
 
 type Prepared = ReturnType<typeof preparePixelsMeasured> & { scale: number };
 
+/** Lets the page's other work (a tap, a frame) run between two long stretches of this one. */
+function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 interface Drawn {
   pixels: Uint8ClampedArray | Uint8Array;
   width: number;
@@ -578,6 +591,9 @@ export async function prepareSource(
       const h = Math.max(1, Math.round(from.height * zoom));
       const partKey = JSON.stringify([from, w, h]);
       let part = draft.parts.get(partKey);
+      // the part's decode may be done already: the small copy's work and the part's would then
+      // hold the page as one long stretch
+      await yieldToPage();
       if (!part) {
         part = { pixels: await (await open()).draw(w, h, from), width: w, height: h, scale: zoom };
         draft.parts.set(partKey, part);
