@@ -398,7 +398,7 @@ export function enlargedZoom(pitch: number | null, scale: number, box: Box, scal
 
 /** The long side of the small copy a large photo's print is found on, at most. */
 export const FINDER_SIDE = 1024;
-/** The line distance a large photo's print is read at, at least: the engine gains nothing above it. */
+/** The line distance a large photo's print is read at, at least: chosen on our sets, more costs time and reads no better. */
 export const READING_PITCH = 32;
 /**
  * The scales a JPEG decoder gives straight away, at a fraction of a whole decode: large photos
