@@ -27,7 +27,7 @@ import { TRAINED_DATA_LANGUAGES, trainedDataSource } from '../scripts/tesseract_
 import { NodeTesseractHost } from '../src/test/tesseract_node_host.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { PictureMeasures } from '../src/services/ocr/picture_steps.ts';
-import type { BenchReading, BenchSetup } from './ocr_bench_page.ts';
+import type { BenchReading, BenchSetup, PrepareFigures } from './ocr_bench_page.ts';
 import { freePort } from './bench_support.ts';
 
 interface Label {
@@ -265,7 +265,7 @@ type Bench = {
   warmUp(s: BenchSetup): Promise<number>;
   run(f: string): Promise<BenchReading>;
   prepared(f: string, which: 'standard' | 'alternate'): Promise<string>;
-  prepareMs(f: string): Promise<number>;
+  prepareMs(f: string): Promise<PrepareFigures>;
   release(): Promise<void>;
 };
 
@@ -394,6 +394,15 @@ function rendererRssKb(): number {
   return total;
 }
 
+interface Split {
+  wholeMs: number;
+  prepareMs: number;
+  /** Per stage of the preparation, and the longest the page's thread was held (medians; max). */
+  stages: Record<string, number>;
+  longestTaskMs: number;
+  longestTaskMaxMs: number;
+}
+
 interface ColdFigures {
   freshInstallMs: number;
   reopenedMs: number;
@@ -407,7 +416,7 @@ interface ColdFigures {
   /** The pictures read twice: their whole time, then their first reading alone (medians). */
   twice: { n: number; wholeMs: number; firstMs: number };
   /** Pictures read once: their whole time and the preparation's part of it (medians), small and 12 MP. */
-  split: { small: { wholeMs: number; prepareMs: number }; camera: { wholeMs: number; prepareMs: number } };
+  split: { small: Split; camera: Split };
 }
 
 /** A fresh install as a person meets it: the scan page opens, the engine starts, then the picture. */
@@ -456,9 +465,17 @@ async function shippedRun(b: BenchBrowser): Promise<{ figures: SetupFigures; col
     await call(page, 'release');
     const splitOf = async (keep: (l: Label) => boolean) => {
       const once = readings.filter((r) => r.passes === 1 && keep(labelOf.get(r.file)!));
-      const prepare: number[] = [];
+      const prepare: PrepareFigures[] = [];
       for (const r of once) prepare.push(await call(page, 'prepareMs', r.file));
-      return { wholeMs: median(once.map((r) => r.ms)), prepareMs: median(prepare) };
+      const stageNames = [...new Set(prepare.flatMap((p) => Object.keys(p.stages)))];
+      const longest = prepare.map((p) => p.longestTaskMs);
+      return {
+        wholeMs: median(once.map((r) => r.ms)),
+        prepareMs: median(prepare.map((p) => p.ms)),
+        stages: Object.fromEntries(stageNames.map((n) => [n, median(prepare.map((p) => p.stages[n] ?? 0))])),
+        longestTaskMs: median(longest),
+        longestTaskMaxMs: Math.max(...longest),
+      };
     };
     const split = { small: await splitOf((l) => !isCamera(l)), camera: await splitOf(isCamera) };
     if (elsewhere.length) throw new Error(`requests left the machine: ${elsewhere.join(', ')}`);
@@ -724,6 +741,17 @@ try {
         `\nRead once, where the time goes (medians): small ${ms(cold.split.small.wholeMs)} ms, of it preparing ` +
         `${ms(cold.split.small.prepareMs)} ms; 12 MP ${ms(cold.split.camera.wholeMs)} ms, of it preparing ${ms(cold.split.camera.prepareMs)} ms; the rest is the engine.`,
     );
+    for (const [name, split] of [
+      ['small', cold.split.small],
+      ['12 MP', cold.split.camera],
+    ] as const) {
+      const stages = Object.entries(split.stages)
+        .map(([stage, t]) => `${stage} ${t.toFixed(1)}`)
+        .join(', ');
+      console.log(
+        `Preparing, ${name} (medians, ms): ${stages}; longest hold of the page's thread ${ms(split.longestTaskMs)} ms (at most ${ms(split.longestTaskMaxMs)}).`,
+      );
+    }
     results.cold = cold;
   }
   if (batch && tables[0]) {

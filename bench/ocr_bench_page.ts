@@ -16,8 +16,10 @@ import {
 } from '../src/services/ocr/ocr_service.ts';
 import { TesseractJsBinding } from '../src/services/ocr/tesseract_binding.ts';
 import {
+  PictureDraft,
   PREPARATIONS,
   preparePictureInBrowser,
+  preparePictureMeasured,
   type PictureMeasures,
   type PrepareOptions,
 } from '../src/services/ocr/tesseract_picture.ts';
@@ -47,6 +49,13 @@ export interface BenchReading {
   /** What the first reading's preparation measured on the picture. */
   measures: PictureMeasures | null;
   verdict: string;
+}
+
+export interface PrepareFigures {
+  ms: number;
+  /** Milliseconds per stage of the preparation. */
+  stages: Record<string, number>;
+  longestTaskMs: number;
 }
 
 let binding: TesseractJsBinding | null = null;
@@ -146,12 +155,37 @@ const bench = {
     };
   },
 
-  /** How long the usual preparation alone takes on `file` (decoding included). */
-  async prepareMs(file: string): Promise<number> {
+  /**
+   * How long the usual preparation alone takes on `file` (decoding included), where the time
+   * went, and the longest this thread was held at once (a page ticking every millisecond sees
+   * no tick for that long: what a person feels as a freeze).
+   */
+  async prepareMs(file: string): Promise<PrepareFigures> {
     const bytes = await (await label(file)).readBytes();
+    const draft = new PictureDraft();
+    let last = performance.now();
+    let longestTaskMs = 0;
+    let ticking = true;
+    let stopped = () => {};
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longestTaskMs = Math.max(longestTaskMs, now - last);
+      last = now;
+      if (ticking) channel.port2.postMessage(0);
+      else stopped();
+    };
+    channel.port2.postMessage(0);
     const t0 = performance.now();
-    await preparePictureInBrowser(bytes, 'image/jpeg', PREPARATIONS.standard);
-    return performance.now() - t0;
+    await preparePictureMeasured(bytes, 'image/jpeg', PREPARATIONS.standard, draft);
+    const ms = performance.now() - t0;
+    // the tick after the preparation's last stretch, which counts it
+    await new Promise<void>((resolve) => {
+      stopped = resolve;
+      ticking = false;
+    });
+    channel.port1.close();
+    return { ms, stages: draft.stages, longestTaskMs };
   },
 
   /** The prepared picture the engine would get, as PGM bytes in base64. */

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { contrastWeights, lineBend, linePitch, toWeightedGrey, unrollCylinder } from './picture_steps.ts';
 import { LIGHT_PRINT_SHARE } from './ocr_service.ts';
 import {
+  closerZoom,
   DEFAULT_PREPARE_OPTIONS,
+  finderScale,
+  jpegSize,
+  PictureDraft,
+  prepareSource,
+  readingZoom,
+  type PictureSource,
   encodePgm,
   estimateSkew,
   preparePixels,
@@ -334,4 +341,135 @@ describe('picture preparation', () => {
     const out = preparePixels(blank.rgba, blank.width, blank.height);
     expect([out.width, out.height]).toEqual([blank.width, blank.height]);
   });
+});
+
+/** A photo `width` × `height` of a card with lines of strokes `pitch` apart, drawn on demand at any size. */
+function photoSource(width: number, height: number, pitch: number): PictureSource & { draws: string[] } {
+  const card = { x0: width * 0.3, x1: width * 0.7, y0: height * 0.4, y1: height * 0.6 };
+  const stroke = pitch / 10;
+  const grey = (x: number, y: number): number => {
+    if (x < card.x0 || x >= card.x1 || y < card.y0 || y >= card.y1) return 70;
+    const dy = y - card.y0 - pitch;
+    const inLine = dy >= 0 && dy % pitch < pitch * 0.45 && y < card.y1 - pitch / 2;
+    const dx = x - card.x0 - pitch;
+    const inWord = dx >= 0 && dx % (stroke * 20) < stroke * 16 && x < card.x1 - pitch;
+    return inLine && inWord && dx % (stroke * 2.5) < stroke ? 30 : 235;
+  };
+  const draws: string[] = [];
+  return {
+    width,
+    height,
+    decodeMs: 0,
+    draws,
+    async draw(w, h, from = { x: 0, y: 0, width, height }) {
+      draws.push(`${w}x${h}`);
+      const out = new Uint8ClampedArray(w * h * 4);
+      const sx = from.width / w;
+      const sy = from.height / h;
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          // four samples per pixel, as a scaled draw averages
+          let v = 0;
+          for (const [ox, oy] of [
+            [0.25, 0.25],
+            [0.75, 0.25],
+            [0.25, 0.75],
+            [0.75, 0.75],
+          ]) {
+            v += grey(from.x + (x + ox) * sx, from.y + (y + oy) * sy);
+          }
+          out.set([v / 4, v / 4, v / 4, 255], (y * w + x) * 4);
+        }
+      }
+      return out;
+    },
+    close() {},
+  };
+}
+
+const pgmSize = (pgm: Uint8Array) =>
+  new TextDecoder().decode(pgm.subarray(0, 20)).split('\n')[1].split(' ').map(Number);
+
+describe('large photos', () => {
+  it.each([
+    {
+      name: 'after other segments',
+      bytes: [0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc4, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0x0b, 0xb8, 0x0f, 0xa0, 3, 0],
+      size: { width: 4000, height: 3000 },
+    },
+    {
+      name: 'progressive',
+      bytes: [0xff, 0xc2, 0, 11, 8, 0x02, 0x58, 0x03, 0x20, 3, 0, 0],
+      size: { width: 800, height: 600 },
+    },
+    { name: 'none', bytes: [0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9, 0, 0, 0, 0, 0, 0], size: null },
+  ])('reads the size in a JPEG header: $name', ({ bytes, size }) => {
+    expect(jpegSize(new Uint8Array([0xff, 0xd8, ...bytes]))).toEqual(size);
+    expect(jpegSize(new Uint8Array([0x89, 0x50, ...bytes]))).toBeNull();
+  });
+
+  it.each([
+    { w: 4000, h: 3000, scale: 1 / 4 },
+    { w: 2000, h: 1500, scale: 1 / 2 },
+    // past an eighth: just small enough, drawn through a bitmap
+    { w: 9000, h: 6000, scale: 1024 / 9000 },
+  ])('finds the print of a $w × $h photo on a copy at $scale', ({ w, h, scale }) => {
+    expect(finderScale(w, h)).toBeCloseTo(scale, 5);
+  });
+
+  // a 4000 × 3000 photo found on its copy at a quarter, 1000 × 750
+  const label = { x: 250, y: 300, width: 500, height: 150 };
+  it.each([
+    // lines 33 px apart at a quarter: the copy itself is read
+    { pitch: 33, box: label, zoom: null },
+    { pitch: 20, box: label, zoom: 1 / 2 },
+    { pitch: 10, box: label, zoom: 1 },
+    // smaller still: past the photo's own size, as far as the engine takes
+    { pitch: 4, box: label, zoom: Math.sqrt(2_000_000 / (2000 * 600)) },
+    // no lines made out on a package far off: its part at half size
+    { pitch: null, box: label, zoom: 1 / 2 },
+    // "lines" half the print's height apart: the gap between a title and a panel
+    { pitch: 70, box: label, zoom: 1 / 2 },
+    // no lines, the print filling the photo: at the usual longest side, as the decoder gives it,
+    // or as far as the engine takes
+    { pitch: null, box: { x: 0, y: 0, width: 800, height: 600 }, zoom: 1 / 2 },
+    { pitch: null, box: { x: 0, y: 0, width: 1000, height: 700 }, zoom: Math.sqrt(2_000_000 / (4000 * 2800)) },
+  ])('reads print $pitch px apart at a quarter in $box.width × $box.height at $zoom', ({ pitch, box, zoom }) => {
+    const z = readingZoom(pitch, 1 / 4, box, 1000 * 750, 4000, 1600);
+    if (zoom === null) expect(z).toBeNull();
+    else expect(z).toBeCloseTo(zoom, 3);
+  });
+
+  it.each([
+    { pitch: 29, zoom: 1 / 2, next: null },
+    { pitch: null, zoom: 1 / 2, next: null },
+    { pitch: 16, zoom: 1 / 2, next: 1 },
+    { pitch: 16, zoom: 1, next: 2 },
+  ])('reads a part whose lines show $pitch px apart at $zoom again at $next', ({ pitch, zoom, next }) => {
+    expect(closerZoom(pitch, zoom, { x: 0, y: 0, width: 800, height: 300 })).toBe(next);
+  });
+
+  it.each([
+    { pitch: 64, draws: 2, readAt: 1 / 2 },
+    { pitch: 132, draws: 1, readAt: 1 / 4 },
+  ])(
+    'reads a 12 MP photo with lines $pitch px apart from a small copy and the part it needs',
+    async ({ pitch, draws, readAt }) => {
+      const source = photoSource(4000, 3000, pitch);
+      const draft = new PictureDraft();
+      const { pgm, measures } = await prepareSource(async () => source, DEFAULT_PREPARE_OPTIONS, draft);
+      // the copy at a quarter, then the part when it needs more
+      expect(source.draws[0]).toBe('1000x750');
+      expect(source.draws).toHaveLength(draws);
+      expect(measures.linePitch).toBeCloseTo(pitch, -1);
+      // the card alone (1600 × 600 in the photo, and a margin), at the scale it was read at
+      const [w, h] = pgmSize(pgm);
+      expect(w).toBeGreaterThan(1400 * readAt);
+      expect(w).toBeLessThan(2200 * readAt);
+      expect(h).toBeLessThan(1000 * readAt);
+      // another preparation of the same picture draws nothing again
+      await prepareSource(async () => source, PREPARATIONS.turned, draft);
+      expect(source.draws).toHaveLength(draws);
+    },
+  );
 });
