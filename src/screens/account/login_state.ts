@@ -97,15 +97,15 @@ export class LoginState extends ScreenState {
     }
   }
 
+  /** Side by side: none of the three needs another, and the token request waits for none of them. */
   private async clearPreviousUser(): Promise<void> {
-    try {
-      await SymptomStorage.clearSharedData();
-      debugLog('[DATA] Cleared symptom storage data for new user');
-      await PushNotificationsService.instance.disable();
-      await this.client.clearAllCacheAndForceRefresh();
-      debugLog('[DATA] Cleared all cache for new user');
-    } catch (error) {
-      debugLog(`[DATA] Error clearing user data: ${String(error)}`);
+    const steps = await Promise.allSettled([
+      SymptomStorage.clearSharedData().then(() => debugLog('[DATA] Cleared symptom storage data for new user')),
+      PushNotificationsService.instance.disable(),
+      this.client.clearAllCacheAndForceRefresh().then(() => debugLog('[DATA] Cleared all cache for new user')),
+    ]);
+    for (const step of steps) {
+      if (step.status === 'rejected') debugLog(`[DATA] Error clearing user data: ${String(step.reason)}`);
     }
   }
 
