@@ -137,14 +137,20 @@ const bareRoundTrip = `(async () => {
   return performance.now() - t0;
 })()`;
 
-/** From the tap on "Se connecter" to the dashboard's greeting, and to the greeting with the user's name. */
+/**
+ * From the tap on "Se connecter" to the dashboard's greeting, and to the greeting with the user's
+ * name, each as a person sees it: shown (not only in the document, where a page may be drawn ahead
+ * hidden) beside the dashboard's counters and mood strip, then one frame later.
+ */
 const signInTap = `new Promise((resolve) => {
   const t0 = performance.now();
   let heading = 0;
+  const seen = (n) => n && n.checkVisibility();
   const poll = () => {
-    const h = [...document.querySelectorAll('h1')].find((n) => n.textContent.startsWith('Bienvenue'));
-    if (h && !heading) heading = performance.now() - t0;
-    if (h && h.querySelector('bdi')) requestAnimationFrame(() => resolve([heading, performance.now() - t0]));
+    const h = [...document.querySelectorAll('h1')].find((n) => n.textContent.startsWith('Bienvenue') && seen(n));
+    const content = h && seen(document.querySelector('[data-testid="mood-strip"]')) && seen(document.querySelector('[data-testid="scan-button"]'));
+    if (content && !heading) heading = performance.now() - t0;
+    if (content && h.querySelector('bdi')) requestAnimationFrame(() => resolve([heading, performance.now() - t0]));
     else requestAnimationFrame(poll);
   };
   document.querySelector('[data-bench-target]').click();

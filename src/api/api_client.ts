@@ -72,6 +72,9 @@ export class ApiClient {
       headers: { 'X-API-Key': appConfig.apiKey, Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,
+      // The service reads no cookie token: without this, where the app and the service share an
+      // origin, every request waited for the browser's cookie store before it left.
+      withXSRFToken: false,
     });
     this.httpClient.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     this.httpClient.interceptors.response.use(
@@ -170,6 +173,7 @@ export class ApiClient {
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       httpsAgent: this.httpsAgent,
+      withXSRFToken: false,
     });
     return this.refreshClient;
   }

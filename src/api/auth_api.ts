@@ -17,8 +17,9 @@ export class AuthApi {
   /**
    * Stores a fresh pair of tokens. The caller trims the user name; the password is sent as typed.
    * `settled` is work of the caller that runs beside the token request: the pair is stored only after it.
+   * `onTokens` runs once the pair is in memory, so that requests may leave while the store still writes it.
    */
-  async login(username: string, password: string, settled?: Promise<unknown>): Promise<void> {
+  async login(username: string, password: string, settled?: Promise<unknown>, onTokens?: () => void): Promise<void> {
     debugLog(`[AUTH] Trying login for ${username}`, AUTH);
     // The old session is gone from memory at once, so the token request goes without it;
     // the store's own deletes run meanwhile and are awaited before the new pair is saved.
@@ -37,7 +38,9 @@ export class AuthApi {
     await settled?.catch(() => {});
     const pair = readTokenPair(response.data);
     if (!pair) throw new ApiError('payload', 'Invalid token payload', { method: 'POST', url: '/auth/token/' });
-    await this.client.session.saveTokens(pair.access, pair.refresh);
+    const stored = this.client.session.saveTokens(pair.access, pair.refresh);
+    onTokens?.();
+    await stored;
     const userId = await this.getCurrentUserId();
     debugLog(`[AUTH] Tokens stored successfully for ${username}`, AUTH);
     debugLog(`[AUTH] User ID from token: ${userId ?? 'null'}`, AUTH);

@@ -3,14 +3,14 @@
 // gates own the moves between the two: sign-in -> home and sign-out -> sign-in.
 import type { ApiClient, SessionCheck } from '../api/api_client.ts';
 import { defaultClient } from '../api/default_client.ts';
-import { navKey, useFocusHeading, useNavigator } from '../navigation/navigation.tsx';
+import { navKey, useFocusHeading } from '../navigation/navigation.tsx';
 import { signOut } from '../screens/account/sign_out.ts';
 import { debugLog } from '../debug_log.ts';
 import { session } from '../storage/session_store.ts';
 import { IntroScreen } from '../screens/intro/intro_screen.tsx';
 import { PageSpinner } from '../ui/page_spinner.tsx';
 import { ScreenState, useScreenState } from '../ui/screen_state.ts';
-import { lazy, Suspense, useEffect } from 'react';
+import { Activity, lazy, Suspense, useEffect, useState } from 'react';
 import { HomePage, preloadHome } from './home_page.tsx';
 
 const loadLoginPage = () => import('../screens/account/login_page.tsx');
@@ -96,9 +96,15 @@ export function AuthGate({ client }: { client?: SessionChecker }) {
   return <SignInPage />;
 }
 
-/** The sign-in page; a successful sign-in replaces it with a new home page. */
+/**
+ * The sign-in page; a successful sign-in replaces it with a new home page. That page is drawn ahead,
+ * hidden and at the lowest priority, while the person types: the tap then only has to show it.
+ */
 export function SignInPage() {
-  const stack = useNavigator();
+  const [signedIn, setSignedIn] = useState(false);
+  // One element for the page's life, so that showing it does not draw it again.
+  const [home] = useState(() => <HomePage />);
+  const focusHeading = useFocusHeading();
   // What the home page needs comes while the person types (after a sign-out too), and the session
   // is read ahead, so that the sign-in's clearing finds it in memory.
   useEffect(() => {
@@ -107,10 +113,26 @@ export function SignInPage() {
       .warm()
       .catch(() => {});
   }, []);
+  // The new heading takes the focus once the home page has been painted: asked before, the focus
+  // would hold the first frame for a layout of the whole page.
+  useEffect(() => {
+    if (!signedIn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(focusHeading, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [signedIn, focusHeading]);
   return (
-    <Suspense fallback={buildCheckingPage()}>
-      <LoginPage onSignedIn={() => stack.replace(<HomePage />)} />
-    </Suspense>
+    <>
+      {!signedIn && (
+        <Suspense fallback={buildCheckingPage()}>
+          <LoginPage onSignedIn={() => setSignedIn(true)} />
+        </Suspense>
+      )}
+      <Activity mode={signedIn ? 'visible' : 'hidden'}>{home}</Activity>
+    </>
   );
 }
 

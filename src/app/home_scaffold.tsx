@@ -14,7 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n, type AppLocalizations } from '../l10n/l10n.ts';
 import { signOutToSignIn } from './gates.tsx';
 import { AppTheme } from '../theme/app_theme.ts';
@@ -211,7 +211,22 @@ function ScanButton({ t }: { t: AppLocalizations }) {
 
 const DRAWER_TITLE_ID = 'shell-drawer-title';
 
+/** Runs `run` when the page is idle (a while later where the browser cannot tell); answers its cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
+
 function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizations }) {
+  // The list is drawn when the drawer is first wanted (a tap on the menu, a finger on its edge) or
+  // once the page is idle, not in the shell's first frame.
+  const [filled, setFilled] = useState(false);
+  const fill = useCallback(() => setFilled(true), []);
+  useEffect(() => whenIdle(fill), [fill]);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -234,81 +249,88 @@ function ShellDrawer({ state, t }: { state: HomeScaffoldState; t: AppLocalizatio
           },
         },
         backdrop: { invisible: true },
+        swipeArea: { onTouchStart: fill },
       }}
     >
-      <Box
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          px: '12px',
-          // On a narrow screen the labels get the room of the margins and the icons' column.
-          [onNarrowScreen]: { px: '4px' },
-        }}
-      >
-        <Glass radius={16} padding={0} opacity={0.18} blur={16} sx={{ height: '100%' }}>
-          <Box
-            component="nav"
-            aria-label="Maravel"
-            sx={{
-              height: '100%',
-              overflowY: 'auto',
-              [onNarrowScreen]: {
-                '& .MuiListItemButton-root, & > ul > li:first-of-type': { px: 1 },
-                '& .MuiListItemIcon-root': { minWidth: 36 },
-              },
-            }}
-          >
-            {/* Only items in the list: the dividers between groups are drawn, not announced. */}
-            <List data-testid="shell-drawer-list">
-              <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
-                <MenuIcon sx={{ fontSize: 28 }} />
-                <Typography id={DRAWER_TITLE_ID} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-                  Maravel
-                </Typography>
-              </Box>
-              {drawerGroups.map((group, g) => (
-                <Fragment key={g}>
-                  {g > 0 && <Divider component="li" aria-hidden />}
-                  {group.map((index) => {
-                    const { icon: Icon, label } = sections[index];
-                    return (
-                      <ListItem key={index} disablePadding>
-                        <ListItemButton
-                          selected={state.currentIndex === index}
-                          onClick={() => state.chooseSection(index)}
-                          data-section={index}
-                        >
-                          <ListItemIcon>
-                            <Icon />
-                          </ListItemIcon>
-                          <ListItemText primary={t[label]} />
-                        </ListItemButton>
-                      </ListItem>
-                    );
-                  })}
-                </Fragment>
-              ))}
-              <Divider component="li" aria-hidden />
-              <ListItem disablePadding>
-                <ListItemButton
-                  data-testid="shell-sign-out"
-                  onClick={() => {
-                    state.setDrawerOpen(false);
-                    void signOutToSignIn();
-                  }}
-                >
-                  <ListItemIcon>
-                    <LogoutIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={t.navLogout} />
-                </ListItemButton>
-              </ListItem>
-            </List>
-          </Box>
-        </Glass>
-      </Box>
+      {(filled || state.drawerOpen) && <DrawerContent state={state} t={t} />}
     </SwipeableDrawer>
+  );
+}
+
+function DrawerContent({ state, t }: { state: HomeScaffoldState; t: AppLocalizations }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        px: '12px',
+        // On a narrow screen the labels get the room of the margins and the icons' column.
+        [onNarrowScreen]: { px: '4px' },
+      }}
+    >
+      <Glass radius={16} padding={0} opacity={0.18} blur={16} sx={{ height: '100%' }}>
+        <Box
+          component="nav"
+          aria-label="Maravel"
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            [onNarrowScreen]: {
+              '& .MuiListItemButton-root, & > ul > li:first-of-type': { px: 1 },
+              '& .MuiListItemIcon-root': { minWidth: 36 },
+            },
+          }}
+        >
+          {/* Only items in the list: the dividers between groups are drawn, not announced. */}
+          <List data-testid="shell-drawer-list">
+            <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+              <MenuIcon sx={{ fontSize: 28 }} />
+              <Typography id={DRAWER_TITLE_ID} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                Maravel
+              </Typography>
+            </Box>
+            {drawerGroups.map((group, g) => (
+              <Fragment key={g}>
+                {g > 0 && <Divider component="li" aria-hidden />}
+                {group.map((index) => {
+                  const { icon: Icon, label } = sections[index];
+                  return (
+                    <ListItem key={index} disablePadding>
+                      <ListItemButton
+                        selected={state.currentIndex === index}
+                        onClick={() => state.chooseSection(index)}
+                        data-section={index}
+                      >
+                        <ListItemIcon>
+                          <Icon />
+                        </ListItemIcon>
+                        <ListItemText primary={t[label]} />
+                      </ListItemButton>
+                    </ListItem>
+                  );
+                })}
+              </Fragment>
+            ))}
+            <Divider component="li" aria-hidden />
+            <ListItem disablePadding>
+              <ListItemButton
+                data-testid="shell-sign-out"
+                onClick={() => {
+                  state.setDrawerOpen(false);
+                  void signOutToSignIn();
+                }}
+              >
+                <ListItemIcon>
+                  <LogoutIcon />
+                </ListItemIcon>
+                <ListItemText primary={t.navLogout} />
+              </ListItemButton>
+            </ListItem>
+          </List>
+        </Box>
+      </Glass>
+    </Box>
   );
 }

@@ -51,9 +51,9 @@ export class SessionStore {
 
   /** Saves the pair of a sign-in, or a renewed access token alone. */
   async saveTokens(access: string, refresh?: string): Promise<void> {
-    const writes = [this.change(ACCESS_KEY, access)];
-    if (refresh !== undefined) writes.push(this.change(REFRESH_KEY, refresh));
-    await Promise.all(writes);
+    const entries: [string, string][] = [[ACCESS_KEY, access]];
+    if (refresh !== undefined) entries.push([REFRESH_KEY, refresh]);
+    await this.changeAll(entries);
   }
 
   /** Ends the session. Requests made from now on go without it, even before the store has answered. */
@@ -139,20 +139,40 @@ export class SessionStore {
   }
 
   private change(key: string, value: string | null): Promise<void> {
+    return this.changeAll([[key, value]]);
+  }
+
+  /** Changes of different keys made together: the store takes them side by side, in one turn of the order. */
+  private changeAll(entries: [string, string | null][]): Promise<void> {
     // Deleting what is known to be absent changes nothing in the store.
-    if (value === null && this.values.get(key) === null && !this.reading.has(key)) return this.changes.then(() => {});
-    this.values.set(key, value);
-    this.reading.delete(key);
-    const done = this.changes
-      .then(() => (value === null ? this.store.delete(key) : this.store.write(key, value)))
-      // Other windows are told once the store holds the change, so their next read finds it.
-      .then(() => this.channel?.postMessage(key));
-    this.changes = done.catch(() => undefined);
-    return done.catch((error: unknown) => {
-      // What the store could not take is not kept either: the next read asks the store.
-      if (this.values.get(key) === value) this.values.delete(key);
-      throw error;
+    const pending = entries.filter(
+      ([key, value]) => !(value === null && this.values.get(key) === null && !this.reading.has(key)),
+    );
+    if (pending.length === 0) return this.changes.then(() => {});
+    for (const [key, value] of pending) {
+      this.values.set(key, value);
+      this.reading.delete(key);
+    }
+    const done = this.changes.then(async () => {
+      const results = await Promise.allSettled(
+        pending.map(async ([key, value]) => {
+          try {
+            await (value === null ? this.store.delete(key) : this.store.write(key, value));
+          } catch (error) {
+            // What the store could not take is not kept either: the next read asks the store.
+            if (this.values.get(key) === value) this.values.delete(key);
+            throw error;
+          }
+          // Other windows are told once the store holds the change, so their next read finds it.
+          this.channel?.postMessage(key);
+        }),
+      );
+      // Every write has ended before the next change starts; the first failure is the caller's.
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
     });
+    this.changes = done.catch(() => undefined);
+    return done;
   }
 }
 

@@ -32,7 +32,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => void }) {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (state.loading) return;
-    if (await state.signIn()) onSignedIn();
+    await state.signIn(onSignedIn);
   };
 
   const buildThemeButton = (mode: ThemeModeSetting, label: string, icon: ReactNode) => (

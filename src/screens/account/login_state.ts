@@ -13,6 +13,7 @@ import { PushNotificationsService } from '../../services/push_notifications.ts';
 import { SymptomStorage } from '../../storage/symptom_storage.ts';
 import { failureText } from '../../text/failure_text.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
+import { dropDashboardReads, startDashboardReads } from '../../services/dashboard_reads.ts';
 
 /** The text shown for a failed sign-in: "[status] body" when the service answered, else the failure's own text. */
 export function loginFailureMessage(error: unknown): string {
@@ -54,20 +55,28 @@ export class LoginState extends ScreenState {
     this.notify();
   }
 
-  /** Runs one sign-in. True when the page should now open the home page. */
-  async signIn(): Promise<boolean> {
+  /**
+   * Runs one sign-in. True when the page should now open the home page; `onSignedIn`, when given,
+   * is that move, made before the page would be drawn again (it is leaving).
+   */
+  async signIn(onSignedIn?: () => void): Promise<boolean> {
     if (this.loading) return false;
     this.loading = true;
     this.errorText = null;
-    this.notify();
+    // The busy button is drawn in the next task: the token request leaves first.
+    this.setTimer(() => this.notify(), 0);
     const username = this.username.trim();
+    dropDashboardReads();
+    let leaving = false;
     try {
       // What the previous visitor left is cleared while the token request is on its way; the new
       // session is stored only once that has ended.
       const previous = this.clearPreviousUser();
       try {
-        await this.auth.login(username, this.password, previous);
+        // The dashboard's reads leave as soon as the tokens are in memory, beside the store's writes.
+        await this.auth.login(username, this.password, previous, () => startDashboardReads(this.client));
       } catch (error) {
+        dropDashboardReads();
         if (this.mounted) {
           const message = loginFailureMessage(error);
           this.errorText = message;
@@ -77,22 +86,26 @@ export class LoginState extends ScreenState {
       }
       // In the background: a permission prompt may stay open until the person answers.
       this.pushRegistration = this.registerForPush(username);
+      if (this.mounted && onSignedIn) {
+        onSignedIn();
+        leaving = true;
+      }
       return this.mounted;
     } finally {
       this.loading = false;
-      this.notify();
+      if (!leaving) this.notify();
     }
   }
 
+  /** Side by side: none of the three needs another, and the token request waits for none of them. */
   private async clearPreviousUser(): Promise<void> {
-    try {
-      await SymptomStorage.clearSharedData();
-      debugLog('[DATA] Cleared symptom storage data for new user');
-      await PushNotificationsService.instance.disable();
-      await this.client.clearAllCacheAndForceRefresh();
-      debugLog('[DATA] Cleared all cache for new user');
-    } catch (error) {
-      debugLog(`[DATA] Error clearing user data: ${String(error)}`);
+    const steps = await Promise.allSettled([
+      SymptomStorage.clearSharedData().then(() => debugLog('[DATA] Cleared symptom storage data for new user')),
+      PushNotificationsService.instance.disable(),
+      this.client.clearAllCacheAndForceRefresh().then(() => debugLog('[DATA] Cleared all cache for new user')),
+    ]);
+    for (const step of steps) {
+      if (step.status === 'rejected') debugLog(`[DATA] Error clearing user data: ${String(step.reason)}`);
     }
   }
 

@@ -11,6 +11,7 @@ import { debugLog } from '../../debug_log.ts';
 import { platform } from '../../platform/platform.ts';
 import { localDayText, SymptomStorage } from '../../storage/symptom_storage.ts';
 import { ScreenState } from '../../ui/screen_state.ts';
+import { takeDashboardReads, type EarlyRead } from '../../services/dashboard_reads.ts';
 
 export const SCORE_DAYS = 7;
 export const NO_SCORES: readonly number[] = Object.freeze(Array<number>(SCORE_DAYS).fill(0));
@@ -107,53 +108,47 @@ export class HomeLandingState extends ScreenState {
    * The three counters and the name, requested side by side. A count whose request
    * fails stays absent ("—"): it is not known, and 0 would claim it is.
    */
-  private async count(read: () => Promise<number>, apply: (n: number) => void): Promise<void> {
+  private async count<T>(read: Promise<T> | EarlyRead<T>, apply: (answer: T) => void): Promise<void> {
     try {
-      const n = await read();
+      // An answer that came before this page shows goes into its first frame: no notify of its own.
+      if ('done' in read && read.done) return apply(read.value as T);
+      const answer = await ('promise' in read ? read.promise : read);
       if (!this.mounted) return;
-      apply(n);
+      apply(answer);
       this.notify();
     } catch {
       // Silent: the tile keeps what it showed.
     }
   }
 
-  private readonly unread = async () => (await this.notifApi.list()).filter((n) => !n.is_read).length;
+  private readonly unread = (list: { is_read: boolean }[]) => list.filter((n) => !n.is_read).length;
 
-  /** Reads the unread count again; only the latest read lands. */
-  async refreshUnread(): Promise<void> {
+  /** Reads the unread count again (from `list` when a read is already on its way); only the latest read lands. */
+  async refreshUnread(list?: EarlyRead<Awaited<ReturnType<NotificationsApi['list']>>>): Promise<void> {
     const mine = ++this.unreadReads;
-    await this.count(this.unread, (n) => {
-      if (mine === this.unreadReads) this.unreadCount = n;
+    await this.count(list ?? this.notifApi.list(), (answer) => {
+      if (mine === this.unreadReads) this.unreadCount = this.unread(answer);
     });
   }
 
   async loadStats(): Promise<void> {
-    const count = (read: () => Promise<number>, apply: (n: number) => void) => this.count(read, apply);
-    const name = async () => {
-      try {
-        const me = await this.userApi.me();
-        const full = `${me.first_name} ${me.last_name}`.trim();
-        if (!this.mounted || !full) return;
-        this.userName = full;
-        this.notify();
-      } catch {
-        // Without the profile the greeting just lacks the name.
-      }
-    };
+    // Right after a sign-in the reads are already on their way, some perhaps answered.
+    const ready = takeDashboardReads(this.apiClient);
+    const before = [this.userName, this.unreadCount, this.ordersCount, this.meetingsCount];
     // The name first: the greeting is the top of the page, and requests leave one after another.
-    await Promise.all([
-      name(),
-      this.refreshUnread(),
-      count(
-        async () => (await this.ordersApi.list()).length,
-        (n) => (this.ordersCount = n),
-      ),
-      count(
-        async () => (await this.meetingsApi.list()).length,
-        (n) => (this.meetingsCount = n),
-      ),
+    const all = Promise.all([
+      this.count(ready?.me ?? this.userApi.me(), (me) => {
+        const full = `${me.first_name} ${me.last_name}`.trim();
+        // Without the profile the greeting just lacks the name.
+        if (full) this.userName = full;
+      }),
+      this.refreshUnread(ready?.notifications),
+      this.count(ready?.orders ?? this.ordersApi.list(), (list) => (this.ordersCount = list.length)),
+      this.count(ready?.meetings ?? this.meetingsApi.list(), (list) => (this.meetingsCount = list.length)),
     ]);
+    const after = [this.userName, this.unreadCount, this.ordersCount, this.meetingsCount];
+    if (after.some((value, i) => value !== before[i])) this.notify();
+    await all;
   }
 
   /** The seven local days from six days ago to today, by calendar so a clock change cannot skip one. */
