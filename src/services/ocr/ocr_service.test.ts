@@ -153,6 +153,7 @@ describe('OcrService languages per picture', () => {
       outcomes: ['Sucre, sel. Sans gluten'],
       picked: [null],
       calls: ['fra+ara'],
+      preparations: [undefined],
       verdict: 'safe',
     },
     {
@@ -161,41 +162,46 @@ describe('OcrService languages per picture', () => {
       outcomes: ['Sucre, sel. Sans gluten'],
       picked: ['fra → fra'],
       calls: ['ara+eng+fra'],
+      preparations: [undefined],
       verdict: 'safe',
     },
     {
-      when: 'Arabic alone that found a keyword decides',
+      when: 'Arabic alone that found a gluten source decides',
       config: '{}',
       outcomes: [ara('المكونات: دقيق القمح')],
       picked: ['fra → fra'],
       calls: ['ara+eng+fra'],
+      preparations: [undefined],
       verdict: 'unsafe',
     },
     {
       // the additive is printed in Latin letters: Arabic trained data alone misreads it
-      when: 'Arabic alone that found only a marker is read again with French, and its keyword counts',
+      when: 'Arabic alone that found only a marker: the same picture again with French, its keyword counts',
       config: '{}',
-      outcomes: [ara('خالي من الغلوتين. ملون E15Od'), 'خالي من الغلوتين. ملون E150d'],
+      outcomes: [ara('خالي من الغلوتين. ملون 51500'), 'خالي من الغلوتين. ملون E150d'],
       picked: ['fra → fra', null],
       calls: ['ara+eng+fra', 'fra+ara'],
+      preparations: [undefined, undefined],
       verdict: 'unsafe',
     },
     {
-      when: 'Arabic alone that found nothing is read again with French',
+      when: 'Arabic alone that found nothing: with French, then the other preparation with French',
       config: '{}',
-      outcomes: [ara('سكر'), 'سكر'],
-      picked: ['fra → fra', null],
-      calls: ['ara+eng+fra', 'fra+ara'],
+      outcomes: [ara('سكر'), 'سكر', 'سكر'],
+      picked: ['fra → fra', null, null],
+      calls: ['ara+eng+fra', 'fra+ara', 'fra+ara'],
+      preparations: [undefined, undefined, 'alternate'],
       verdict: 'uncertain',
     },
-  ])('$when', async ({ config, outcomes, picked, calls, verdict }) => {
+  ])('$when', async ({ config, outcomes, picked, calls, preparations, verdict }) => {
     p.assets.put('assets/tessdata_config.json', config);
     const binding = new FakeBinding(outcomes);
     OcrService.setTesseractBinding(binding);
     const reading = await OcrService.read(picture);
     expect(binding.picked).toEqual(picked);
     expect(binding.calls.map((c) => c.language)).toEqual(calls);
-    expect(GlutenAnalyzer.analyze(reading.text).verdict).toBe(verdict);
+    expect(binding.preparations).toEqual(preparations);
+    expect([GlutenAnalyzer.analyze(reading.text).verdict, reading.passes]).toEqual([verdict, calls.length]);
   });
 });
 

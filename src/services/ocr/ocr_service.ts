@@ -295,7 +295,20 @@ export class OcrService {
         // the engine's defaults may get through where our parameters did not; then the platform
         continue;
       }
-      return OcrService.secondLook(picture, folder, language, attemptArgs, first, pick);
+      // Arabic labels print additives in Latin letters (E150d), which Arabic trained data alone
+      // misreads: a reading without French that found no gluten source is made again with both,
+      // lest a missed additive leave the label "safe"
+      const earlier: TesseractReading[] = [];
+      if (first.language === SCRIPT_LANGUAGES.arabic && !OcrService.unsafe(first)) {
+        try {
+          const both = await (await tesseract()).extractText(picture, folder, SCRIPT_LANGUAGES.mixed, attemptArgs);
+          earlier.push(first);
+          first = both;
+        } catch {
+          // the Arabic reading stands; the second look reads with both
+        }
+      }
+      return OcrService.secondLook(picture, folder, language, attemptArgs, first, pick, earlier);
     }
     const text = cleanRecognizedText(await platform().latinTextRecognizer.recognize(picture.path));
     return { text, confidence: null, passes: 0, poor: text === '', advice: [], readings: [] };
@@ -308,6 +321,7 @@ export class OcrService {
     args: Record<string, string> | undefined,
     first: TesseractReading,
     pick: LanguagePick | undefined,
+    earlier: readonly TesseractReading[] = [],
   ): Promise<OcrReading> {
     const firstText = cleanRecognizedText(first.text);
     // the engine is sure of nothing it did not read: an empty page scores high
@@ -316,16 +330,21 @@ export class OcrService {
     // a keyword or a gluten-free marker decides; without either the label may have lost the
     // one word that matters, however sure the engine was of the rest
     const found = (text: string) => GlutenAnalyzer.analyze(text).verdict !== 'uncertain';
-    // Arabic labels print additives in Latin letters (E150d), which Arabic trained data alone
-    // misreads: a reading without French that found nothing, or only a marker, is read again
-    // with both, lest a missed additive make a gluten source "safe"
-    const arabicOnly = first.language === SCRIPT_LANGUAGES.arabic;
-    const firstVerdict = GlutenAnalyzer.analyze(firstText).verdict;
-    if (firstVerdict === 'unsafe' || (firstVerdict === 'safe' && !arabicOnly)) {
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: false, advice: [], readings: [first] };
+    if (found(firstText)) {
+      const readings = [...earlier, first];
+      return {
+        text: firstText,
+        confidence: first.confidence,
+        passes: readings.length,
+        poor: false,
+        advice: [],
+        readings,
+      };
     }
-    const secondPick = arabicOnly ? undefined : pick;
-    const secondLanguage = arabicOnly ? SCRIPT_LANGUAGES.mixed : language;
+    // a picture that Arabic alone was not enough for is read with both again
+    const narrowed = earlier.length > 0 || first.language === SCRIPT_LANGUAGES.arabic;
+    const secondPick = narrowed ? undefined : pick;
+    const secondLanguage = narrowed ? SCRIPT_LANGUAGES.mixed : language;
     let second: TesseractReading;
     try {
       second = await (
@@ -334,7 +353,8 @@ export class OcrService {
     } catch {
       // the first reading stands as it is
       const advice = pictureAdvice(first.measures);
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: true, advice, readings: [first] };
+      const readings = [...earlier, first];
+      return { text: firstText, confidence: first.confidence, passes: readings.length, poor: true, advice, readings };
     }
     const secondText = cleanRecognizedText(second.text);
     // one text per line, so that no keyword is made up across the two
@@ -343,6 +363,11 @@ export class OcrService {
     const poor = !found(text) && unsure(first, firstText) && unsure(second, secondText);
     // the usual preparation's measures: the other one does not crop to the print
     const advice = poor ? pictureAdvice(first.measures) : [];
-    return { text, confidence, passes: 2, poor, advice, readings: [first, second] };
+    const readings = [...earlier, first, second];
+    return { text, confidence, passes: readings.length, poor, advice, readings };
+  }
+
+  private static unsafe(reading: TesseractReading): boolean {
+    return GlutenAnalyzer.analyze(cleanRecognizedText(reading.text)).verdict === 'unsafe';
   }
 }
