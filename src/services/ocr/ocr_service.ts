@@ -296,10 +296,10 @@ export class OcrService {
         continue;
       }
       // Arabic labels print additives in Latin letters (E150d), which Arabic trained data alone
-      // misreads: a reading without French that found no gluten source is made again with both,
-      // lest a missed additive leave the label "safe"
+      // reads as digits or drops: a reading without French that found a marker, or Latin print,
+      // and no gluten source is made again with both, lest a missed additive leave it "safe"
       const earlier: TesseractReading[] = [];
-      if (first.language === SCRIPT_LANGUAGES.arabic && !OcrService.unsafe(first)) {
+      if (first.language === SCRIPT_LANGUAGES.arabic && OcrService.wantsFrench(first)) {
         try {
           const both = await (await tesseract()).extractText(picture, folder, SCRIPT_LANGUAGES.mixed, attemptArgs);
           earlier.push(first);
@@ -367,7 +367,10 @@ export class OcrService {
     return { text, confidence, passes: readings.length, poor, advice, readings };
   }
 
-  private static unsafe(reading: TesseractReading): boolean {
-    return GlutenAnalyzer.analyze(cleanRecognizedText(reading.text)).verdict === 'unsafe';
+  /** Found a marker, or Latin letters or digits, and no gluten source. */
+  private static wantsFrench(reading: TesseractReading): boolean {
+    const text = cleanRecognizedText(reading.text);
+    const verdict = GlutenAnalyzer.analyze(text).verdict;
+    return verdict === 'safe' || (verdict === 'uncertain' && /[A-Za-z0-9]/.test(text));
   }
 }
