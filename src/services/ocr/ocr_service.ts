@@ -389,6 +389,6 @@ export class OcrService {
   private static wantsFrench(reading: TesseractReading): boolean {
     const text = cleanRecognizedText(reading.text);
     const verdict = GlutenAnalyzer.analyze(text).verdict;
-    return verdict === 'safe' || (verdict === 'uncertain' && /[A-Za-z0-9]/.test(text));
+    return verdict === 'safe' || (verdict === 'uncertain' && /[a-z0-9]/i.test(text));
   }
 }
