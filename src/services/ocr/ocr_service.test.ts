@@ -44,7 +44,7 @@ class FakeBinding implements TesseractBinding {
   ): Promise<TesseractReading> {
     this.calls.push(args === undefined ? { language } : { language, args });
     this.preparations.push(preparation);
-    this.picked.push(pick ? `${pick.likely} → ${pick.forPicture(LATIN_PGM).join(' ')}` : null);
+    this.picked.push(pick ? `${pick.likely} → ${pick.forPicture(LATIN_PGM)}` : null);
     const outcome = this.outcomes[this.calls.length - 1] ?? new Error('no more outcomes');
     if (outcome instanceof Error) throw outcome;
     return typeof outcome === 'string' ? { text: outcome, confidence: 95 } : outcome;
@@ -145,7 +145,7 @@ describe('OcrService configuration', () => {
 });
 
 describe('OcrService languages per picture', () => {
-  const ara = (text: string): TesseractReading => ({ text, confidence: 92, languages: ['ara'] });
+  const ara = (text: string): TesseractReading => ({ text, confidence: 92, language: 'ara' });
   it.each([
     {
       when: 'a configured list is read as it is, never narrowed',
@@ -176,29 +176,29 @@ describe('OcrService languages per picture', () => {
     },
     {
       // the additive is printed in Latin letters: Arabic trained data alone misreads it
-      when: 'Arabic alone that found only a marker: the same picture in French too, its keyword counts',
+      when: 'Arabic alone that found only a marker: the same picture again with French, its keyword counts',
       config: '{}',
-      outcomes: [ara('خالي من الغلوتين. ملون 51500'), 'Sans gluten. Colorant E150d'],
+      outcomes: [ara('خالي من الغلوتين. ملون 51500'), 'خالي من الغلوتين. ملون E150d'],
       picked: ['fra → fra', null],
-      calls: ['ara+eng+fra', 'fra'],
+      calls: ['ara+eng+fra', 'fra+ara'],
       preparations: [undefined, undefined],
       verdict: 'unsafe',
     },
     {
-      when: 'Arabic alone that found nothing but digits: the same picture in French too',
+      when: 'Arabic alone that found nothing but digits: the same picture again with French',
       config: '{}',
-      outcomes: [ara('سكر، ملون 51500'), 'Sucre, colorant E150d'],
+      outcomes: [ara('سكر، ملون 51500'), 'سكر، ملون E150d'],
       picked: ['fra → fra', null],
-      calls: ['ara+eng+fra', 'fra'],
+      calls: ['ara+eng+fra', 'fra+ara'],
       preparations: [undefined, undefined],
       verdict: 'unsafe',
     },
     {
-      when: 'Arabic alone that found nothing at all: the other preparation, in both',
+      when: 'Arabic alone that found nothing at all: the other preparation, with French',
       config: '{}',
       outcomes: [ara('سكر'), 'سكر'],
-      picked: ['fra → fra', 'ara → fra ara'],
-      calls: ['ara+eng+fra', 'ara+eng+fra'],
+      picked: ['fra → fra', null],
+      calls: ['ara+eng+fra', 'fra+ara'],
       preparations: [undefined, 'alternate'],
       verdict: 'uncertain',
     },
@@ -378,8 +378,8 @@ describe('OcrService second reading', () => {
       }),
     );
     await OcrService.warmUp();
-    // the default languages: a worker for each script
-    expect(warmed.sort()).toEqual(['/docs/tessdata ara', '/docs/tessdata fra']);
+    // the default languages: a worker for each script's choice
+    expect(warmed.sort()).toEqual(['/docs/tessdata ara', '/docs/tessdata fra', '/docs/tessdata fra+ara']);
     expect(p.documents.files.size).toBe(0);
     expect(binding.calls).toEqual([]);
   });

@@ -37,8 +37,8 @@ export const LIGHT_PRINT_SHARE = 0.05;
 
 export interface TesseractReading {
   text: string;
-  /** The language strings it was read with, one reading each, when they were chosen for the picture. */
-  languages?: readonly string[];
+  /** The language string the engine read with, when it was chosen for the picture. */
+  language?: string;
   /** The engine's mean word confidence, 0 to 100; null when it gave none. */
   confidence: number | null;
   /** What the preparation measured on the picture, when it measured. */
@@ -70,23 +70,19 @@ export const LOW_CONFIDENCE = 85;
 
 /**
  * The languages a picture is read with when the configuration names none: only the trained data
- * its script needs (French serves English labels as well). Unsure or mixed, it is read once in
- * each, side by side, and both texts go to the analyzer. Chosen on our label sets (npm run
- * bench:ocr): one reading with two languages tries every unsure word in both, up to twice the
- * work of one, and gave no verdict more than the two readings.
+ * its script needs (French serves English labels as well), both when unsure or mixed. Chosen on
+ * our label sets (npm run bench:ocr): a second language costs the engine up to as much again.
  */
-export const SCRIPT_LANGUAGES: Readonly<Record<Script, readonly string[]>> = Object.freeze({
-  latin: ['fra'],
-  arabic: ['ara'],
-  mixed: ['fra', 'ara'],
+export const SCRIPT_LANGUAGES: Readonly<Record<Script, string>> = Object.freeze({
+  latin: 'fra',
+  arabic: 'ara',
+  mixed: 'fra+ara',
 });
-const FRENCH = 'fra';
-const ARABIC = 'ara';
 
 /** Which languages one prepared picture is read with. */
 export interface LanguagePick {
-  /** The language strings for this prepared picture, one reading each. */
-  forPicture(image: unknown): readonly string[];
+  /** The languages for this prepared picture. */
+  forPicture(image: unknown): string;
   /** The likeliest choice: its worker is started while the picture is got ready. */
   likely: string;
 }
@@ -126,7 +122,7 @@ function configuredLanguages(config: OcrConfig): string | null {
   return codes.length > 0 ? codes.join('+') : null;
 }
 
-let lastPicked: string = FRENCH;
+let lastPicked: string = SCRIPT_LANGUAGES.latin;
 
 /** The pick by script for the default languages; none when the configuration names its own. */
 export function languagePick(config: OcrConfig): LanguagePick | undefined {
@@ -134,11 +130,7 @@ export function languagePick(config: OcrConfig): LanguagePick | undefined {
   // it expects the script it met last
   return {
     likely: lastPicked,
-    forPicture: (image) => {
-      const languages = SCRIPT_LANGUAGES[guessScript(image)];
-      lastPicked = languages[0];
-      return languages;
-    },
+    forPicture: (image) => (lastPicked = SCRIPT_LANGUAGES[guessScript(image)]),
   };
 }
 
@@ -239,7 +231,7 @@ export class OcrService {
       // no copy here: megabytes written while the first picture is read would delay its verdict
       if (!pick) await OcrService.startEngine(folder, language, args);
       // every script's worker: the first label may be in any of them
-      else await Promise.all(SCRIPT_LANGUAGES.mixed.map((l) => OcrService.startEngine(folder, l, args)));
+      else await Promise.all(Object.values(SCRIPT_LANGUAGES).map((l) => OcrService.startEngine(folder, l, args)));
     } catch {
       // the recognition's own fallback chain deals with it
     }
@@ -307,16 +299,11 @@ export class OcrService {
       // reads as digits or drops: a reading without French that found a marker, or Latin print,
       // and no gluten source is made again with both, lest a missed additive leave it "safe"
       const earlier: TesseractReading[] = [];
-      if (OcrService.arabicOnly(first) && OcrService.wantsFrench(first)) {
+      if (first.language === SCRIPT_LANGUAGES.arabic && OcrService.wantsFrench(first)) {
         try {
-          const french = await (await tesseract()).extractText(picture, folder, FRENCH, attemptArgs);
+          const both = await (await tesseract()).extractText(picture, folder, SCRIPT_LANGUAGES.mixed, attemptArgs);
           earlier.push(first);
-          first = {
-            ...first,
-            text: `${first.text}\n${french.text}`,
-            confidence: Math.max(first.confidence ?? 0, french.confidence ?? 0),
-            languages: SCRIPT_LANGUAGES.mixed,
-          };
+          first = both;
         } catch {
           // the Arabic reading stands; the second look reads with both
         }
@@ -355,15 +342,14 @@ export class OcrService {
       };
     }
     // a picture that Arabic alone was not enough for is read with both again
-    const narrowed = earlier.length > 0 || OcrService.arabicOnly(first);
-    const secondPick: LanguagePick | undefined = narrowed
-      ? { likely: ARABIC, forPicture: () => SCRIPT_LANGUAGES.mixed }
-      : pick;
+    const narrowed = earlier.length > 0 || first.language === SCRIPT_LANGUAGES.arabic;
+    const secondPick = narrowed ? undefined : pick;
+    const secondLanguage = narrowed ? SCRIPT_LANGUAGES.mixed : language;
     let second: TesseractReading;
     try {
       second = await (
         await tesseract()
-      ).extractText(picture, folder, language, args, secondPreparation(first.measures), secondPick);
+      ).extractText(picture, folder, secondLanguage, args, secondPreparation(first.measures), secondPick);
     } catch {
       // the first reading stands as it is
       const advice = pictureAdvice(first.measures);
@@ -379,10 +365,6 @@ export class OcrService {
     const advice = poor ? pictureAdvice(first.measures) : [];
     const readings = [...earlier, first, second];
     return { text, confidence, passes: readings.length, poor, advice, readings };
-  }
-
-  private static arabicOnly(reading: TesseractReading): boolean {
-    return reading.languages?.length === 1 && reading.languages[0] === ARABIC;
   }
 
   /** Found a marker, or Latin letters or digits, and no gluten source. */

@@ -40,10 +40,10 @@ describe('OcrService with tesseract.js', () => {
     const reading = await OcrService.read(label);
     const text = reading.text;
     const result = GlutenAnalyzer.analyze(text);
-    // both scripts on the label: a reading in each
+    // both scripts on the label: both languages
     expect(result.verdict).toBe('unsafe');
     expect(result.matchedKeywords).toEqual(expect.arrayContaining(['semoule', 'blé dur', 'سميد', 'قمح']));
-    expect(reading.readings.map((r) => r.languages)).toEqual([['fra', 'ara']]);
+    expect(reading.readings.map((r) => r.language)).toEqual(['fra+ara']);
     expect(text).not.toMatch(/[\n\u200E\u200F]/);
 
     // Latin print alone: French only, on a worker of its own
@@ -52,7 +52,7 @@ describe('OcrService with tesseract.js', () => {
     expect(GlutenAnalyzer.analyze(englishReading.text).matchedKeywords).toEqual(
       expect.arrayContaining(['wheat flour', 'malt extract', 'barley']),
     );
-    expect(englishReading.readings.map((r) => r.languages)).toEqual([['fra']]);
+    expect(englishReading.readings.map((r) => r.language)).toEqual(['fra']);
     expect(p.latinTextRecognizer.calls).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
-// Tesseract through tesseract.js. One worker is kept warm per language string (a few, for the
-// same folder and parameters), so a second analysis does not pay the start-up again, nor a
+// Tesseract through tesseract.js. One worker is kept warm per language string (a few strings, for
+// the same folder and parameters), so a second analysis does not pay the start-up again, nor a
 // label in the other script; `release` ends them when the scan page closes.
 // The trained data comes from the files shipped with the app, never from the network.
 import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
@@ -78,7 +78,7 @@ async function readFileList(): Promise<string[]> {
   return files.filter((f): f is string => typeof f === 'string' && /^[\w.-]+$/.test(f) && !/^\.+$/.test(f));
 }
 
-/** Workers kept warm at once: the default languages use two, a configured list one. */
+/** Workers kept warm at once: the language strings one configuration reads with. */
 const WARM_WORKERS = 3;
 
 export class TesseractJsBinding implements TesseractBinding {
@@ -150,20 +150,14 @@ export class TesseractJsBinding implements TesseractBinding {
     prepared.catch(() => {});
     if (!pick) await started;
     const { image, measures } = await prepared;
-    // one reading per language string, side by side on their own workers
-    const used = pick ? pick.forPicture(image) : [language];
-    const workers = await Promise.all(
-      used.map((l) => (l === likely ? started : this.workerFor(host, folder, l, args))),
-    );
+    const used = pick ? pick.forPicture(image) : language;
+    const worker = await (used === likely ? started : this.workerFor(host, folder, used, args));
     try {
-      const results = await Promise.all(
-        workers.map((w) => withTimeLimit(w.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition')),
-      );
-      const confidences = results.map((r) => r.data.confidence).filter((c) => typeof c === 'number');
+      const { data } = await withTimeLimit(worker.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition');
       return {
-        text: results.map((r) => r.data.text ?? '').join('\n'),
-        confidence: confidences.length > 0 ? Math.max(...confidences) : null,
-        ...(pick ? { languages: used } : {}),
+        text: data.text ?? '',
+        confidence: typeof data.confidence === 'number' ? data.confidence : null,
+        language: used,
         ...(measures ? { measures } : {}),
       };
     } catch (error) {
