@@ -71,7 +71,9 @@ export const LOW_CONFIDENCE = 85;
 /**
  * The languages a picture is read with when the configuration names none: only the trained data
  * its script needs (French serves English labels as well), both when unsure or mixed. Chosen on
- * our label sets (npm run bench:ocr): a second language costs the engine up to as much again.
+ * our label sets (npm run bench:ocr): a second language costs the engine up to as much again, as
+ * it tries every word it is unsure of in both. Mixed labels are read once with both: read apart
+ * in each, French made up keywords from Arabic print ("ale").
  */
 export const SCRIPT_LANGUAGES: Readonly<Record<Script, string>> = Object.freeze({
   latin: 'fra',
