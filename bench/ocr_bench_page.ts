@@ -7,6 +7,7 @@ import { pickedImageFromBytes, type PickedImage } from '../src/platform/image_pi
 import { installMemoryPlatform } from '../src/platform/platform.ts';
 import {
   cleanRecognizedText,
+  languagePick,
   languageString,
   OcrService,
   parseConfig,
@@ -88,7 +89,15 @@ function install(setup: BenchSetup): void {
 async function firstReadingOnly(picture: PickedImage): Promise<OcrReading> {
   const config = parseConfig(configText ?? (await new FetchAppAssets().loadText(TESSDATA_CONFIG_ASSET)));
   const folder = await OcrService.trainedDataFolder();
-  const first = await binding!.extractText(picture, folder, languageString(config), tesseractArgs(config));
+  const language = languageString(config);
+  const first = await binding!.extractText(
+    picture,
+    folder,
+    language,
+    tesseractArgs(config),
+    'standard',
+    languagePick(config),
+  );
   return {
     text: cleanRecognizedText(first.text),
     confidence: first.confidence,

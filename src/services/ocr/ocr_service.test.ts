@@ -5,6 +5,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/platf
 import {
   cleanRecognizedText,
   OcrService,
+  type LanguagePick,
   type Preparation,
   type TesseractBinding,
   type TesseractReading,
@@ -13,6 +14,16 @@ import type { PictureMeasures } from './picture_steps.ts';
 import { TesseractJsBinding, type TesseractHost } from './tesseract_binding.ts';
 
 type Call = { language: string; args?: Record<string, string> };
+/** A PGM of one line of Latin-looking print: separate letters, none joined along a baseline. */
+const LATIN_PGM = (() => {
+  const [width, height] = [400, 60];
+  const pixels = new Uint8Array(width * height).fill(255);
+  for (let letter = 0; letter < 24; letter++) {
+    for (let y = 20; y < 40; y++) for (let x = 0; x < 3; x++) pixels[y * width + 20 + letter * 15 + x] = 0;
+  }
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  return new Uint8Array([...header, ...pixels]);
+})();
 
 /** A text alone is a confident reading. */
 type Outcome = string | TesseractReading | Error;
@@ -20,6 +31,8 @@ type Outcome = string | TesseractReading | Error;
 class FakeBinding implements TesseractBinding {
   readonly calls: Call[] = [];
   readonly preparations: (Preparation | undefined)[] = [];
+  /** Per call: the pick's likely languages → its choice for a Latin line; null without a pick. */
+  readonly picked: (string | null)[] = [];
   constructor(private readonly outcomes: Outcome[]) {}
   async extractText(
     _p: unknown,
@@ -27,9 +40,11 @@ class FakeBinding implements TesseractBinding {
     language: string,
     args?: Record<string, string>,
     preparation?: Preparation,
+    pick?: LanguagePick,
   ): Promise<TesseractReading> {
     this.calls.push(args === undefined ? { language } : { language, args });
     this.preparations.push(preparation);
+    this.picked.push(pick ? `${pick.likely} → ${pick.forPicture(LATIN_PGM)}` : null);
     const outcome = this.outcomes[this.calls.length - 1] ?? new Error('no more outcomes');
     if (outcome instanceof Error) throw outcome;
     return typeof outcome === 'string' ? { text: outcome, confidence: 95 } : outcome;
@@ -126,6 +141,76 @@ describe('OcrService configuration', () => {
     OcrService.setTesseractBinding(binding);
     await OcrService.recognize(picture);
     expect(binding.calls).toEqual([{ language, args }]);
+  });
+});
+
+describe('OcrService languages per picture', () => {
+  const ara = (text: string): TesseractReading => ({ text, confidence: 92, language: 'ara' });
+  it.each([
+    {
+      when: 'a configured list is read as it is, never narrowed',
+      config: '{"languages": ["fra", "ara"]}',
+      outcomes: ['Sucre, sel. Sans gluten'],
+      picked: [null],
+      calls: ['fra+ara'],
+      preparations: [undefined],
+      verdict: 'safe',
+    },
+    {
+      when: 'the default languages: the engine gets what the picture’s script needs',
+      config: '{}',
+      outcomes: ['Sucre, sel. Sans gluten'],
+      picked: ['fra → fra'],
+      calls: ['ara+eng+fra'],
+      preparations: [undefined],
+      verdict: 'safe',
+    },
+    {
+      when: 'Arabic alone that found a gluten source decides',
+      config: '{}',
+      outcomes: [ara('المكونات: دقيق القمح')],
+      picked: ['fra → fra'],
+      calls: ['ara+eng+fra'],
+      preparations: [undefined],
+      verdict: 'unsafe',
+    },
+    {
+      // the additive is printed in Latin letters: Arabic trained data alone misreads it
+      when: 'Arabic alone that found only a marker: the same picture again with French, its keyword counts',
+      config: '{}',
+      outcomes: [ara('خالي من الغلوتين. ملون 51500'), 'خالي من الغلوتين. ملون E150d'],
+      picked: ['fra → fra', null],
+      calls: ['ara+eng+fra', 'fra+ara'],
+      preparations: [undefined, undefined],
+      verdict: 'unsafe',
+    },
+    {
+      when: 'Arabic alone that found nothing but digits: the same picture again with French',
+      config: '{}',
+      outcomes: [ara('سكر، ملون 51500'), 'سكر، ملون E150d'],
+      picked: ['fra → fra', null],
+      calls: ['ara+eng+fra', 'fra+ara'],
+      preparations: [undefined, undefined],
+      verdict: 'unsafe',
+    },
+    {
+      when: 'Arabic alone that found nothing at all: the other preparation, with French',
+      config: '{}',
+      outcomes: [ara('سكر'), 'سكر'],
+      picked: ['fra → fra', null],
+      calls: ['ara+eng+fra', 'fra+ara'],
+      preparations: [undefined, 'alternate'],
+      verdict: 'uncertain',
+    },
+  ])('$when', async ({ config, outcomes, picked, calls, preparations, verdict }) => {
+    p.assets.put('assets/tessdata_config.json', config);
+    const binding = new FakeBinding(outcomes);
+    OcrService.setTesseractBinding(binding);
+    const reading = await OcrService.read(picture);
+    expect(binding.picked).toEqual(picked);
+    expect(binding.calls.map((c) => c.language)).toEqual(calls);
+    expect(binding.preparations).toEqual(preparations);
+    expect([GlutenAnalyzer.analyze(reading.text).verdict, reading.passes]).toEqual([verdict, calls.length]);
   });
 });
 
@@ -293,7 +378,8 @@ describe('OcrService second reading', () => {
       }),
     );
     await OcrService.warmUp();
-    expect(warmed).toEqual(['/docs/tessdata ara+eng+fra']);
+    // the default languages: a worker for each script's choice
+    expect(warmed.sort()).toEqual(['/docs/tessdata ara', '/docs/tessdata fra', '/docs/tessdata fra+ara']);
     expect(p.documents.files.size).toBe(0);
     expect(binding.calls).toEqual([]);
   });

@@ -9,6 +9,7 @@ import type { PickedImage } from '../../platform/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
 import { pictureAdvice, type PictureAdvice } from './picture_advice.ts';
 import type { PictureMeasures } from './picture_steps.ts';
+import { guessScript, type Script } from './script_guess.ts';
 
 export const TESSDATA_ASSET_FOLDER = 'assets/tessdata';
 export const TESSDATA_CONFIG_ASSET = 'assets/tessdata_config.json';
@@ -36,6 +37,8 @@ export const LIGHT_PRINT_SHARE = 0.05;
 
 export interface TesseractReading {
   text: string;
+  /** The language string the engine read with, when it was chosen for the picture. */
+  language?: string;
   /** The engine's mean word confidence, 0 to 100; null when it gave none. */
   confidence: number | null;
   /** What the preparation measured on the picture, when it measured. */
@@ -65,15 +68,40 @@ export interface OcrReading {
  */
 export const LOW_CONFIDENCE = 85;
 
+/**
+ * The languages a picture is read with when the configuration names none: only the trained data
+ * its script needs (French serves English labels as well), both when unsure or mixed. Chosen on
+ * our label sets (npm run bench:ocr): a second language costs the engine up to as much again, as
+ * it tries every word it is unsure of in both. Mixed labels are read once with both: read apart
+ * in each, French made up keywords from Arabic print ("ale").
+ */
+export const SCRIPT_LANGUAGES: Readonly<Record<Script, string>> = Object.freeze({
+  latin: 'fra',
+  arabic: 'ara',
+  mixed: 'fra+ara',
+});
+
+/** Which languages one prepared picture is read with. */
+export interface LanguagePick {
+  /** The languages for this prepared picture. */
+  forPicture(image: unknown): string;
+  /** The likeliest choice: its worker is started while the picture is got ready. */
+  likely: string;
+}
+
 /** What the Tesseract engine offers the service. */
 export interface TesseractBinding {
-  /** The recognised text, or a failure. `args` absent: the engine's own defaults. */
+  /**
+   * The recognised text, or a failure. `args` absent: the engine's own defaults. With `pick`,
+   * the engine reads with the languages it picks for the prepared picture instead of `language`.
+   */
   extractText(
     picture: PickedImage,
     trainedDataFolder: string,
     language: string,
     args?: Record<string, string>,
     preparation?: Preparation,
+    pick?: LanguagePick,
   ): Promise<TesseractReading>;
   /** Gets the engine ready for these settings ahead of the first picture. */
   warmUp?(trainedDataFolder: string, language: string, args?: Record<string, string>): Promise<void>;
@@ -85,10 +113,27 @@ export type OcrConfig = Record<string, unknown>;
 
 /** The language string: the configuration's text entries joined with "+". */
 export function languageString(config: OcrConfig): string {
+  return configuredLanguages(config) ?? DEFAULT_LANGUAGES;
+}
+
+/** The configuration's own language string; null when it names none. */
+function configuredLanguages(config: OcrConfig): string | null {
   const languages = config.languages;
-  if (!Array.isArray(languages)) return DEFAULT_LANGUAGES;
+  if (!Array.isArray(languages)) return null;
   const codes = languages.filter((l): l is string => typeof l === 'string');
-  return codes.length > 0 ? codes.join('+') : DEFAULT_LANGUAGES;
+  return codes.length > 0 ? codes.join('+') : null;
+}
+
+let lastPicked: string = SCRIPT_LANGUAGES.latin;
+
+/** The pick by script for the default languages; none when the configuration names its own. */
+export function languagePick(config: OcrConfig): LanguagePick | undefined {
+  if (configuredLanguages(config) !== null) return undefined;
+  // it expects the script it met last
+  return {
+    likely: lastPicked,
+    forPicture: (image) => (lastPicked = SCRIPT_LANGUAGES[guessScript(image)]),
+  };
 }
 
 /** The parameters: the configuration's "args" as text, replacing the default entirely. */
@@ -184,9 +229,11 @@ export class OcrService {
    */
   static async warmUp(): Promise<void> {
     try {
-      const { folder, language, args } = await OcrService.configuration();
+      const { folder, language, args, pick } = await OcrService.configuration();
       // no copy here: megabytes written while the first picture is read would delay its verdict
-      await OcrService.startEngine(folder, language, args);
+      if (!pick) await OcrService.startEngine(folder, language, args);
+      // every script's worker: the first label may be in any of them
+      else await Promise.all(Object.values(SCRIPT_LANGUAGES).map((l) => OcrService.startEngine(folder, l, args)));
     } catch {
       // the recognition's own fallback chain deals with it
     }
@@ -220,14 +267,15 @@ export class OcrService {
     } catch {
       config = {};
     }
-    return { folder, language: languageString(config), args: tesseractArgs(config) };
+    const pick = languagePick(config);
+    return { folder, language: languageString(config), args: tesseractArgs(config), pick };
   }
 
   static async read(picture: PickedImage): Promise<OcrReading> {
-    const { folder, language, args } = await OcrService.configuration();
-    void OcrService.startEngine(folder, language, args);
+    const { folder, language, args, pick } = await OcrService.configuration();
+    void OcrService.startEngine(folder, pick?.likely ?? language, args);
     try {
-      return await OcrService.readWith(picture, folder, language, args);
+      return await OcrService.readWith(picture, folder, language, args, pick);
     } finally {
       // a failed copy costs no verdict; the folder then exists and the binding fills it
       copying = copying.then(() => OcrService.copyTrainedData(folder)).catch(() => {});
@@ -239,16 +287,30 @@ export class OcrService {
     folder: string,
     language: string,
     args: Record<string, string>,
+    pick: LanguagePick | undefined,
   ): Promise<OcrReading> {
     for (const attemptArgs of [args, undefined]) {
       let first: TesseractReading;
       try {
-        first = await (await tesseract()).extractText(picture, folder, language, attemptArgs);
+        first = await (await tesseract()).extractText(picture, folder, language, attemptArgs, undefined, pick);
       } catch {
         // the engine's defaults may get through where our parameters did not; then the platform
         continue;
       }
-      return OcrService.secondLook(picture, folder, language, attemptArgs, first);
+      // Arabic labels print additives in Latin letters (E150d), which Arabic trained data alone
+      // reads as digits or drops: a reading without French that found a marker, or Latin print,
+      // and no gluten source is made again with both, lest a missed additive leave it "safe"
+      const earlier: TesseractReading[] = [];
+      if (first.language === SCRIPT_LANGUAGES.arabic && OcrService.wantsFrench(first)) {
+        try {
+          const both = await (await tesseract()).extractText(picture, folder, SCRIPT_LANGUAGES.mixed, attemptArgs);
+          earlier.push(first);
+          first = both;
+        } catch {
+          // the Arabic reading stands; the second look reads with both
+        }
+      }
+      return OcrService.secondLook(picture, folder, language, attemptArgs, first, pick, earlier);
     }
     const text = cleanRecognizedText(await platform().latinTextRecognizer.recognize(picture.path));
     return { text, confidence: null, passes: 0, poor: text === '', advice: [], readings: [] };
@@ -260,6 +322,8 @@ export class OcrService {
     language: string,
     args: Record<string, string> | undefined,
     first: TesseractReading,
+    pick: LanguagePick | undefined,
+    earlier: readonly TesseractReading[] = [],
   ): Promise<OcrReading> {
     const firstText = cleanRecognizedText(first.text);
     // the engine is sure of nothing it did not read: an empty page scores high
@@ -269,17 +333,30 @@ export class OcrService {
     // one word that matters, however sure the engine was of the rest
     const found = (text: string) => GlutenAnalyzer.analyze(text).verdict !== 'uncertain';
     if (found(firstText)) {
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: false, advice: [], readings: [first] };
+      const readings = [...earlier, first];
+      return {
+        text: firstText,
+        confidence: first.confidence,
+        passes: readings.length,
+        poor: false,
+        advice: [],
+        readings,
+      };
     }
+    // a picture that Arabic alone was not enough for is read with both again
+    const narrowed = earlier.length > 0 || first.language === SCRIPT_LANGUAGES.arabic;
+    const secondPick = narrowed ? undefined : pick;
+    const secondLanguage = narrowed ? SCRIPT_LANGUAGES.mixed : language;
     let second: TesseractReading;
     try {
       second = await (
         await tesseract()
-      ).extractText(picture, folder, language, args, secondPreparation(first.measures));
+      ).extractText(picture, folder, secondLanguage, args, secondPreparation(first.measures), secondPick);
     } catch {
       // the first reading stands as it is
       const advice = pictureAdvice(first.measures);
-      return { text: firstText, confidence: first.confidence, passes: 1, poor: true, advice, readings: [first] };
+      const readings = [...earlier, first];
+      return { text: firstText, confidence: first.confidence, passes: readings.length, poor: true, advice, readings };
     }
     const secondText = cleanRecognizedText(second.text);
     // one text per line, so that no keyword is made up across the two
@@ -288,6 +365,14 @@ export class OcrService {
     const poor = !found(text) && unsure(first, firstText) && unsure(second, secondText);
     // the usual preparation's measures: the other one does not crop to the print
     const advice = poor ? pictureAdvice(first.measures) : [];
-    return { text, confidence, passes: 2, poor, advice, readings: [first, second] };
+    const readings = [...earlier, first, second];
+    return { text, confidence, passes: readings.length, poor, advice, readings };
+  }
+
+  /** Found a marker, or Latin letters or digits, and no gluten source. */
+  private static wantsFrench(reading: TesseractReading): boolean {
+    const text = cleanRecognizedText(reading.text);
+    const verdict = GlutenAnalyzer.analyze(text).verdict;
+    return verdict === 'safe' || (verdict === 'uncertain' && /[a-z0-9]/i.test(text));
   }
 }

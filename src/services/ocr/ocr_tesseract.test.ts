@@ -35,18 +35,24 @@ afterAll(async () => {
 });
 
 describe('OcrService with tesseract.js', () => {
-  it('reads a French and Arabic label and finds its gluten sources, twice on one warm worker', async () => {
+  it('reads a French and Arabic label and finds its gluten sources, then an English one in French alone', async () => {
     const label = pickedImageFromBytes('mixed_semoule.jpg', read('bench/labels/mixed_semoule.jpg'), 'image/jpeg');
-    const text = await OcrService.recognize(label);
+    const reading = await OcrService.read(label);
+    const text = reading.text;
     const result = GlutenAnalyzer.analyze(text);
     expect(result.verdict).toBe('unsafe');
     expect(result.matchedKeywords).toEqual(expect.arrayContaining(['semoule', 'blé dur', 'سميد', 'قمح']));
+    // both scripts on the label: both languages
+    expect(reading.readings.map((r) => r.language)).toEqual(['fra+ara']);
     expect(text).not.toMatch(/[\n\u200E\u200F]/);
 
+    // Latin print alone: French only, on a worker of its own
     const english = pickedImageFromBytes('en_crackers.jpg', read('bench/labels/en_crackers.jpg'), 'image/jpeg');
-    expect(GlutenAnalyzer.analyze(await OcrService.recognize(english)).matchedKeywords).toEqual(
+    const englishReading = await OcrService.read(english);
+    expect(GlutenAnalyzer.analyze(englishReading.text).matchedKeywords).toEqual(
       expect.arrayContaining(['wheat flour', 'malt extract', 'barley']),
     );
+    expect(englishReading.readings.map((r) => r.language)).toEqual(['fra']);
     expect(p.latinTextRecognizer.calls).toEqual([]);
   });
 

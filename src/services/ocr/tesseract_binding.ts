@@ -1,5 +1,6 @@
-// Tesseract through tesseract.js. One worker is kept warm per language string and parameters, so
-// a second analysis does not pay the start-up again; `release` ends it when the scan page closes.
+// Tesseract through tesseract.js. One worker is kept warm per language string (a few strings, for
+// the same folder and parameters), so a second analysis does not pay the start-up again, nor a
+// label in the other script; `release` ends them when the scan page closes.
 // The trained data comes from the files shipped with the app, never from the network.
 import type { ImageLike, Worker, WorkerOptions } from 'tesseract.js';
 import type { PickedImage } from '../../platform/image_picker.ts';
@@ -9,6 +10,7 @@ import {
   TESSDATA_ASSET_FOLDER,
   TESSDATA_CONFIG_ASSET,
   trainedDataCopied,
+  type LanguagePick,
   type Preparation,
   type TesseractBinding,
   type TesseractReading,
@@ -76,13 +78,13 @@ async function readFileList(): Promise<string[]> {
   return files.filter((f): f is string => typeof f === 'string' && /^[\w.-]+$/.test(f) && !/^\.+$/.test(f));
 }
 
-interface WarmWorker {
-  key: string;
-  worker: Promise<Worker>;
-}
+/** Workers kept warm at once: the language strings one configuration reads with. */
+const WARM_WORKERS = 3;
 
 export class TesseractJsBinding implements TesseractBinding {
-  private warm: WarmWorker | null = null;
+  /** Warm workers by language string, all for `settings` (folder and parameters). */
+  private readonly warm = new Map<string, Promise<Worker>>();
+  private settings: string | null = null;
   /** Readings under way. */
   private reading = 0;
   private readonly warmedUp = new WeakSet<Worker>();
@@ -105,13 +107,14 @@ export class TesseractJsBinding implements TesseractBinding {
     language: string,
     args?: Record<string, string>,
     preparation: Preparation = 'standard',
+    pick?: LanguagePick,
   ): Promise<TesseractReading> {
     // the configuration is needed now (an unreadable one fails the attempt); the copies wait
     // until the reading is over: the engine reads the shipped files, not these
     const names = await readFileList();
     this.reading++;
     try {
-      return await this.recognize(picture, folder, language, args, preparation);
+      return await this.recognize(picture, folder, language, args, preparation, pick);
     } finally {
       this.reading--;
       void this.copyWhenIdle(folder, names).catch(() => {});
@@ -136,19 +139,25 @@ export class TesseractJsBinding implements TesseractBinding {
     language: string,
     args: Record<string, string> | undefined,
     preparation: Preparation,
+    pick?: LanguagePick,
   ): Promise<TesseractReading> {
     const host = await this.host();
-    const started = this.workerFor(host, folder, language, args);
+    const likely = pick?.likely ?? language;
+    const started = this.workerFor(host, folder, likely, args);
+    started.catch(() => {});
     // the picture is got ready on this thread while the engine starts on its own
     const prepared = host.preparePicture(picture, preparation, started);
     prepared.catch(() => {});
-    const worker = await started;
+    if (!pick) await started;
     const { image, measures } = await prepared;
+    const used = pick ? pick.forPicture(image) : language;
+    const worker = await (used === likely ? started : this.workerFor(host, folder, used, args));
     try {
       const { data } = await withTimeLimit(worker.recognize(image), RECOGNIZE_LIMIT_MS, 'Text recognition');
       return {
         text: data.text ?? '',
         confidence: typeof data.confidence === 'number' ? data.confidence : null,
+        language: used,
         ...(measures ? { measures } : {}),
       };
     } catch (error) {
@@ -171,13 +180,17 @@ export class TesseractJsBinding implements TesseractBinding {
     }
   }
 
-  /** Ends the warm worker, if any. */
+  /** Ends the warm workers, if any. */
   async release(): Promise<void> {
-    const warm = this.warm;
-    this.warm = null;
-    if (!warm) return;
+    const workers = [...this.warm.values()];
+    this.warm.clear();
+    this.settings = null;
+    await Promise.all(workers.map((w) => this.end(w)));
+  }
+
+  private async end(worker: Promise<Worker>): Promise<void> {
     try {
-      await (await warm.worker).terminate();
+      await (await worker).terminate();
     } catch {
       // it never started: nothing to end
     }
@@ -197,14 +210,22 @@ export class TesseractJsBinding implements TesseractBinding {
   }
 
   private workerFor(host: TesseractHost, folder: string, language: string, args?: Record<string, string>) {
-    const key = JSON.stringify([folder, language, args ?? null]);
-    if (this.warm?.key === key) return this.warm.worker;
-    void this.release();
+    const settings = JSON.stringify([folder, args ?? null]);
+    if (this.settings !== settings) {
+      void this.release();
+      this.settings = settings;
+    }
+    const known = this.warm.get(language);
+    if (known) return known;
+    const oldest = this.warm.keys().next();
+    if (this.warm.size >= WARM_WORKERS && !oldest.done) {
+      void this.end(this.warm.get(oldest.value)!);
+      this.warm.delete(oldest.value);
+    }
     const worker = this.startWorker(host, folder, language, args);
-    const warm = { key, worker };
-    this.warm = warm;
+    this.warm.set(language, worker);
     worker.catch(() => {
-      if (this.warm === warm) this.warm = null;
+      if (this.warm.get(language) === worker) this.warm.delete(language);
     });
     return worker;
   }
