@@ -6,15 +6,10 @@
 // Each round runs the cycle of switches `--cycles` times on one page (1 by default): on a busy
 // machine more samples per round cost little beside the page's opening.
 //   node --import tsx bench/analysis_bench.ts [--runs N] [--cycles N]
-import { mkdtempSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { loadavg } from 'node:os';
 import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
-import { appOriginDefines, loadSettings } from '../scripts/settings.ts';
-import { freePort } from './bench_support.ts';
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
+import { chromiumOrExit, serveAnalysisPage, tapChip } from './analysis_page_server.ts';
 
 const option = (name: string) => Number(process.argv.includes(name) && process.argv[process.argv.indexOf(name) + 1]);
 const runs = Math.max(5, option('--runs') || 5);
@@ -42,47 +37,9 @@ const load = () =>
     .map((x) => x.toFixed(2))
     .join(' ');
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const outDir = mkdtempSync(join(tmpdir(), 'maravel-analysis-bench-'));
-await build({
-  configFile: false,
-  logLevel: 'error',
-  plugins: [react()],
-  // The diary's menu (on the page) loads the visit pack's worker, a module like the app's.
-  worker: { format: 'es' },
-  define: appOriginDefines(loadSettings(process.cwd())),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    assetsDir: 'static',
-    target: 'es2022',
-    rollupOptions: { input: 'bench/analysis_bench.html' },
-  },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: true },
-});
-
-/** Taps the chip labelled `label` and answers the time to the frame after `bars` bars show. */
-const tap = (label: string, bars: number) => `new Promise((resolve) => {
-  const chip = [...document.querySelectorAll('[role="button"], button')].find((b) => b.textContent === ${JSON.stringify(label)});
-  const t0 = performance.now();
-  const poll = () => {
-    if (document.querySelectorAll('[data-testid="mood-bar"]').length === ${bars}) {
-      requestAnimationFrame(() => resolve(performance.now() - t0));
-    } else requestAnimationFrame(poll);
-  };
-  chip.click();
-  poll();
-})`;
+const executablePath = chromiumOrExit();
+const served = await serveAnalysisPage('analysis-bench');
+const { port } = served;
 
 async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[][]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -92,14 +49,14 @@ async function round(browser: Browser, which: 'app' | 'anchor'): Promise<number[
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Both start on 7 days, as the page opens.
-  await page.evaluate(tap(SWITCHES[0][0], 7));
+  await page.evaluate(tapChip(SWITCHES[0][0], 7));
   const times: number[][] = SWITCHES.map(() => []);
   for (let c = 0; c < cycles; c++) {
     // The cycle ends on 90 days: back to 7 days, unmeasured, for the next.
-    if (c > 0) await page.evaluate(tap(SWITCHES[0][0], 7));
+    if (c > 0) await page.evaluate(tapChip(SWITCHES[0][0], 7));
     for (const [i, [, to, bars]] of SWITCHES.entries()) {
       await page.waitForTimeout(300);
-      times[i].push((await page.evaluate(tap(to, bars))) as number);
+      times[i].push((await page.evaluate(tapChip(to, bars))) as number);
     }
   }
   await context.close();
@@ -125,5 +82,5 @@ try {
   console.log(`load average at end: ${load()}`);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await served.close();
 }

@@ -4,15 +4,11 @@
 // change that should not change the look) are compared byte for byte.
 //   node --import tsx bench/analysis_look.ts --out DIR
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
-import { appOriginDefines, loadSettings } from '../scripts/settings.ts';
-import { freePort } from './bench_support.ts';
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
+import { chromiumOrExit, serveAnalysisPage } from './analysis_page_server.ts';
 
 const out = process.argv.includes('--out') ? process.argv[process.argv.indexOf('--out') + 1] : null;
 if (!out) {
@@ -20,33 +16,9 @@ if (!out) {
   process.exit(1);
 }
 mkdirSync(out, { recursive: true });
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const outDir = mkdtempSync(join(tmpdir(), 'maravel-analysis-look-'));
-await build({
-  configFile: false,
-  logLevel: 'error',
-  plugins: [react()],
-  worker: { format: 'es' },
-  define: appOriginDefines(loadSettings(process.cwd())),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    assetsDir: 'static',
-    target: 'es2022',
-    rollupOptions: { input: 'bench/analysis_bench.html' },
-  },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: true },
-});
+const executablePath = chromiumOrExit();
+const served = await serveAnalysisPage('analysis-look');
+const { port } = served;
 
 const LOOKS = [
   { name: 'fr-light', query: 'locale=fr&mode=light', big: false },
@@ -118,5 +90,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await served.close();
 }

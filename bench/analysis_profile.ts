@@ -2,15 +2,10 @@
 // on the app and on the plain-bars anchor (CPU slowed 4 ×, unminified build), summed by kind of work
 // on the page's main thread, with the main thread's tasks in order and the busiest functions.
 //   node --import tsx bench/analysis_profile.ts [--from "1 an"] [--to "7 jours"] [--bars 7] [--repeat 3]
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.ts';
-import { appOriginDefines, loadSettings } from '../scripts/settings.ts';
-import { freePort } from './bench_support.ts';
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
+import { chromiumOrExit, serveAnalysisPage, tapChip } from './analysis_page_server.ts';
 
 const arg = (name: string, fallback: string) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : fallback;
@@ -20,46 +15,9 @@ const BARS: Record<string, number> = { '7 jours': 7, '30 jours': 30, '90 jours':
 const REPEAT = Number(arg('--repeat', '3'));
 const OUT = arg('--out', '');
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-const outDir = mkdtempSync(join(tmpdir(), 'maravel-analysis-profile-'));
-await build({
-  configFile: false,
-  logLevel: 'error',
-  plugins: [react()],
-  worker: { format: 'es' },
-  define: appOriginDefines(loadSettings(process.cwd())),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    assetsDir: 'static',
-    target: 'es2022',
-    minify: false,
-    rollupOptions: { input: 'bench/analysis_bench.html' },
-  },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: true },
-});
-
-const tap = (label: string, bars: number) => `new Promise((resolve) => {
-  const chip = [...document.querySelectorAll('[role="button"], button')].find((b) => b.textContent === ${JSON.stringify(label)});
-  const t0 = performance.now();
-  const poll = () => {
-    if (document.querySelectorAll('[data-testid="mood-bar"]').length === ${bars}) {
-      requestAnimationFrame(() => resolve(performance.now() - t0));
-    } else requestAnimationFrame(poll);
-  };
-  chip.click();
-  poll();
-})`;
+const executablePath = chromiumOrExit();
+const served = await serveAnalysisPage('analysis-profile', { minify: false });
+const { port } = served;
 
 interface TraceEvent {
   name: string;
@@ -78,7 +36,7 @@ async function traced(page: Page, cdp: CDPSession): Promise<{ ms: number; events
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
     transferMode: 'ReportEvents',
   } as never);
-  const ms = (await page.evaluate(tap(TO, BARS[TO]))) as number;
+  const ms = (await page.evaluate(tapChip(TO, BARS[TO]))) as number;
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
@@ -129,10 +87,10 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let r = 0; r < REPEAT; r++) {
-      await page.evaluate(tap(FROM, BARS[FROM]));
+      await page.evaluate(tapChip(FROM, BARS[FROM]));
       await page.waitForTimeout(300);
       if (r < REPEAT - 1) {
-        await page.evaluate(tap(TO, BARS[TO]));
+        await page.evaluate(tapChip(TO, BARS[TO]));
         await page.waitForTimeout(300);
         continue;
       }
@@ -194,5 +152,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await served.close();
 }
