@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client.ts';
 import { ApiError } from '../../api/api_error.ts';
 import { AuthApi } from '../../api/auth_api.ts';
@@ -174,6 +174,28 @@ describe('sign-in', () => {
     await signInAs('patient', 'secret ');
     expect(device.preferences.values.has('symptom_logs_v1')).toBe(false);
     expect(await SymptomStorage.loadLogs()).toEqual([{ date: '2026-01-02T00:00:00.000', mood: 4, notes: 'mine' }]);
+  });
+
+  it('turns the previous push registration off and renews the cache even when the shared diary cannot be removed', async () => {
+    device.preferences.values.set('symptom_logs_v1', '[{"date":"2026-01-01T00:00:00.000","mood":1,"notes":""}]');
+    device.secureStore.values.set('access', fakeJwt({ user_id: 8 }));
+    device.secureStore.values.set('user_cache_bust', '1');
+    const remove = device.preferences.remove.bind(device.preferences);
+    device.preferences.remove = async (key) => {
+      if (key === 'symptom_logs_v1') throw new Error('Preferences locked');
+      return remove(key);
+    };
+    const disable = vi.spyOn(PushNotificationsService.instance, 'disable');
+    try {
+      const { ok } = await signInAs('patient', 'secret ');
+      expect(ok).toBe(true);
+      expect(disable).toHaveBeenCalled();
+      expect(device.secureStore.values.get('user_cache_bust')).toMatch(/^\d+$/);
+      expect(device.secureStore.values.get('user_cache_bust')).not.toBe('1');
+      expect(await new AuthApi(edge.client()).getCurrentUserId()).toBe('7');
+    } finally {
+      disable.mockRestore();
+    }
   });
 
   it('keeps two users apart across sign-out and sign-in', async () => {
